@@ -1,0 +1,47 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'e2e-out/*', 'coverage/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    // Native and Node modules stay behind the platform ports.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'better-sqlite3',
+            'sql.js',
+            'expo-sqlite',
+            'react-native-tcp-socket',
+            'node:net',
+            'net',
+            '@react-native-community/netinfo',
+            'expo-secure-store',
+            'expo-camera',
+            'expo-device',
+            'expo-application',
+            'expo-location',
+          ],
+        },
+      ],
+    },
+  },
+]);

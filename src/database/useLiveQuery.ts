@@ -1,0 +1,40 @@
+import { useMemo, useSyncExternalStore } from 'react';
+
+import type { Stream } from '@/utils/Stream';
+
+interface LiveSource<T> {
+  subscribe(onChange: () => void): () => void;
+  get(): T | undefined;
+}
+
+function liveSource<T>(open: () => Stream<T> | null): LiveSource<T> {
+  let value: T | undefined;
+  return {
+    subscribe(onChange) {
+      let stream: Stream<T> | null = null;
+      try {
+        stream = open();
+      } catch {
+        stream = null;
+      }
+      const sub = stream?.listen((v) => {
+        value = v;
+        onChange();
+      });
+      return () => sub?.cancel();
+    },
+    get: () => value,
+  };
+}
+
+/**
+ * Follows a live query: undefined until its first list, then the latest list.
+ * The query is opened again (and shows undefined until its first list) whenever `key` changes
+ * (give it what the query depends on, such as the node id); the subscription ends with the component.
+ */
+export function useLiveQuery<T>(open: () => Stream<T> | null, key: string | number = ''): T | undefined {
+  // `open` is a fresh closure on every render; the query is identified by `key` alone
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const source = useMemo(() => liveSource(open), [key]);
+  return useSyncExternalStore(source.subscribe, source.get, source.get);
+}

@@ -1,0 +1,201 @@
+import crypto from 'node:crypto';
+import React, { useEffect } from 'react';
+
+import { installPlatform } from '../index';
+import type {
+  CameraPort,
+  DevicePlatform,
+  DevicePort,
+  LogPort,
+  NetworkKind,
+  NetworkPort,
+  PermissionsPort,
+  Platform,
+  QrScannerProps,
+  SecureStorePort,
+} from '../types';
+import { PlatformError } from '../types';
+import { NodeSqlite } from './NodeSqlite';
+import { NodeTcp } from './NodeTcp';
+
+export { NodeSqlite } from './NodeSqlite';
+export { NodeTcp } from './NodeTcp';
+
+/** A network that tests set by hand and whose changes they fire. */
+export class ScriptedNetwork implements NetworkPort {
+  kind: NetworkKind = 'wifi';
+  wifiName: string | null = null;
+  wifiIPv4: string | null = null;
+  /** when set, getCurrentKind rejects with a PlatformError */
+  failNextKindQuery = false;
+  private listeners = new Set<(kind: NetworkKind) => void>();
+
+  async getCurrentKind(): Promise<NetworkKind> {
+    if (this.failNextKindQuery) {
+      this.failNextKindQuery = false;
+      throw new PlatformError('connectivity service unavailable');
+    }
+    return this.kind;
+  }
+
+  onChange(listener: (kind: NetworkKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async getWifiName(): Promise<string | null> {
+    return this.kind === 'wifi' ? this.wifiName : null;
+  }
+
+  async getWifiIPv4(): Promise<string | null> {
+    return this.kind === 'wifi' ? this.wifiIPv4 : null;
+  }
+
+  /** sets the state and reports the new kind to every listener */
+  change(next: { kind: NetworkKind; wifiName?: string | null; wifiIPv4?: string | null }): void {
+    this.kind = next.kind;
+    if (next.wifiName !== undefined) this.wifiName = next.wifiName;
+    if (next.wifiIPv4 !== undefined) this.wifiIPv4 = next.wifiIPv4;
+    for (const l of [...this.listeners]) l(next.kind);
+  }
+
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class SettableDevice implements DevicePort {
+  constructor(
+    public devicePlatform: DevicePlatform = 'android',
+    public fingerprint: string | null = 'test/device/fingerprint:14/UP1A/1:user/release-keys',
+    public vendorId: string | null = '00000000-0000-4000-8000-000000000000',
+  ) {}
+  platform(): DevicePlatform {
+    return this.devicePlatform;
+  }
+  async androidFingerprint(): Promise<string | null> {
+    return this.fingerprint;
+  }
+  async iosVendorId(): Promise<string | null> {
+    return this.vendorId;
+  }
+}
+
+/** Answers at once and records what was asked, in order. */
+export class InstantPermissions implements PermissionsPort {
+  asked: ('location' | 'camera')[] = [];
+  constructor(public grant = true) {}
+  async requestLocation(): Promise<boolean> {
+    this.asked.push('location');
+    return this.grant;
+  }
+  async requestCamera(): Promise<boolean> {
+    this.asked.push('camera');
+    return this.grant;
+  }
+}
+
+export class MemorySecureStore implements SecureStorePort {
+  readonly items = new Map<string, string>();
+  async getItem(key: string): Promise<string | null> {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.items.set(key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    this.items.delete(key);
+  }
+}
+
+/** Keeps every line for tests to read; echoes them when DEBUG_LOG is set. */
+export class MemoryLog implements LogPort {
+  lines: string[] = [];
+  constructor(private readonly echo = !!process.env.DEBUG_LOG) {}
+  write(line: string): void {
+    this.lines.push(line);
+    if (this.echo) process.stdout.write(line + '\n');
+  }
+  clear(): void {
+    this.lines = [];
+  }
+  /** every line that starts with or contains `part` */
+  find(part: string): string[] {
+    return this.lines.filter((l) => l.includes(part));
+  }
+  text(): string {
+    return this.lines.join('\n');
+  }
+}
+
+/** A camera that shows whatever code a test holds in front of it. */
+export class ScriptedCamera implements CameraPort {
+  private readonly viewers = new Set<QrScannerProps>();
+  readonly ScannerView: (props: QrScannerProps) => React.ReactElement;
+
+  constructor() {
+    const viewers = this.viewers;
+    this.ScannerView = function ScriptedScannerView(props: QrScannerProps) {
+      useEffect(() => {
+        viewers.add(props);
+        return () => {
+          viewers.delete(props);
+        };
+      }, [props]);
+      return React.createElement('View', { testID: 'qr-scanner' });
+    };
+  }
+
+  /** delivers `text` to every scanner on screen that is not paused; returns how many got it */
+  show(text: string): number {
+    let n = 0;
+    for (const v of [...this.viewers]) {
+      if (!v.paused) {
+        v.onCode(text);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  mounted(): number {
+    return this.viewers.size;
+  }
+}
+
+export interface NodePlatformOptions {
+  /** folder for database files (a temporary folder in tests) */
+  dir: string;
+  devicePlatform?: DevicePlatform;
+}
+
+export interface NodePlatform extends Platform {
+  sqlite: NodeSqlite;
+  network: ScriptedNetwork;
+  device: SettableDevice;
+  permissions: InstantPermissions;
+  secureStore: MemorySecureStore;
+  log: MemoryLog;
+  camera: ScriptedCamera;
+}
+
+export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  return {
+    sqlite: new NodeSqlite(options.dir),
+    tcp: new NodeTcp(),
+    network: new ScriptedNetwork(),
+    device: new SettableDevice(options.devicePlatform ?? 'android'),
+    permissions: new InstantPermissions(),
+    secureStore: new MemorySecureStore(),
+    log: new MemoryLog(),
+    camera: new ScriptedCamera(),
+    randomUUID: () => crypto.randomUUID(),
+  };
+}
+
+/** Installs the Node adapters for this process and returns them so tests can drive them. */
+export function installNodePlatform(options: NodePlatformOptions): NodePlatform {
+  const p = createNodePlatform(options);
+  installPlatform(p);
+  return p;
+}

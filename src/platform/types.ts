@@ -1,0 +1,132 @@
+// The small set of things the app needs from the machine it runs on. Logic only ever
+// talks to these interfaces; each target (phone, Node, web preview) supplies adapters.
+import type { ComponentType } from 'react';
+
+/** A value that SQLite binds or returns. */
+export type SqlValue = number | string | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** rows inserted, updated or deleted by the statement */
+  changes: number;
+  /** row id of the last insert */
+  lastInsertRowId: number;
+}
+
+/**
+ * One open SQLite connection. Calls are synchronous and run one at a time in the order
+ * issued (all three drivers we use are synchronous underneath); errors are thrown.
+ * Adapters cache prepared statements by SQL text.
+ */
+export interface SqlConnection {
+  run(sql: string, params?: readonly SqlValue[]): SqlRunResult;
+  all(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  /** runs one or more statements without parameters and without results */
+  exec(sql: string): void;
+  close(): void;
+}
+
+export interface SqlitePort {
+  /** opens (creating when missing) the file `name` in the app's database folder */
+  open(name: string): SqlConnection;
+  /** renames the file `name` in the database folder to `newName` (used to keep an unreadable file aside) */
+  moveAside(name: string, newName: string): void;
+  /** the folder where database files live, for logs */
+  databaseFolder(): string;
+}
+
+export interface TcpConnection {
+  /** writes `text` encoded as UTF-8; throws at once when the connection is not open */
+  write(text: string): void;
+  /** shuts both directions at once; later writes throw; safe to call twice */
+  destroy(): void;
+  onData(listener: (bytes: Uint8Array) => void): void;
+  /** the peer closed the connection or it failed; called once */
+  onClose(listener: (hadError: boolean) => void): void;
+  onError(listener: (error: Error) => void): void;
+  /** a short text such as "127.0.0.1:54127 open" for logs */
+  describe(): string;
+}
+
+export interface TcpPort {
+  /**
+   * Opens a TCP client connection. Rejects on refusal, unreachable host, a bad address,
+   * or when it is not established within `timeoutMs` (measured with the global timers,
+   * so fake timers drive it).
+   */
+  connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection>;
+}
+
+export type NetworkKind = 'wifi' | 'mobile' | 'none';
+
+export interface NetworkPort {
+  /** the current network kind; rejects with a PlatformError when the platform cannot tell */
+  getCurrentKind(): Promise<NetworkKind>;
+  /** reports every change of the network kind; returns the function that stops the reports */
+  onChange(listener: (kind: NetworkKind) => void): () => void;
+  /** the name of the Wi-Fi network the phone is on, or null when unknown */
+  getWifiName(): Promise<string | null>;
+  /** the phone's own IPv4 address on the Wi-Fi interface, or null */
+  getWifiIPv4(): Promise<string | null>;
+}
+
+/** What the platform raises when a service is unavailable (treated as "none" by the network watch). */
+export class PlatformError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+export type DevicePlatform = 'android' | 'ios' | 'web' | 'other';
+
+export interface DevicePort {
+  platform(): DevicePlatform;
+  /** Android build fingerprint */
+  androidFingerprint(): Promise<string | null>;
+  /** iOS identifierForVendor */
+  iosVendorId(): Promise<string | null>;
+}
+
+export interface PermissionsPort {
+  /** asks for the location permission (with its location service); the answer is only informative */
+  requestLocation(): Promise<boolean>;
+  requestCamera(): Promise<boolean>;
+}
+
+/** Key-value storage for secrets (Keychain / Keystore on the phone). */
+export interface SecureStorePort {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface LogPort {
+  /** writes one line to the debug log */
+  write(line: string): void;
+}
+
+export interface QrScannerProps {
+  /** called for every code the camera reads, with the code's text */
+  onCode(text: string): void;
+  /** while true the scanner should not deliver codes */
+  paused?: boolean;
+}
+
+export interface CameraPort {
+  /** a view of the back camera that reads QR codes */
+  ScannerView: ComponentType<QrScannerProps>;
+}
+
+export interface Platform {
+  sqlite: SqlitePort;
+  tcp: TcpPort;
+  network: NetworkPort;
+  device: DevicePort;
+  permissions: PermissionsPort;
+  secureStore: SecureStorePort;
+  log: LogPort;
+  camera: CameraPort;
+  /** a random UUID version 4 in its 36-character text form */
+  randomUUID(): string;
+}
