@@ -1,0 +1,22 @@
+import type { Node, Room } from '@/database/models/records';
+
+/**
+ * The pages that stack inside a tab, by route name, with what each is made with.
+ * Every page component takes these as props; the tab stacks pass them on from route params.
+ */
+export type TabStackParams = {
+  FavoriteNodes: undefined;
+  SectionsPage: undefined;
+  ScenarioList: undefined;
+  SettingPage: undefined;
+  RoomPage: { room: Room };
+  SimpleKeyThreeSwitches: { node: Node };
+  Dimmer: { node: Node };
+  Cooler: { node: Node };
+  Curtain: { node: Node };
+  Termostatic: { node: Node };
+  IRModule: { node: Node };
+  ScenarioDetails: { id: number };
+};
+
+export type TabRouteName = keyof TabStackParams;
