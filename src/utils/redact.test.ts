@@ -1,0 +1,32 @@
+import { HIDDEN, redactExKey, redactValue } from './redact';
+
+const KEY = 'k3y-S3cret';
+
+describe('redactExKey', () => {
+  it.each([
+    ['an intro', `[{"MobileID":1,"CustomerID":2,"ExKey":"${KEY}","Language":1}]`, `[{"MobileID":1,"CustomerID":2,"ExKey":"${HIDDEN}","Language":1}]`],
+    ['a nested key with blanks, numbers kept as written', `{"a":{"ExKey" : "${KEY}"},"v":5.0}`, `{"a":{"ExKey" : "${HIDDEN}"},"v":5.0}`],
+    ['an escaped quote in the key', `{"ExKey":"${KEY}\\"x"}`, `{"ExKey":"${HIDDEN}"}`],
+    ['an escaped member name', `[{"Ex\\u004bey":"${KEY}"}]`, `[{"Ex\\u004bey":"${HIDDEN}"}]`],
+    ['a non-string value', `[{"ExKey":{"k":["${KEY}"]},"n":1}]`, `[{"ExKey":"${HIDDEN}","n":1}]`],
+    ['the first half of a message', `[{"Setting":[{"ExKey":"${KEY.slice(0, 5)}`, `[{"Setting":[{"ExKey":"${HIDDEN}"`],
+    ['a tail that starts inside the value', `${KEY.slice(3)}","Type":10}]`, `${HIDDEN}","Type":10}]`],
+    ['a tail that starts inside the name', `Key":"${KEY}","x":1}`, `Key":"${HIDDEN}","x":1}`],
+    ['a piece without quotes', KEY, HIDDEN],
+  ])('hides the key in %s', (_name, text, expected) => {
+    expect(redactExKey(text)).toBe(expected);
+  });
+
+  it('leaves a member that only mentions the key inside a string alone', () => {
+    const text = '{"c":"\\"ExKey\\":\\"x\\""}';
+    expect(redactExKey(text)).toBe(text);
+  });
+});
+
+describe('redactValue', () => {
+  it('copies the value with every "ExKey" hidden and leaves the input as it was', () => {
+    const value = [{ a: { ExKey: KEY }, ExKey: KEY, n: [1, { ExKey: KEY }] }];
+    expect(redactValue(value)).toEqual([{ a: { ExKey: HIDDEN }, ExKey: HIDDEN, n: [1, { ExKey: HIDDEN }] }]);
+    expect(value[0].ExKey).toBe(KEY);
+  });
+});

@@ -1,0 +1,147 @@
+// The one place that hides the key text ("ExKey" values) before a message, a QR code or a row is logged.
+// Every log line that may carry such a text goes through `redactExKey` or `redactValue`.
+
+/** what an "ExKey" value is replaced with */
+export const HIDDEN = '<hidden>';
+const HIDDEN_JSON = `"${HIDDEN}"`;
+const KEY = 'ExKey';
+
+/**
+ * The text with the value of every "ExKey" member replaced by "<hidden>", at any depth.
+ * Works on valid JSON (the rest of the text is kept byte for byte, numbers keep their lexical form)
+ * and on text that is not JSON, such as half a message or the tail of one: there every "ExKey"
+ * followed by a colon loses what follows, up to the end of its string (or of the text).
+ */
+export function redactExKey(text: string): string {
+  if (typeof text !== 'string') return String(text);
+  if (text.indexOf('Ex') < 0 && text.indexOf('\\u') < 0 && looksLikeStart(text)) return text;
+  let out = redactTokens(text);
+  out = redactLoose(out);
+  if (!isJson(text) && !looksLikeStart(text)) out = redactContinuation(out);
+  return out;
+}
+
+/** A deep copy of a decoded value with every "ExKey" member's value replaced by "<hidden>". */
+export function redactValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactValue);
+  if (value !== null && typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) return value;
+    const copy: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) copy[k] = k === KEY ? HIDDEN : redactValue(v);
+    return copy;
+  }
+  return value;
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** a text that begins a document (rather than continuing one split elsewhere) */
+function looksLikeStart(text: string): boolean {
+  const t = text.trimStart();
+  return t === '' || t[0] === '[' || t[0] === '{';
+}
+
+const WS = /[ \t\n\r]/;
+
+/** end (exclusive) of the string that opens at `start` (a quote); text.length when it never closes */
+function stringEnd(text: string, start: number): number {
+  let i = start + 1;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '\\') i += 2;
+    else if (c === '"') return i + 1;
+    else i++;
+  }
+  return text.length;
+}
+
+function decodeKey(raw: string): string | null {
+  try {
+    return JSON.parse(raw) as string;
+  } catch {
+    return null;
+  }
+}
+
+/** end (exclusive) of the value that starts at `start`: a string, a balanced object/array, or a bare token */
+function valueEnd(text: string, start: number): number {
+  const c = text[start];
+  if (c === '"') return stringEnd(text, start);
+  if (c === '{' || c === '[') {
+    let depth = 0;
+    let i = start;
+    while (i < text.length) {
+      const d = text[i];
+      if (d === '"') {
+        i = stringEnd(text, i);
+        continue;
+      }
+      if (d === '{' || d === '[') depth++;
+      else if (d === '}' || d === ']') {
+        depth--;
+        if (depth === 0) return i + 1;
+      }
+      i++;
+    }
+    return text.length;
+  }
+  let i = start;
+  while (i < text.length && !/[,}\]\s]/.test(text[i])) i++;
+  return i;
+}
+
+/** Token-aware pass: finds member names that decode to "ExKey" (escapes included) and hides their values. */
+function redactTokens(text: string): string {
+  let out = '';
+  let last = 0;
+  let i = 0;
+  while (i < text.length) {
+    if (text[i] !== '"') {
+      i++;
+      continue;
+    }
+    const end = stringEnd(text, i);
+    const raw = text.slice(i, end);
+    i = end;
+    if (raw.length < 7 || decodeKey(raw) !== KEY) continue;
+    let j = end;
+    while (j < text.length && WS.test(text[j])) j++;
+    if (text[j] !== ':') continue;
+    j++;
+    while (j < text.length && WS.test(text[j])) j++;
+    if (j >= text.length) continue;
+    const vEnd = valueEnd(text, j);
+    out += text.slice(last, j) + HIDDEN_JSON;
+    last = vEnd;
+    i = vEnd;
+  }
+  return last === 0 ? text : out + text.slice(last);
+}
+
+// "ExKey" followed by a colon anywhere (also inside what a split text makes look like a string):
+// hides a string value (closed or not) or a bare token.
+const LOOSE = /"ExKey"(\s*:\s*)(?!"<hidden>")("(?:[^"\\]|\\[\s\S])*(?:"|\\?$)|[^\s,}\]"][^,}\]]*)/g;
+
+function redactLoose(text: string): string {
+  return text.replace(LOOSE, (_m, colon: string) => `"${KEY}"${colon}${HIDDEN_JSON}`);
+}
+
+/**
+ * A text that continues a document split elsewhere may start inside the key's name or value:
+ * hide a leading tail of the name ("Key":"…") and a leading string tail ("…cret",…); a text
+ * without any quote may lie wholly inside a string and is hidden whole.
+ */
+function redactContinuation(text: string): string {
+  if (!/["]/.test(text)) return text.trim() === '' ? text : HIDDEN;
+  let out = text.replace(/^(\s*(?:xKey|Key|ey|y|)")(\s*:\s*)("(?:[^"\\]|\\[\s\S])*(?:"|$)|[^\s,}\]"][^,}\]]*)/, (_m, k: string, colon: string) => `${k}${colon}${HIDDEN_JSON}`);
+  if (out === text) out = text.replace(/^(?:[^"\\]|\\[\s\S])*"(?=\s*(?:[,}\]:]|$))/, `${HIDDEN}"`);
+  return out;
+}
