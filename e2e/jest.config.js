@@ -1,0 +1,14 @@
+/** The browser suite: the preview (simulated home, bridge, web build) in headless chromium. */
+const path = require('path');
+
+module.exports = {
+  rootDir: path.join(__dirname, '..'),
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.e2e.ts'],
+  testEnvironment: 'node',
+  transform: { '\\.tsx?$': '<rootDir>/e2e/transform.js' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  globalSetup: '<rootDir>/e2e/globalSetup.js',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.js',
+  testTimeout: 120000,
+};
