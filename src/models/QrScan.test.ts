@@ -1,0 +1,59 @@
+import { describeJson, QrScan } from './QrScan';
+
+import { installTestPlatform } from '../../test/nodePlatform';
+
+const SECRET = 'k3y-text-never-logged';
+
+describe('QrScan.decode + formJson', () => {
+  let log: ReturnType<typeof installTestPlatform>['log'];
+  beforeEach(() => {
+    log = installTestPlatform().log;
+  });
+
+  it('reads address, port and key of a good code; other members are ignored', () => {
+    const json = QrScan.decode(`{"CenterIP":"127.0.0.1","CenterPort":54127,"CenterSSID":"home","ExKey":"${SECRET}","Other":[1,2]}`);
+    const qr = QrScan.formJson(json!);
+    expect([qr.centerIP, qr.centerPort, qr.exKey === SECRET]).toEqual(['127.0.0.1', 54127, true]);
+    expect(String(qr) + JSON.stringify(qr)).not.toContain(SECRET);
+  });
+
+  it.each([
+    ['missing members', '{}'],
+    ['null members', '{"CenterIP":null,"CenterPort":null,"CenterSSID":null,"ExKey":null}'],
+  ])('%s read as absent', (_name, text) => {
+    const qr = QrScan.formJson(QrScan.decode(text)!);
+    expect([qr.centerIP, qr.centerPort, qr.exKey]).toEqual([undefined, undefined, undefined]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['port as a string of digits', '"54127"', 'CenterPort'],
+    ['port with a fraction', '5.0', 'CenterPort'],
+    ['port with an exponent', '5e3', 'CenterPort'],
+    ['port beyond safe integers', '123456789012345678901', 'CenterPort'],
+  ])('%s empties the whole code', (_name, port, member) => {
+    const qr = QrScan.formJson(QrScan.decode(`{"CenterIP":"127.0.0.1","CenterPort":${port},"ExKey":"${SECRET}"}`)!);
+    expect([qr.centerIP, qr.centerPort, qr.exKey]).toEqual([undefined, undefined, undefined]);
+    expect(log.text()).toContain(`"${member}" must be a JSON integer`);
+  });
+
+  it.each([
+    ['CenterSSID', '7'],
+    ['CenterIP', '[1]'],
+    ['ExKey', '{"a":1}'],
+  ])('%s of another type empties the code without logging the value', (member, value) => {
+    const qr = QrScan.formJson(QrScan.decode(`{"CenterPort":1,"${member}":${value}}`)!);
+    expect(qr.centerPort).toBeUndefined();
+    expect(log.text()).toContain(`"${member}" must be a JSON string`);
+    expect(log.text()).not.toContain(value);
+  });
+
+  it.each(['not json', '[1,2]', '"text"', '5', 'null', ''])('%j is not a code object', (text) => {
+    expect(QrScan.decode(text)).toBeNull();
+  });
+
+  it('describes a decoded code as {key: value} with the key hidden at any depth', () => {
+    const json = QrScan.decode(`{"CenterIP":"1.2.3.4","CenterPort":5,"ExKey":"${SECRET}","n":{"ExKey":"${SECRET}","l":[1.50,true]}}`);
+    expect(describeJson(json)).toBe('{CenterIP: 1.2.3.4, CenterPort: 5, ExKey: <hidden>, n: {ExKey: <hidden>, l: [1.50, true]}}');
+  });
+});
