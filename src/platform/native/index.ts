@@ -1,0 +1,55 @@
+import TcpSocket from 'react-native-tcp-socket';
+import NetInfo from '@react-native-community/netinfo';
+import * as Application from 'expo-application';
+import { Camera } from 'expo-camera';
+import * as Crypto from 'expo-crypto';
+import * as Device from 'expo-device';
+import { File } from 'expo-file-system';
+import * as Location from 'expo-location';
+import * as SecureStore from 'expo-secure-store';
+import * as SQLite from 'expo-sqlite';
+import { Platform as ReactNativePlatform } from 'react-native';
+
+import { installPlatform } from '../index';
+import type { Platform } from '../types';
+import { ConsoleLog } from './ConsoleLog';
+import { NativeCamera } from './NativeCamera';
+import { NativeDevice } from './NativeDevice';
+import { NativeNetwork } from './NativeNetwork';
+import { NativePermissions } from './NativePermissions';
+import { NativeSecureStore } from './NativeSecureStore';
+import { NativeSqlite } from './NativeSqlite';
+import { NativeTcp } from './NativeTcp';
+
+export { ConsoleLog } from './ConsoleLog';
+export { NativeCamera, NativeScannerView } from './NativeCamera';
+export { NativeDevice } from './NativeDevice';
+export { NativeNetwork } from './NativeNetwork';
+export { NativePermissions } from './NativePermissions';
+export { NativeSecureStore } from './NativeSecureStore';
+export { NativeSqlite } from './NativeSqlite';
+export { NativeTcp } from './NativeTcp';
+
+/** The phone's adapters over the Expo and community modules. */
+export function createNativePlatform(): Platform {
+  const log = new ConsoleLog();
+  const os = ReactNativePlatform.OS;
+  return {
+    sqlite: new NativeSqlite(SQLite, { File }),
+    tcp: new NativeTcp(TcpSocket),
+    network: new NativeNetwork(NetInfo),
+    device: new NativeDevice(os, Device, Application),
+    permissions: new NativePermissions(os, Location, Camera, (line) => log.write(line)),
+    secureStore: new NativeSecureStore(SecureStore),
+    log,
+    camera: new NativeCamera(),
+    randomUUID: () => Crypto.randomUUID(),
+  };
+}
+
+/** Installs the phone's adapters for the process. */
+export function installNativePlatform(): Platform {
+  const p = createNativePlatform();
+  installPlatform(p);
+  return p;
+}
