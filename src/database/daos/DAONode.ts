@@ -1,28 +1,30 @@
 import type { Node } from '../models/records';
-import type { MyDatabase } from '../MyDatabase';
+import type { MyDatabase, StoreAccess } from '../MyDatabase';
+import { replaceAll, selectOrNull } from './storeOps';
 import type { Stream } from '@/utils/Stream';
 
-const TODO = (): never => {
-  throw new Error('not built yet');
-};
-
 export class DAONode {
-  constructor(readonly db: MyDatabase) {}
-  async updateAllNode(_list: readonly Node[]): Promise<boolean> {
-    return TODO();
+  constructor(
+    readonly db: MyDatabase,
+    private readonly access: StoreAccess = db.outside,
+  ) {}
+
+  /** replaces every node with `list` (equal iDs are all kept); rejects only when the delete fails */
+  async updateAllNode(list: readonly Node[]): Promise<boolean> {
+    return replaceAll(this.access, this.db.tables.nodes, list);
   }
   async selectFavoritesNodes(): Promise<Node[] | null> {
-    return TODO();
+    return selectOrNull(this.access, this.db.tables.nodes, 'is_favorite <> 0');
   }
-  async selectRoomsNodes(_roomId: number): Promise<Node[] | null> {
-    return TODO();
+  async selectRoomsNodes(roomId: number): Promise<Node[] | null> {
+    return selectOrNull(this.access, this.db.tables.nodes, 'room_i_d = ?', [roomId]);
   }
   /** live: favourite nodes (the favourites page follows syncs) */
   watchFavoritesNodes(): Stream<Node[]> {
-    return TODO();
+    return this.db.watch(this.db.tables.nodes, 'is_favorite <> 0');
   }
   /** live: the nodes of one room */
-  watchRoomsNodes(_roomId: number): Stream<Node[]> {
-    return TODO();
+  watchRoomsNodes(roomId: number): Stream<Node[]> {
+    return this.db.watch(this.db.tables.nodes, 'room_i_d = ?', [roomId]);
   }
 }

@@ -1,21 +1,22 @@
 import type { Room } from '../models/records';
-import type { MyDatabase } from '../MyDatabase';
+import type { MyDatabase, StoreAccess } from '../MyDatabase';
+import { replaceAll, selectOrNull } from './storeOps';
 import type { Stream } from '@/utils/Stream';
 
-const TODO = (): never => {
-  throw new Error('not built yet');
-};
-
 export class DAORoom {
-  constructor(readonly db: MyDatabase) {}
-  async updateAllRooms(_list: readonly Room[]): Promise<boolean> {
-    return TODO();
+  constructor(
+    readonly db: MyDatabase,
+    private readonly access: StoreAccess = db.outside,
+  ) {}
+
+  async updateAllRooms(list: readonly Room[]): Promise<boolean> {
+    return replaceAll(this.access, this.db.tables.rooms, list);
   }
-  async selectSectionsRooms(_sectionId: number): Promise<Room[] | null> {
-    return TODO();
+  async selectSectionsRooms(sectionId: number): Promise<Room[] | null> {
+    return selectOrNull(this.access, this.db.tables.rooms, 'section_i_d = ?', [sectionId]);
   }
   /** live: the rooms of one section (panels follow syncs) */
-  watchSectionsRooms(_sectionId: number): Stream<Room[]> {
-    return TODO();
+  watchSectionsRooms(sectionId: number): Stream<Room[]> {
+    return this.db.watch(this.db.tables.rooms, 'section_i_d = ?', [sectionId]);
   }
 }

@@ -1,32 +1,39 @@
 import type { Scenario } from '../models/records';
-import type { MyDatabase } from '../MyDatabase';
+import type { MyDatabase, StoreAccess } from '../MyDatabase';
+import { replaceAll, selectRows, updateByKey } from './storeOps';
 import type { Stream } from '@/utils/Stream';
 
-const TODO = (): never => {
-  throw new Error('not built yet');
-};
-
 export class DAOScenario {
-  constructor(readonly db: MyDatabase) {}
-  async updateAllScenarios(_list: readonly Scenario[]): Promise<boolean> {
-    return TODO();
+  constructor(
+    readonly db: MyDatabase,
+    private readonly access: StoreAccess = db.outside,
+  ) {}
+
+  async updateAllScenarios(list: readonly Scenario[]): Promise<boolean> {
+    return replaceAll(this.access, this.db.tables.scenarios, list);
   }
-  async updateScenario(_s: Scenario): Promise<boolean> {
-    return TODO();
+  /** true when a scenario with that iD exists (it is rewritten) */
+  async updateScenario(s: Scenario): Promise<boolean> {
+    return updateByKey(this.access, this.db.tables.scenarios, s);
   }
   /** the row id; rejects on a duplicate iD */
-  async insertScenario(_s: Scenario): Promise<number> {
-    return TODO();
+  async insertScenario(s: Scenario): Promise<number> {
+    const table = this.db.tables.scenarios;
+    const { sql, params } = table.insert(s as unknown as Record<string, unknown>);
+    const r = await this.access.write(table.name, sql, params);
+    return r.lastInsertRowId;
   }
   /** rejects when no row has the id */
-  async selectScenarioByIdf(_id: number): Promise<Scenario> {
-    return TODO();
+  async selectScenarioByIdf(id: number): Promise<Scenario> {
+    const rows = await selectRows(this.access, this.db.tables.scenarios, 'i_d = ?', [id]);
+    if (rows.length === 0) throw new Error(`no scenario with iD ${id}`);
+    return rows[0];
   }
   /** live: zero or one row */
-  selectScenarioById(_id: number): Stream<Scenario[]> {
-    return TODO();
+  selectScenarioById(id: number): Stream<Scenario[]> {
+    return this.db.watch(this.db.tables.scenarios, 'i_d = ?', [id]);
   }
   watchAllScenarios(): Stream<Scenario[]> {
-    return TODO();
+    return this.db.watch(this.db.tables.scenarios);
   }
 }

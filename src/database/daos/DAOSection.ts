@@ -1,17 +1,18 @@
 import type { Section } from '../models/records';
-import type { MyDatabase } from '../MyDatabase';
+import type { MyDatabase, StoreAccess } from '../MyDatabase';
+import { replaceAll } from './storeOps';
 import type { Stream } from '@/utils/Stream';
 
-const TODO = (): never => {
-  throw new Error('not built yet');
-};
-
 export class DAOSection {
-  constructor(readonly db: MyDatabase) {}
-  async updateAllSection(_list: readonly Section[]): Promise<boolean> {
-    return TODO();
+  constructor(
+    readonly db: MyDatabase,
+    private readonly access: StoreAccess = db.outside,
+  ) {}
+
+  async updateAllSection(list: readonly Section[]): Promise<boolean> {
+    return replaceAll(this.access, this.db.tables.sections, list);
   }
   watchAllSections(): Stream<Section[]> {
-    return TODO();
+    return this.db.watch(this.db.tables.sections);
   }
 }

@@ -1,24 +1,34 @@
 import type { Switche } from '../models/records';
-import type { MyDatabase } from '../MyDatabase';
+import type { MyDatabase, StoreAccess } from '../MyDatabase';
+import { messageOf, replaceAll, selectOrNull, updateByKey } from './storeOps';
+import { debugLog } from '@/utils/debugLog';
 import type { Stream } from '@/utils/Stream';
 
-const TODO = (): never => {
-  throw new Error('not built yet');
-};
-
 export class DAOSwitch {
-  constructor(readonly db: MyDatabase) {}
-  async updateAllSwitch(_list: readonly Switche[]): Promise<boolean> {
-    return TODO();
+  constructor(
+    readonly db: MyDatabase,
+    private readonly access: StoreAccess = db.outside,
+  ) {}
+
+  /** replaces every switch with `list`; a repeated iD loses only that entry (logged) */
+  async updateAllSwitch(list: readonly Switche[]): Promise<boolean> {
+    return replaceAll(this.access, this.db.tables.switches, list);
   }
-  async updateSwitch(_s: Switche): Promise<boolean> {
-    return TODO();
+  /** true when a switch with that iD exists (it is rewritten); false inserts nothing */
+  async updateSwitch(s: Switche): Promise<boolean> {
+    return updateByKey(this.access, this.db.tables.switches, s);
   }
-  async selectSwitch(_id: number): Promise<Switche | null> {
-    return TODO();
+  async selectSwitch(id: number): Promise<Switche | null> {
+    const rows = await selectOrNull(this.access, this.db.tables.switches, 'i_d = ?', [id]);
+    return rows?.[0] ?? null;
   }
   /** live: the switches of one node, ascending iD; null when the query cannot be set up */
-  selectNodesSwitchsStream(_nodeId: number): Stream<Switche[]> | null {
-    return TODO();
+  selectNodesSwitchsStream(nodeId: number): Stream<Switche[]> | null {
+    try {
+      return this.db.watch(this.db.tables.switches, 'node_i_d = ?', [nodeId]);
+    } catch (e) {
+      debugLog(`store: live query of node ${nodeId}'s switches failed: ${messageOf(e)}`);
+      return null;
+    }
   }
 }

@@ -1,0 +1,55 @@
+// Operations that several data access objects share.
+import type { SqlValue } from '@/platform';
+import { debugLog } from '@/utils/debugLog';
+
+import type { StoreAccess } from '../MyDatabase';
+import type { TableDescription } from '../tables/TableDescription';
+
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** whole rows of `table` matching `where`, in row-id order */
+export async function selectRows<R>(access: StoreAccess, table: TableDescription<R>, where = '', params: readonly SqlValue[] = []): Promise<R[]> {
+  const rows = await access.read(`${table.selectAll}${where ? ' WHERE ' + where : ''} ORDER BY rowid`, params);
+  return rows.map((row) => table.mapRow(row));
+}
+
+/** as selectRows, with every failure logged and turned into null */
+export async function selectOrNull<R>(access: StoreAccess, table: TableDescription<R>, where = '', params: readonly SqlValue[] = []): Promise<R[] | null> {
+  try {
+    return await selectRows(access, table, where, params);
+  } catch (e) {
+    debugLog(`store: select from ${table.name} failed: ${messageOf(e)}`);
+    return null;
+  }
+}
+
+/**
+ * Replaces every row of `table` with `list`, all in one unit: the delete must succeed, then each
+ * record is inserted in list order; a record that cannot be inserted (a repeated key) is left out
+ * and logged, and the others still go in. Live queries on the table deliver once, after the commit.
+ */
+export function replaceAll<R extends object>(access: StoreAccess, table: TableDescription<R>, list: readonly R[]): Promise<boolean> {
+  return access.unit((tx) => {
+    tx.run(table.name, `DELETE FROM ${table.name}`);
+    for (let i = 0; i < list.length; i++) {
+      const record = list[i];
+      try {
+        const { sql, params } = table.insert(record as Record<string, unknown>);
+        tx.run(table.name, sql, params);
+      } catch (e) {
+        const id = (record as { iD?: unknown }).iD;
+        debugLog(`store: ${table.name} entry ${i} (iD ${String(id)}) left out of the replace: ${messageOf(e)}`);
+      }
+    }
+    return true;
+  });
+}
+
+/** replaces the row with the record's key; true when such a row exists */
+export async function updateByKey<R extends object>(access: StoreAccess, table: TableDescription<R>, record: R): Promise<boolean> {
+  const { sql, params } = table.update(record as Record<string, unknown>);
+  const r = await access.write(table.name, sql, params);
+  return r.changes > 0;
+}

@@ -1,0 +1,154 @@
+import type { SqlRow, SqlValue } from '@/platform';
+
+/** How a record field is kept in its column. */
+export type FieldKind = 'int' | 'real' | 'text' | 'bool';
+
+export interface ColumnDescription {
+  /** the record field name */
+  readonly field: string;
+  /** the SQL column name, derived from the field name */
+  readonly name: string;
+  readonly kind: FieldKind;
+  readonly sqlType: 'INTEGER' | 'REAL' | 'TEXT';
+  /** a column constraint written after "NOT NULL", such as a CHECK */
+  readonly constraint?: string;
+}
+
+/** A write that the store refuses before it reaches SQLite, or an unreadable row. */
+export class StoreError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
+
+/**
+ * The SQL name of a record field: every capital becomes "_" and the letter in lower case,
+ * except a capital at the start, which is only lowered (iD → i_d, wiFiSSID → wi_fi_s_s_i_d, Icon → icon).
+ */
+export function sqlName(field: string): string {
+  let out = '';
+  for (let i = 0; i < field.length; i++) {
+    const c = field[i];
+    const lower = c.toLowerCase();
+    out += c !== lower && i > 0 ? '_' + lower : lower;
+  }
+  return out;
+}
+
+export function column(field: string, kind: FieldKind, constraint?: string): ColumnDescription {
+  const sqlType = kind === 'text' ? 'TEXT' : kind === 'real' ? 'REAL' : 'INTEGER';
+  const name = sqlName(field);
+  return { field, name, kind, sqlType, constraint: kind === 'bool' ? `CHECK (${name} IN (0, 1))` : constraint };
+}
+
+export interface TableShape<R> {
+  name: string;
+  columns: readonly ColumnDescription[];
+  /** key fields; empty for tables without a key */
+  keys: readonly string[];
+  /** the key as a table clause (switches, scenarios) rather than on its column (settings) */
+  keyClause: boolean;
+  /** fields SQLite may fill itself on insert (the row id) */
+  optionalOnInsert: readonly string[];
+  build(fields: Record<string, unknown>): R;
+}
+
+/**
+ * One table: its name, columns, key, CREATE statement, the check of a row before a write
+ * and the mapping of result rows to records.
+ */
+export class TableDescription<R> {
+  readonly name: string;
+  readonly columns: readonly ColumnDescription[];
+  readonly keys: readonly string[];
+  /** whole-row select in column order; callers append their WHERE clause */
+  readonly selectAll: string;
+  private readonly shape: TableShape<R>;
+  private readonly insertSqlCache = new Map<string, string>();
+  private updateSqlText: string | null = null;
+
+  constructor(shape: TableShape<R>) {
+    this.shape = shape;
+    this.name = shape.name;
+    this.columns = shape.columns;
+    this.keys = shape.keys;
+    this.selectAll = `SELECT ${shape.columns.map((c) => c.name).join(', ')} FROM ${shape.name}`;
+  }
+
+  createStatement(): string {
+    const defs = this.columns.map((c) => `${c.name} ${c.sqlType} NOT NULL${c.constraint ? ' ' + c.constraint : ''}`);
+    const key = this.shape.keyClause ? `, PRIMARY KEY (${this.keys.map(sqlName).join(', ')})` : '';
+    return `CREATE TABLE IF NOT EXISTS ${this.name} (${defs.join(', ')}${key});`;
+  }
+
+  /**
+   * Checks `values` (field → value) before a write: every column present except those
+   * SQLite may fill on insert, and none null. Throws StoreError naming the first column that fails.
+   */
+  check(values: Readonly<Record<string, unknown>>, mode: 'insert' | 'update'): void {
+    for (const c of this.columns) {
+      const present = Object.prototype.hasOwnProperty.call(values, c.field) && values[c.field] !== undefined;
+      if (!present) {
+        if (mode === 'insert' && this.shape.optionalOnInsert.includes(c.field)) continue;
+        throw new StoreError(`${this.name}.${c.name} is missing`);
+      }
+      const v = values[c.field];
+      if (v === null || (typeof v === 'number' && Number.isNaN(v))) throw new StoreError(`${this.name}.${c.name} is null`);
+    }
+  }
+
+  /** the insert of the present columns and its arguments, after the check */
+  insert(values: Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
+    this.check(values, 'insert');
+    const cols = this.columns.filter((c) => values[c.field] !== undefined);
+    const sig = cols.map((c) => c.name).join(',');
+    let sql = this.insertSqlCache.get(sig);
+    if (!sql) {
+      sql = `INSERT INTO ${this.name} (${cols.map((c) => c.name).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+      this.insertSqlCache.set(sig, sql);
+    }
+    return { sql, params: cols.map((c) => toSql(values[c.field])) };
+  }
+
+  /** the update of every non-key column of the row with the record's key, after the check */
+  update(values: Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
+    if (this.keys.length === 0) throw new StoreError(`${this.name} has no key to update by`);
+    this.check(values, 'update');
+    const rest = this.columns.filter((c) => !this.keys.includes(c.field));
+    const keyCols = this.columns.filter((c) => this.keys.includes(c.field));
+    if (!this.updateSqlText) {
+      this.updateSqlText = `UPDATE ${this.name} SET ${rest.map((c) => `${c.name} = ?`).join(', ')} WHERE ${keyCols
+        .map((c) => `${c.name} = ?`)
+        .join(' AND ')}`;
+    }
+    return { sql: this.updateSqlText, params: [...rest, ...keyCols].map((c) => toSql(values[c.field])) };
+  }
+
+  /** a record from a whole-row result; throws StoreError when a column is missing or NULL */
+  mapRow(row: SqlRow): R {
+    const f: Record<string, unknown> = {};
+    for (const c of this.columns) {
+      const v = row[c.name];
+      if (v === null || v === undefined) throw new StoreError(`${this.name}.${c.name} is NULL in a stored row`);
+      switch (c.kind) {
+        case 'bool':
+          f[c.field] = Number(v) !== 0;
+          break;
+        case 'text':
+          f[c.field] = String(v);
+          break;
+        default:
+          f[c.field] = typeof v === 'number' ? v : Number(v);
+      }
+    }
+    return this.shape.build(f);
+  }
+}
+
+function toSql(v: unknown): SqlValue {
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'number' || typeof v === 'string') return v;
+  if (typeof v === 'bigint') return Number(v);
+  return v === null || v === undefined ? null : String(v);
+}
