@@ -1,8 +1,6 @@
 /** The browser suite: the preview (simulated home, bridge, web build) in headless chromium. */
-const path = require('path');
-
 module.exports = {
-  rootDir: path.join(__dirname, '..'),
+  rootDir: '..',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
   testEnvironment: 'node',

@@ -1,0 +1,130 @@
+import { installPlatform } from '../index';
+import type { DevicePort, LogPort, PermissionsPort, Platform, SecureStorePort } from '../types';
+import { WASM_PATH } from './previewProtocol';
+import { setQrReaderWasmBase, WebCamera } from './WebCamera';
+import { WebNetwork } from './WebNetwork';
+import { IndexedDbFileStore, WebSqlite, type FileStore } from './WebSqlite';
+import { WebTcp } from './WebTcp';
+
+export { IndexedDbFileStore, WebSqlite } from './WebSqlite';
+export { WebNetwork } from './WebNetwork';
+export { WebTcp } from './WebTcp';
+export { WebCamera } from './WebCamera';
+
+/** Recent log lines, kept for the browser tests and for a look from the developer console. */
+const LOG_KEEP = 2000;
+
+export class ConsoleLog implements LogPort {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+    if (this.lines.length > LOG_KEEP) this.lines.splice(0, this.lines.length - LOG_KEEP);
+    console.log(line);
+  }
+}
+
+/**
+ * localStorage under a prefix. A preview has no keystore; this keeps values per origin, in the
+ * clear, which is acceptable for a simulated home but not for real secrets.
+ */
+export class LocalSecureStore implements SecureStorePort {
+  constructor(private readonly prefix = 'home-remote.secure.') {}
+  async getItem(key: string): Promise<string | null> {
+    return globalThis.localStorage?.getItem(this.prefix + key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    globalThis.localStorage?.setItem(this.prefix + key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    globalThis.localStorage?.removeItem(this.prefix + key);
+  }
+}
+
+class WebDevice implements DevicePort {
+  platform() {
+    return 'web' as const;
+  }
+  async androidFingerprint(): Promise<string | null> {
+    return null;
+  }
+  async iosVendorId(): Promise<string | null> {
+    return null;
+  }
+}
+
+/** The browser asks for the camera when the scanner opens it; there is nothing to ask before. */
+class GrantedPermissions implements PermissionsPort {
+  async requestLocation(): Promise<boolean> {
+    return true;
+  }
+  async requestCamera(): Promise<boolean> {
+    return true;
+  }
+}
+
+export interface WebPlatform extends Platform {
+  sqlite: WebSqlite;
+  network: WebNetwork;
+  log: ConsoleLog;
+}
+
+export interface WebPlatformOptions {
+  /** http(s)://host:port of the preview server; the page's own origin by default */
+  serverUrl?: string;
+  store?: FileStore;
+}
+
+function uuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  // randomUUID needs a secure context; 127.0.0.1 is one, a LAN address is not
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+let installing: Promise<WebPlatform> | null = null;
+
+/**
+ * Loads sql.js with the stored database files and the network state from the preview server,
+ * then installs the web adapters. Must finish before the app touches the store.
+ */
+export function installWebPlatform(options: WebPlatformOptions = {}): Promise<WebPlatform> {
+  if (!installing) {
+    installing = createWebPlatform(options).then((p) => {
+      installPlatform(p);
+      return p;
+    });
+    installing.catch(() => {
+      installing = null;
+    });
+  }
+  return installing;
+}
+
+export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<WebPlatform> {
+  const serverUrl = (options.serverUrl ?? globalThis.location.origin).replace(/\/$/, '');
+  const wsUrl = serverUrl.replace(/^http/, 'ws');
+  const log = new ConsoleLog();
+  const write = (line: string) => log.write(line);
+  setQrReaderWasmBase(serverUrl + WASM_PATH);
+  const network = new WebNetwork(serverUrl, write);
+  const [sqlite] = await Promise.all([
+    WebSqlite.load({ wasmBase: serverUrl + WASM_PATH, store: options.store ?? new IndexedDbFileStore('home-remote'), log: write }),
+    network.load(),
+  ]);
+  network.follow(wsUrl);
+  globalThis.addEventListener?.('pagehide', () => sqlite.saveAll());
+  return {
+    sqlite,
+    tcp: new WebTcp(wsUrl),
+    network,
+    device: new WebDevice(),
+    permissions: new GrantedPermissions(),
+    secureStore: new LocalSecureStore(),
+    log,
+    camera: new WebCamera(),
+    randomUUID: uuid,
+  };
+}
