@@ -17,7 +17,7 @@ export function redactExKey(text: string): string {
   if (text.indexOf('Ex') < 0 && text.indexOf('\\u') < 0 && looksLikeStart(text)) return text;
   let out = redactTokens(text);
   out = redactLoose(out);
-  if (!isJson(text) && !looksLikeStart(text)) out = redactContinuation(out);
+  if (!looksLikeStart(text) && !isJson(text)) out = redactContinuation(out);
   return out;
 }
 
