@@ -13,6 +13,13 @@ function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boo
   return ka.length === Object.keys(b).length && ka.every((k) => Object.is(a[k], b[k]) || a[k] === b[k]);
 }
 
+/** the changes that carry a value; an explicit undefined keeps the field as it is */
+function definedOnly<T extends object>(c: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const [k, v] of Object.entries(c)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
+  return out;
+}
+
 function hashFields(fields: Record<string, unknown>): number {
   let h = 17;
   for (const v of Object.values(fields)) {
@@ -125,7 +132,7 @@ export class Setting extends RowRecord<Setting> {
       Pick<SettingFields, 'centerIP' | 'serverPort' | 'serverIP' | 'mobileId' | 'customerName' | 'centerVer' | 'customerId' | 'centerPort' | 'wiFiSSID' | 'exKey'>
     >,
   ): Setting {
-    return new Setting({ ...(this.fields() as Omit<SettingFields, 'recordName'>), ...c, id: this.id });
+    return new Setting({ ...(this.fields() as Omit<SettingFields, 'recordName'>), ...definedOnly(c), id: this.id });
   }
 }
 
@@ -254,7 +261,7 @@ export class Switche extends RowRecord<Switche> {
   }
 
   copyWith(c: { value?: number }): Switche {
-    return new Switche({ ...(this.fields() as SwitcheFields), ...c });
+    return new Switche({ ...(this.fields() as SwitcheFields), ...definedOnly(c) });
   }
 }
 
@@ -307,6 +314,6 @@ export class Scenario extends RowRecord<Scenario> {
   }
 
   copyWith(c: { status?: number }): Scenario {
-    return new Scenario({ ...(this.fields() as ScenarioFields), ...c });
+    return new Scenario({ ...(this.fields() as ScenarioFields), ...definedOnly(c) });
   }
 }

@@ -100,15 +100,31 @@ export class TableDescription<R> {
 
   /** the insert of the present columns and its arguments, after the check */
   insert(values: Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
-    this.check(values, 'insert');
-    const cols = this.columns.filter((c) => values[c.field] !== undefined);
-    const sig = cols.map((c) => c.name).join(',');
+    const params: SqlValue[] = [];
+    let absent: string[] | null = null;
+    // One pass: the check and the arguments together (replace-all runs this per row).
+    for (const c of this.columns) {
+      const v = values[c.field];
+      if (v === undefined || !Object.prototype.hasOwnProperty.call(values, c.field)) {
+        if (!this.shape.optionalOnInsert.includes(c.field)) throw new StoreError(`${this.name}.${c.name} is missing`);
+        (absent ??= []).push(c.field);
+        continue;
+      }
+      if (v === null || (typeof v === 'number' && Number.isNaN(v))) throw new StoreError(`${this.name}.${c.name} is null`);
+      params.push(toSql(v));
+    }
+    return { sql: this.insertSql(absent), params };
+  }
+
+  private insertSql(absent: string[] | null): string {
+    const sig = absent ? absent.join(',') : '';
     let sql = this.insertSqlCache.get(sig);
     if (!sql) {
+      const cols = this.columns.filter((c) => !absent?.includes(c.field));
       sql = `INSERT INTO ${this.name} (${cols.map((c) => c.name).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
       this.insertSqlCache.set(sig, sql);
     }
-    return { sql, params: cols.map((c) => toSql(values[c.field])) };
+    return sql;
   }
 
   /** the update of every non-key column of the row with the record's key, after the check */
