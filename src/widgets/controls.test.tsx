@@ -1,0 +1,100 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { CustomInput, type CustomInputHandle, CustomText, customButton, CustomTextLarge, CustomTextSmall, dialogBackground, useAppFonts } from '.';
+
+import { Utility } from '@/utils/Utility';
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+beforeEach(() => {
+  Utility._ScreenW = 400;
+  Utility._ScreenH = 800;
+});
+
+describe('keep or follow', () => {
+  it.each([
+    ['CustomText keeps its first text', (t: string) => <CustomText testID="t" text={t} color="black" />, 'first'],
+    ['customTextLarge keeps its first text', (t: string) => <CustomTextLarge testID="t" text={t} color="white" />, 'first'],
+    ['customTextSmall follows its parent', (t: string) => <CustomTextSmall testID="t" text={t} color="black" />, 'second'],
+  ])('%s', (_name, make, shown) => {
+    const view = render(make('first'));
+    view.rerender(make('second'));
+    expect(screen.getByTestId('t').props.children).toBe(shown);
+  });
+
+  it('CustomText keeps its first colour; customTextSmall follows a new one', () => {
+    const view = render(
+      <>
+        <CustomText testID="a" text="x" color="black" />
+        <CustomTextSmall testID="b" text="x" color="black" />
+      </>,
+    );
+    view.rerender(
+      <>
+        <CustomText testID="a" text="x" color="red" />
+        <CustomTextSmall testID="b" text="x" color="red" />
+      </>,
+    );
+    expect(flat('a').color).toBe('black');
+    expect(flat('b').color).toBe('red');
+  });
+});
+
+it('customTextLarge draws white whatever colour it is given', () => {
+  render(<CustomTextLarge testID="t" text="x" color="red" />);
+  expect(flat('t').color).toBe('white');
+});
+
+it.each(['t1', 't2', 't3'])('every text uses the app typeface right to left (%s)', (id) => {
+  render(
+    <>
+      <CustomText testID="t1" text="x" color="black" />
+      <CustomTextLarge testID="t2" text="x" />
+      <CustomTextSmall testID="t3" text="x" color="black" />
+    </>,
+  );
+  expect(flat(id)).toMatchObject({ fontFamily: 'YekanBakh', writingDirection: 'rtl' });
+});
+
+it('on a screen 400 wide the button is 160 × 45 and the dialog panel 280 high', () => {
+  const onPress = jest.fn();
+  render(
+    <>
+      {customButton({ onPress, text: 'Done', testID: 'b' })}
+      {dialogBackground({ testID: 'd' })}
+    </>,
+  );
+  expect(flat('b')).toMatchObject({ width: 160, height: 45, marginTop: 5, marginBottom: 5 });
+  expect(flat('d')).toMatchObject({ height: 280, marginLeft: 20, marginRight: 20, borderWidth: 3, borderColor: 'white', borderRadius: 20 });
+  fireEvent.press(screen.getByText('Done'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+it('CustomInput reports the whole text on every edit, also when it becomes empty, and validates only when asked', () => {
+  const onChanged = jest.fn();
+  const validator = jest.fn((t: string) => (t === '' ? 'needed' : null));
+  const ref = createRef<CustomInputHandle>();
+  render(<CustomInput ref={ref} testID="i" hint="name" validator={validator} onChanged={onChanged} />);
+  const input = screen.getByTestId('i');
+  expect(input.props.placeholder).toBe('name');
+  fireEvent.changeText(input, 'Al');
+  fireEvent.changeText(input, '');
+  expect(onChanged.mock.calls).toEqual([['Al'], ['']]);
+  expect(validator).not.toHaveBeenCalled();
+  let valid = true;
+  React.act(() => {
+    valid = ref.current!.validate();
+  });
+  expect(valid).toBe(false);
+  expect(screen.getByText('needed')).toBeTruthy();
+});
+
+it('the fonts hook settles in the test environment', async () => {
+  function Probe() {
+    return <CustomTextSmall testID="f" text={useAppFonts() ? 'ready' : 'wait'} color="black" />;
+  }
+  render(<Probe />);
+  expect(await screen.findByText('ready')).toBeTruthy();
+});

@@ -1,0 +1,40 @@
+import React from 'react';
+import { ImageBackground, Pressable, Text } from 'react-native';
+
+import { baseText } from './textStyles';
+
+import { images } from '@/assets/images';
+import { Utility } from '@/utils/Utility';
+
+export interface CustomButtonProps {
+  onPress: () => void;
+  text: string;
+  testID?: string;
+}
+
+/** The app's image button: 45 high, 0.4 W wide, white bold label. */
+export function CustomButton({ onPress, text, testID }: CustomButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
+      style={{ width: 0.4 * Utility.getScreenW(), height: 45, marginTop: 5, marginBottom: 5, overflow: 'hidden' }}
+    >
+      <ImageBackground
+        source={images['assets/images/add_button_normal.png']}
+        resizeMode="stretch"
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Text style={[baseText, { color: 'white', fontSize: 16, fontWeight: '700' }]}>{text}</Text>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+/** `customButton({ onPress, text })` builds the element, for callers that compose in expressions. */
+export function customButton(props: CustomButtonProps) {
+  return <CustomButton {...props} />;
+}

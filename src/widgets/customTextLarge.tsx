@@ -1,0 +1,26 @@
+import React, { useState } from 'react';
+import { Text } from 'react-native';
+
+import { baseText } from './textStyles';
+
+export interface CustomTextLargeProps {
+  text: string;
+  /** accepted for the callers' sake; the text is always white */
+  color?: string;
+  testID?: string;
+}
+
+/** A white tile name (rooms, nodes, scenarios). Keeps the text it was first shown with. */
+export function CustomTextLarge({ text, testID }: CustomTextLargeProps) {
+  const [kept] = useState(text);
+  return (
+    <Text testID={testID} style={[baseText, { color: 'white' }]}>
+      {kept}
+    </Text>
+  );
+}
+
+/** `customTextLarge(props)` builds the element, for callers that compose in expressions. */
+export function customTextLarge(props: CustomTextLargeProps) {
+  return <CustomTextLarge {...props} />;
+}
