@@ -1,0 +1,102 @@
+// The phone build's configuration as prebuild would apply it: Expo's introspection runs every
+// config plugin without writing native folders, so it works here, offline, with no SDK.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+type Json = Record<string, any>;
+
+let config: Json;
+
+beforeAll(() => {
+  const out = execFileSync(process.execPath, [require.resolve('expo/bin/cli', { paths: [root] }), 'config', '--type', 'introspect', '--json'], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  config = JSON.parse(out);
+}, 120000);
+
+const manifest = () => config._internal.modResults.android.manifest.manifest;
+const infoPlist = () => config._internal.modResults.ios.infoPlist;
+
+describe('phone configuration', () => {
+  it('names the app and gives both stores the same id', () => {
+    expect(config.name).toBe('Home Remote');
+    expect(config.slug).toBe('home-remote');
+    expect(config.ios.bundleIdentifier).toBe('com.homeremote.app');
+    expect(config.android.package).toBe('com.homeremote.app');
+    expect(manifest().$.package).toBe('com.homeremote.app');
+  });
+
+  it('takes the icon and the launch screen from the artwork', () => {
+    expect(config.icon).toBe('./assets/images/logo_app.png');
+    expect(config.android.adaptiveIcon.foregroundImage).toBe('./assets/images/logo_app.png');
+    const splash = (config.plugins as unknown[]).find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as [string, Json];
+    expect(splash?.[1].image).toBe('./assets/images/back_welcome.png');
+  });
+
+  it.each([
+    'android.permission.CAMERA',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.INTERNET',
+  ])('the Android manifest asks for %s', (permission) => {
+    const entries = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['android:name'] === permission);
+    expect(entries.length).toBeGreaterThan(0);
+    expect(entries.some((p) => p.$['tools:node'] === 'remove')).toBe(false);
+  });
+
+  it('keeps the microphone and background location out of the Android manifest', () => {
+    const removed = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+    expect(removed).toEqual(expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.ACCESS_BACKGROUND_LOCATION']));
+  });
+
+  it.each([
+    ['NSLocalNetworkUsageDescription', /home controller/],
+    ['NSCameraUsageDescription', /QR code/],
+    ['NSLocationWhenInUseUsageDescription', /Wi-Fi network/],
+  ])('iOS explains %s in the app’s own words', (key, words) => {
+    expect(infoPlist()[key]).toMatch(words);
+  });
+
+  it('leaves out iOS texts for what the app never uses', () => {
+    expect(infoPlist().NSMicrophoneUsageDescription).toBeUndefined();
+    expect(infoPlist().NSFaceIDUsageDescription).toBeUndefined();
+    expect(infoPlist().NSMotionUsageDescription).toBeUndefined();
+  });
+
+  it('has the iOS Wi-Fi information entitlement, without which the network name is hidden', () => {
+    expect(config._internal.modResults.ios.entitlements['com.apple.developer.networking.wifi-info']).toBe(true);
+  });
+
+  it('links the native modules the phone adapters use, and runs as a development build', () => {
+    expect(config._internal.autolinkedModules).toEqual(
+      expect.arrayContaining([
+        'expo-camera',
+        'expo-location',
+        'expo-secure-store',
+        'expo-sqlite',
+        'expo-device',
+        'expo-application',
+        'expo-crypto',
+        'expo-file-system',
+        'expo-dev-client',
+      ]),
+    );
+    expect(Object.keys(config._internal.pluginHistory)).toEqual(
+      expect.arrayContaining(['expo-dev-client', 'expo-camera', 'expo-location', 'expo-secure-store', 'expo-sqlite', 'expo-splash-screen']),
+    );
+  });
+
+  it('builds the web preview as one page through Metro', () => {
+    expect(config.web).toMatchObject({ bundler: 'metro', output: 'single' });
+  });
+
+  it.each(['android/', 'ios/'])('keeps the generated %s folder out of git', (folder) => {
+    expect(() => execFileSync('git', ['check-ignore', '-q', folder], { cwd: root })).not.toThrow();
+  });
+});
