@@ -1,0 +1,47 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React from 'react';
+import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+
+import { goToNodePage } from './goToNodePage';
+import { NodeTile } from './NodeTile';
+
+import { images } from '@/assets/images';
+import type { Node } from '@/database/models/records';
+import { Utility } from '@/utils/Utility';
+import type { TabStackParams } from '@/widgets/tabNavigator/routes';
+
+export interface NodeGridProps {
+  /** undefined until the query answers, null when it failed */
+  nodes: readonly Node[] | null | undefined;
+  /** space kept around the grid */
+  inset: number;
+  testID?: string;
+}
+
+/** The node pages' body: a 3-column grid of square tiles in store order over the app background. */
+export function NodeGrid({ nodes, inset, testID }: NodeGridProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParams>>();
+  const cell = (Utility.getScreenW() - 2 * inset) / 3;
+  return (
+    <ImageBackground testID={testID} source={images['assets/images/back_main.png']} resizeMode="cover" style={styles.page}>
+      {nodes == null ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="progress" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.grid, { padding: inset }]}>
+          {nodes.map((node) => (
+            <NodeTile key={node.iD} node={node} size={cell} onPress={(n) => goToNodePage(navigation, n)} />
+          ))}
+        </ScrollView>
+      )}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+});

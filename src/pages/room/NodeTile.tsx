@@ -1,0 +1,47 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { getNodeIcon } from './getNodeIcon';
+
+import type { Node } from '@/database/models/records';
+import { CustomTextLarge } from '@/widgets/customTextLarge';
+
+export interface NodeTileProps {
+  node: Node;
+  size: number;
+  onPress: (node: Node) => void;
+}
+
+/** One square cell of the node grid: the icon box above the node's name. */
+export function NodeTile({ node, size, onPress }: NodeTileProps) {
+  return (
+    <View style={{ width: size, height: size, padding: 5 }}>
+      <Pressable
+        testID={`node-${node.iD}`}
+        accessibilityRole="button"
+        accessibilityLabel={node.name}
+        onPress={() => onPress(node)}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+        style={styles.tile}
+      >
+        {getNodeIcon(node)}
+        {/* keyed by the name so a renamed node shows its new name (the text keeps what it first got) */}
+        <View style={styles.name}>
+          <CustomTextLarge key={node.name} text={node.name} color="white" />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { alignSelf: 'stretch', alignItems: 'center' },
+});

@@ -1,0 +1,180 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { ActivityIndicator, ImageBackground, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { PlayIcon } from './PlayIcon';
+import { SafeHtml } from './SafeHtml';
+import { SCENARIO_TABS, swipeTab } from './scenarioTabs';
+import { ScenarioSwitch } from './ScenarioSwitch';
+
+import { images } from '@/assets/images';
+import { DbManager } from '@/database/DbManager';
+import type { Scenario } from '@/database/models/records';
+import { useLiveQuery } from '@/database/useLiveQuery';
+import { SocketManager } from '@/socket/SocketManager';
+import { debugLog } from '@/utils/debugLog';
+import { MessageGenerator } from '@/utils/MessageGenerator';
+import { Utility } from '@/utils/Utility';
+import { CustomTextSmall } from '@/widgets/customTextSmall';
+
+/** Whether the scenario is active (status 1). */
+export function getStatus(scenario: Scenario): boolean {
+  debugLog(`scenario.status ${scenario.status}`);
+  return scenario.status === 1;
+}
+
+/** The activation a tap on the switch asks for: on for what is off (0), off for any other status. */
+export function switchActivation(status: number): number {
+  return status === 0 ? 1 : 0;
+}
+
+async function sendScenarioChange(scenario: Scenario, activation: number, onSending: () => void): Promise<void> {
+  let text: string;
+  try {
+    text = await MessageGenerator.generateChangeScenarioStatus(scenario, activation);
+  } catch (e) {
+    // no settings row: nothing to send, and nothing to wait for
+    debugLog(`scenario change not built ${e instanceof Error ? e.message : String(e)}`);
+    return;
+  }
+  onSending();
+  try {
+    SocketManager.sendData(text);
+  } catch (e) {
+    debugLog(`scenario change not sent ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Asks the center to run the scenario once (activation 2). */
+export function runScenario(scenario: Scenario, onSending: () => void = () => {}): Promise<void> {
+  return sendScenarioChange(scenario, 2, onSending);
+}
+
+/** Asks the center to switch the scenario on when it is off (0), otherwise off. */
+export function changeScenarioStatus(scenario: Scenario, onSending: () => void = () => {}): Promise<void> {
+  return sendScenarioChange(scenario, switchActivation(scenario.status), onSending);
+}
+
+function HtmlPanel({ html, width, testID }: { html: string; width: number; testID: string }) {
+  return (
+    <ScrollView testID={testID} style={styles.panel} contentContainerStyle={styles.panelContent}>
+      <SafeHtml html={html} width={width} />
+    </ScrollView>
+  );
+}
+
+const panelWidth = () => Utility.getScreenW() - 40;
+
+export function getResults(scenario: Scenario) {
+  return <HtmlPanel testID="scenario-results" html={scenario.result} width={panelWidth()} />;
+}
+export function getDescription(scenario: Scenario) {
+  return <HtmlPanel testID="scenario-description" html={scenario.description} width={panelWidth()} />;
+}
+export function getCondition(scenario: Scenario) {
+  return <HtmlPanel testID="scenario-condition" html={scenario.condition} width={panelWidth()} />;
+}
+
+const tabBodies = [getResults, getDescription, getCondition];
+
+function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number) => void }) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {SCENARIO_TABS.map((label, i) => (
+        <Pressable
+          key={label}
+          testID={`scenario-tab-${label}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: i === selected }}
+          onPress={() => onSelect(i)}
+          style={styles.tab}
+        >
+          {i === selected ? (
+            <LinearGradient colors={['#404f2c', '#81ad46']} locations={[0, 0.7]} start={{ x: 0, y: 1 }} end={{ x: 0, y: 0 }} style={StyleSheet.absoluteFill} />
+          ) : null}
+          <CustomTextSmall text={label} color={i === selected ? 'white' : 'black'} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** One scenario: its on/off switch, a run button and its three texts. Follows the stored row. */
+export function ScenarioDetails({ id }: { id: number }) {
+  const rows = useLiveQuery(() => DbManager.getDAOScenario().selectScenarioById(id), `scenario-${id}`);
+  // A command sets the waiting flag; the next list delivered for this scenario (the center's answer) clears it.
+  const [waiting, setWaiting] = useState(false);
+  const [seen, setSeen] = useState(rows);
+  if (seen !== rows) {
+    setSeen(rows);
+    setWaiting(false);
+  }
+  const markWaiting = () => setWaiting(true);
+
+  const [tab, setTab] = useState(0);
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+      onPanResponderRelease: (_e, g) => setTab((current) => swipeTab(current, g.dx)),
+    }),
+  );
+
+  const scenario = rows?.[0];
+  if (scenario === undefined) {
+    // not answered yet, or the row is gone (removed by a sync): nothing to show or send
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator testID="progress" />
+      </View>
+    );
+  }
+
+  const W = Utility.getScreenW();
+  return (
+    <ImageBackground testID={`scenario-details-${id}`} source={images['assets/images/back_main.png']} resizeMode="stretch" style={styles.page}>
+      <View style={styles.commands}>
+        <View style={styles.cell}>
+          <ScenarioSwitch testID="scenario-switch" on={getStatus(scenario)} width={0.35 * W} onTap={() => void changeScenarioStatus(scenario, markWaiting)} />
+        </View>
+        <View style={styles.cell}>
+          <Pressable
+            testID="scenario-run"
+            accessibilityRole="button"
+            accessibilityLabel="Text to announce in accessibility modes"
+            onPress={() => void runScenario(scenario, markWaiting)}
+            hitSlop={8}
+          >
+            <PlayIcon size={34} color="white" />
+          </Pressable>
+        </View>
+        <View style={styles.cell}>{waiting ? <ActivityIndicator testID="scenario-waiting" color="white" /> : null}</View>
+      </View>
+      <View style={styles.card}>
+        <TabBar selected={tab} onSelect={setTab} />
+        <View style={styles.views} {...swipe.panHandlers}>
+          {tabBodies[tab](scenario)}
+        </View>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  commands: { flexDirection: 'row', height: 70, alignItems: 'center' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { flex: 1, marginHorizontal: 10, marginBottom: 10 },
+  tabBar: {
+    height: 35,
+    flexDirection: 'row',
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  views: { flex: 1 },
+  panel: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.6)', borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  panelContent: { padding: 10 },
+});

@@ -1,0 +1,91 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React from 'react';
+import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { scenarioRowHeight, scenarioStatusImage } from './scenarioRow';
+
+import { images } from '@/assets/images';
+import { DbManager } from '@/database/DbManager';
+import type { Scenario } from '@/database/models/records';
+import { useLiveQuery } from '@/database/useLiveQuery';
+import { Utility } from '@/utils/Utility';
+import { CustomTextLarge } from '@/widgets/customTextLarge';
+import { CustomTextSmall } from '@/widgets/customTextSmall';
+import type { TabStackParams } from '@/widgets/tabNavigator/routes';
+
+type StackNavigation = NativeStackNavigationProp<TabStackParams>;
+
+/** Pushes the scenario's details on the nearest stack; the list stays beneath with its state. */
+export function goToDetails(navigation: Pick<StackNavigation, 'push'>, scenario: Scenario): void {
+  navigation.push('ScenarioDetails', { id: scenario.iD });
+}
+
+function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height: number; onPress: (s: Scenario) => void }) {
+  return (
+    <Pressable
+      testID={`scenario-${scenario.iD}`}
+      accessibilityRole="button"
+      accessibilityLabel={scenario.name}
+      onPress={() => onPress(scenario)}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
+      style={[styles.row, { height }]}
+    >
+      <ImageBackground source={images['assets/images/expandablelist_parrent_normal.png']} resizeMode="stretch" style={styles.rowInner}>
+        <Image
+          testID={`scenario-${scenario.iD}-mark`}
+          accessibilityLabel={scenarioStatusImage(scenario.status)}
+          source={images[scenarioStatusImage(scenario.status)]}
+          style={styles.mark}
+        />
+        <View style={styles.texts}>
+          {/* keyed by the name so a renamed scenario shows its new name (the text keeps what it first got) */}
+          <CustomTextLarge key={scenario.name} text={scenario.name} color="white" />
+          <CustomTextSmall text={scenario.des} color="white" />
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+/** The scrolling rows, one per scenario in the order delivered; rows are keyed by iD so each shows its own scenario. */
+export function showScenarios(navigation: Pick<StackNavigation, 'push'>, scenarios: readonly Scenario[]) {
+  const height = scenarioRowHeight(Utility.getScreenH());
+  return (
+    <ScrollView testID="scenario-list">
+      {scenarios.map((s) => (
+        <ScenarioRow key={s.iD} scenario={s} height={height} onPress={(row) => goToDetails(navigation, row)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Every scenario the center has sent, with its active mark; follows the store. */
+export function ScenarioList() {
+  const navigation = useNavigation<StackNavigation>();
+  const scenarios = useLiveQuery(() => DbManager.getDAOScenario().watchAllScenarios(), 'scenarios');
+  return (
+    <ImageBackground
+      testID="scenario-page"
+      source={images['assets/images/back_main.png']}
+      resizeMode="stretch"
+      style={{ height: Utility.getScreenH(), width: Utility.getScreenW() }}
+    >
+      {scenarios === undefined ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="progress" />
+        </View>
+      ) : (
+        showScenarios(navigation, scenarios)
+      )}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { marginHorizontal: 10, marginBottom: 5, overflow: 'hidden' },
+  rowInner: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  mark: { width: 25, height: 25, margin: 25 },
+  texts: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
+});

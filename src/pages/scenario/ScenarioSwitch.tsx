@@ -1,0 +1,40 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CustomTextSmall } from '@/widgets/customTextSmall';
+
+export const SWITCH_ON_COLOR = '#617f38';
+export const SWITCH_OFF_COLOR = '#9e9e9e';
+
+export interface ScenarioSwitchProps {
+  /** the position to show; only the stored state moves it */
+  on: boolean;
+  width: number;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** An on/off switch with its state written in it. A tap only reports itself; the switch never moves on its own. */
+export function ScenarioSwitch({ on, width, onTap, testID }: ScenarioSwitchProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      accessibilityLabel={on ? 'On' : 'Off'}
+      onPress={onTap}
+      style={[styles.track, { width, backgroundColor: on ? SWITCH_ON_COLOR : SWITCH_OFF_COLOR, flexDirection: on ? 'row' : 'row-reverse' }]}
+    >
+      <View style={styles.label}>
+        <CustomTextSmall text={on ? 'On' : 'Off'} color="white" />
+      </View>
+      <View style={styles.thumb} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 30, borderRadius: 15, alignItems: 'center', paddingHorizontal: 2 },
+  label: { flex: 1, alignItems: 'center' },
+  thumb: { width: 26, height: 26, borderRadius: 13, backgroundColor: 'white' },
+});
