@@ -169,6 +169,11 @@ export class MyDatabase {
     return controller.stream;
   }
 
+  /** resolves once everything queued so far (writes, live-query runs) has finished */
+  async whenIdle(): Promise<void> {
+    await this.enqueue(() => undefined);
+  }
+
   /** closes the connection after the queued work (tests and tools; the app never closes it) */
   async close(): Promise<void> {
     await this.enqueue(() => {
