@@ -1,0 +1,387 @@
+// Turns the byte stream of one link connection into complete JSON documents.
+// TCP delivers bytes in arbitrary pieces: a document may arrive split over several reads and
+// one read may carry several documents, with or without white space between them. The framer
+// keeps the unfinished document of its connection and hands out each document as soon as its
+// last byte is in, decoded as UTF-8 across read boundaries.
+
+/** a document that passes this size without completing is dropped (the connection stays) */
+export const MAX_DOCUMENT_BYTES = 8 * 1024 * 1024;
+
+export interface FramerOutput {
+  /** one complete document (or one top-level token that is not a document, for the parser to refuse) */
+  document(text: string): void;
+  /** a log line saying what was dropped and why; it never carries received text */
+  dropped(reason: string): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// UTF-8
+
+/**
+ * Length of the UTF-8 sequence at `i`: > 0 when valid, 0 when valid so far but cut off at `end`,
+ * -1 when the byte at `i` does not start a valid sequence.
+ */
+function sequenceAt(b: Uint8Array, i: number, end: number): number {
+  const c = b[i];
+  if (c < 0x80) return 1;
+  let len: number;
+  let lo = 0x80;
+  let hi = 0xbf;
+  if (c >= 0xc2 && c <= 0xdf) len = 2;
+  else if (c >= 0xe0 && c <= 0xef) {
+    len = 3;
+    if (c === 0xe0) lo = 0xa0;
+    else if (c === 0xed) hi = 0x9f; // no surrogates
+  } else if (c >= 0xf0 && c <= 0xf4) {
+    len = 4;
+    if (c === 0xf0) lo = 0x90;
+    else if (c === 0xf4) hi = 0x8f; // nothing above U+10FFFF
+  } else return -1;
+  for (let k = 1; k < len; k++) {
+    if (i + k >= end) return 0;
+    const d = b[i + k];
+    if (d < lo || d > hi) return -1;
+    lo = 0x80;
+    hi = 0xbf;
+  }
+  return len;
+}
+
+/** Decodes bytes already known to be valid UTF-8 (used where TextDecoder is missing). */
+function decodeValid(b: Uint8Array, start: number, end: number): string {
+  let out = '';
+  const units: number[] = [];
+  let i = start;
+  while (i < end) {
+    const c = b[i];
+    let cp: number;
+    if (c < 0x80) {
+      cp = c;
+      i += 1;
+    } else if (c < 0xe0) {
+      cp = ((c & 0x1f) << 6) | (b[i + 1] & 0x3f);
+      i += 2;
+    } else if (c < 0xf0) {
+      cp = ((c & 0x0f) << 12) | ((b[i + 1] & 0x3f) << 6) | (b[i + 2] & 0x3f);
+      i += 3;
+    } else {
+      cp = ((c & 0x07) << 18) | ((b[i + 1] & 0x3f) << 12) | ((b[i + 2] & 0x3f) << 6) | (b[i + 3] & 0x3f);
+      i += 4;
+    }
+    if (cp > 0xffff) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else units.push(cp);
+    if (units.length >= 8192) {
+      out += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  return units.length > 0 ? out + String.fromCharCode(...units) : out;
+}
+
+function makeNativeDecoder(): { decode(b: Uint8Array): string } | null {
+  try {
+    if (typeof TextDecoder === 'undefined') return null;
+    // ignoreBOM: each call decodes a middle piece of the stream; a U+FEFF there is text, not a mark
+    const d = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    d.decode(new Uint8Array([0x61]));
+    return d;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Streaming UTF-8 decoder: a character split across reads is carried to the next read; bytes
+ * that are not UTF-8 are reported (and left out) instead of being replaced.
+ */
+export class Utf8StreamDecoder {
+  private pending: Uint8Array = new Uint8Array(0);
+  private readonly native = makeNativeDecoder();
+
+  decode(bytes: Uint8Array, onText: (text: string) => void, onBad: (count: number) => void): void {
+    let start = 0;
+    if (this.pending.length > 0) {
+      const joined = new Uint8Array(this.pending.length + Math.min(3, bytes.length));
+      joined.set(this.pending);
+      joined.set(bytes.subarray(0, joined.length - this.pending.length), this.pending.length);
+      const len = sequenceAt(joined, 0, joined.length);
+      if (len === 0) {
+        this.pending = joined;
+        return;
+      }
+      if (len > 0) {
+        onText(decodeValid(joined, 0, len));
+        start = len - this.pending.length;
+      } else onBad(this.pending.length); // the carried bytes never completed; the read starts afresh
+      this.pending = new Uint8Array(0);
+    }
+    const end = bytes.length;
+    let cut = end;
+    for (let j = end - 1; j >= start && j >= end - 4; j--) {
+      const c = bytes[j];
+      if (c < 0x80) break;
+      if (c >= 0xc0) {
+        if (sequenceAt(bytes, j, end) === 0) cut = j;
+        break;
+      }
+    }
+    if (cut < end) this.pending = bytes.slice(cut, end);
+    if (cut > start) this.decodeRange(bytes, start, cut, onText, onBad);
+  }
+
+  private decodeRange(b: Uint8Array, start: number, end: number, onText: (text: string) => void, onBad: (count: number) => void): void {
+    if (this.native) {
+      try {
+        onText(this.native.decode(b.subarray(start, end)));
+        return;
+      } catch {
+        // not valid UTF-8 somewhere in the range: find out where below
+      }
+    }
+    let runStart = start;
+    let bad = 0;
+    let i = start;
+    while (i < end) {
+      const len = sequenceAt(b, i, end);
+      if (len > 0) {
+        if (bad > 0) {
+          onBad(bad);
+          bad = 0;
+          runStart = i;
+        }
+        i += len;
+      } else {
+        if (bad === 0 && i > runStart) onText(this.decodeSlice(b, runStart, i));
+        bad += 1;
+        i += 1;
+      }
+    }
+    if (bad > 0) onBad(bad);
+    else if (end > runStart) onText(this.decodeSlice(b, runStart, end));
+  }
+
+  private decodeSlice(b: Uint8Array, start: number, end: number): string {
+    return this.native ? this.native.decode(b.subarray(start, end)) : decodeValid(b, start, end);
+  }
+}
+
+/** Number of bytes `text` takes in UTF-8 (lone surrogates count as the three bytes of U+FFFD). */
+export function utf8Length(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) {
+      if (c < 0x800) n += 1;
+      else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+        const d = text.charCodeAt(i + 1);
+        if (d >= 0xdc00 && d <= 0xdfff) {
+          n += 2; // four bytes for two units
+          i++;
+          continue;
+        }
+        n += 2;
+      } else n += 2;
+    }
+  }
+  return n;
+}
+
+// ---------------------------------------------------------------------------------------------
+// JSON document boundaries
+
+const BETWEEN = 0; // between documents: white space is skipped
+const CONTAINER = 1; // inside an array or object
+const STRING_TOKEN = 2; // a top-level string (not a message; handed on for the parser to refuse)
+const BARE_TOKEN = 3; // any other top-level text (a number, a word, stray bytes)
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09 || c === 0xfeff;
+}
+
+/**
+ * Finds where JSON documents end in a stream of text. It tracks only strings and brackets (the
+ * parser checks everything else), so it costs little more than one pass over the text. A closing
+ * bracket that does not match ends the document at once (the parser then refuses it), so the
+ * stream finds its footing again after a malformed document.
+ */
+export class JsonDocumentFramer {
+  private mode = BETWEEN;
+  private inString = false;
+  private escaped = false;
+  private readonly closers: number[] = [];
+  /** text of the unfinished document from earlier pushes */
+  private held = '';
+  /** exact UTF-8 size of `held`, counted only once it could come near the limit (-1 before) */
+  private heldBytes = -1;
+  /** why the unfinished document will be dropped when it ends, or null */
+  private discarding: string | null = null;
+
+  constructor(
+    private readonly out: FramerOutput,
+    private readonly maxBytes = MAX_DOCUMENT_BYTES,
+  ) {}
+
+  /** true while a document has begun and not ended */
+  get inDocument(): boolean {
+    return this.mode !== BETWEEN;
+  }
+
+  push(text: string): void {
+    const n = text.length;
+    let i = 0;
+    let start = 0; // where the current document begins in `text` (0 when it began earlier)
+    while (i < n) {
+      if (this.mode === BETWEEN) {
+        const c = text.charCodeAt(i);
+        if (isSpace(c)) {
+          i++;
+          continue;
+        }
+        start = i;
+        i++;
+        if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+          this.mode = CONTAINER;
+          this.closers.length = 0;
+          this.closers.push(c === OPEN_ARRAY ? CLOSE_ARRAY : CLOSE_OBJECT);
+        } else if (c === QUOTE) {
+          this.mode = STRING_TOKEN;
+          this.inString = true;
+        } else this.mode = BARE_TOKEN;
+        continue;
+      }
+      if (this.inString) {
+        i = this.skipString(text, i);
+        if (!this.inString && this.mode === STRING_TOKEN) this.finish(text, start, i);
+        continue;
+      }
+      const c = text.charCodeAt(i);
+      if (this.mode === BARE_TOKEN) {
+        if (isSpace(c) || c === OPEN_ARRAY || c === OPEN_OBJECT || c === QUOTE) this.finish(text, start, i);
+        else i++;
+        continue;
+      }
+      i++;
+      if (c === QUOTE) this.inString = true;
+      else if (c === OPEN_ARRAY) this.closers.push(CLOSE_ARRAY);
+      else if (c === OPEN_OBJECT) this.closers.push(CLOSE_OBJECT);
+      else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+        if (this.closers.pop() !== c) this.finish(text, start, i);
+        else if (this.closers.length === 0) this.finish(text, start, i);
+      }
+    }
+    if (this.mode !== BETWEEN) this.hold(text, start);
+  }
+
+  /**
+   * The bytes just before the next push were not UTF-8: the document they fell into is corrupt
+   * and is dropped when it ends (its structure is still followed, so the next one is found).
+   */
+  poison(reason: string): void {
+    if (this.mode === BETWEEN) return;
+    if (this.discarding === null) this.discarding = reason;
+    this.held = '';
+    this.heldBytes = -1;
+  }
+
+  /** moves on from inside a string; returns the index after the closing quote, or the text's end */
+  private skipString(text: string, from: number): number {
+    let i = from;
+    const n = text.length;
+    if (this.escaped) {
+      this.escaped = false;
+      i++;
+    }
+    while (i < n) {
+      const q = text.indexOf('"', i);
+      if (q < 0) {
+        let k = n - 1;
+        while (k >= i && text.charCodeAt(k) === BACKSLASH) k--;
+        this.escaped = (n - 1 - k) % 2 === 1;
+        return n;
+      }
+      let k = q - 1;
+      while (k >= i && text.charCodeAt(k) === BACKSLASH) k--;
+      if ((q - 1 - k) % 2 === 0) {
+        this.inString = false;
+        return q + 1;
+      }
+      i = q + 1;
+    }
+    return n;
+  }
+
+  private finish(text: string, start: number, end: number): void {
+    const doc = this.held === '' ? text.slice(start, end) : this.held + text.slice(start, end);
+    const reason = this.discarding;
+    this.mode = BETWEEN;
+    this.inString = false;
+    this.escaped = false;
+    this.closers.length = 0;
+    this.held = '';
+    this.heldBytes = -1;
+    this.discarding = null;
+    if (reason !== null) this.out.dropped(reason);
+    else this.out.document(doc);
+  }
+
+  private hold(text: string, start: number): void {
+    if (this.discarding !== null) return;
+    const tail = start === 0 ? text : text.slice(start);
+    this.held += tail;
+    let over = this.held.length > this.maxBytes; // every unit is at least one byte
+    if (!over && this.held.length * 3 > this.maxBytes) {
+      this.heldBytes = this.heldBytes < 0 ? utf8Length(this.held) : this.heldBytes + utf8Length(tail);
+      over = this.heldBytes > this.maxBytes;
+    }
+    if (over) {
+      this.out.dropped(`dataHandler dropped a document that passed ${this.maxBytes} bytes without ending`);
+      this.held = '';
+      this.heldBytes = -1;
+      this.discarding = 'dataHandler dropped the end of the document that was too long';
+    }
+  }
+}
+
+/**
+ * The inbound side of one connection: bytes in, complete documents out.
+ * Bytes that are not UTF-8 are dropped with a log line, and so is the document they fell into.
+ */
+export class InboundFramer {
+  private readonly decoder = new Utf8StreamDecoder();
+  private readonly framer: JsonDocumentFramer;
+
+  constructor(
+    private readonly out: FramerOutput,
+    maxBytes = MAX_DOCUMENT_BYTES,
+  ) {
+    this.framer = new JsonDocumentFramer(out, maxBytes);
+  }
+
+  push(bytes: Uint8Array): void {
+    this.decoder.decode(
+      bytes,
+      (text) => this.framer.push(text),
+      (count) => {
+        this.out.dropped(`dataHandler dropped ${count} bytes that are not UTF-8`);
+        this.framer.poison('dataHandler dropped a document that held bytes that are not UTF-8');
+      },
+    );
+  }
+}
+
+/** All complete documents in `reads`, in order (for tools and tests). */
+export function frameDocuments(reads: Iterable<Uint8Array>, dropped: (reason: string) => void = () => undefined): string[] {
+  const docs: string[] = [];
+  const framer = new InboundFramer({ document: (d) => docs.push(d), dropped });
+  for (const r of reads) framer.push(r);
+  return docs;
+}
