@@ -1,0 +1,94 @@
+// The TCP bridge of the web preview: a browser cannot open TCP connections, so the web build
+// opens one WebSocket per connection and this side makes the TCP connection for it. It only
+// connects to the simulated home's own ports on loopback; every other target is refused.
+import net from 'node:net';
+import type { WebSocket } from 'ws';
+
+import { BridgeClose, closeReason, type BridgeOpen } from '@/platform/web/previewProtocol';
+
+export interface BridgeOptions {
+  /** the TCP ports that may be reached (the simulated home's center and server) */
+  allowedPorts(): readonly number[];
+  log(line: string): void;
+  /** how long the TCP connect may take before the bridge gives up */
+  connectTimeoutMs?: number;
+}
+
+/** A loopback target on one of the allowed ports, or the reason it is refused. */
+export function checkTarget(host: string | null, portText: string | null, allowed: readonly number[]): string | null {
+  if (!host || !portText) return 'host and port are required';
+  if (!/^\d{1,5}$/.test(portText)) return `bad port ${JSON.stringify(portText)}`;
+  const port = Number(portText);
+  const loopback = host === 'localhost' || (net.isIPv4(host) && host.startsWith('127.'));
+  if (!loopback) return `${host}:${port} is not on loopback`;
+  if (!allowed.includes(port)) return `port ${port} is not one of the simulated home's`;
+  return null;
+}
+
+export class TcpBridge {
+  private readonly live = new Set<net.Socket>();
+
+  constructor(private readonly options: BridgeOptions) {}
+
+  /** serves one WebSocket opened on the bridge path with `?host=H&port=P` */
+  handle(ws: WebSocket, url: URL): void {
+    const host = url.searchParams.get('host');
+    const portText = url.searchParams.get('port');
+    const refusal = checkTarget(host, portText, this.options.allowedPorts());
+    if (refusal) {
+      this.options.log(`bridge refused ${host ?? '?'}:${portText ?? '?'}: ${refusal}`);
+      ws.close(BridgeClose.refused, closeReason(`refused by the preview bridge: ${refusal}`));
+      return;
+    }
+    const target = `${host}:${portText}`;
+    const socket = net.connect({ host: host!, port: Number(portText) });
+    this.live.add(socket);
+    let open = false;
+    const timer = setTimeout(() => {
+      socket.destroy(new Error(`connect to ${target} timed out`));
+    }, this.options.connectTimeoutMs ?? 5000);
+
+    socket.on('connect', () => {
+      clearTimeout(timer);
+      open = true;
+      const hello: BridgeOpen = { open: true, remote: `${socket.remoteAddress}:${socket.remotePort}` };
+      ws.send(JSON.stringify(hello));
+    });
+    socket.on('data', (chunk: Buffer) => {
+      if (ws.readyState === ws.OPEN) ws.send(chunk, { binary: true });
+    });
+    socket.on('error', (err: Error) => {
+      clearTimeout(timer);
+      if (ws.readyState === ws.OPEN) {
+        ws.close(open ? BridgeClose.peerError : BridgeClose.connectFailed, closeReason(err.message));
+      }
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      this.live.delete(socket);
+      // after an error the WebSocket is already closing with that error's code
+      if (ws.readyState === ws.OPEN) ws.close(BridgeClose.peerClosed, 'closed by peer');
+    });
+
+    ws.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      if (!open || socket.destroyed) return;
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      socket.write(isBinary ? bytes : bytes.toString('utf8'));
+    });
+    ws.on('close', () => {
+      clearTimeout(timer);
+      socket.destroy();
+    });
+    ws.on('error', () => socket.destroy());
+  }
+
+  /** ends every bridged connection */
+  closeAll(): void {
+    for (const s of this.live) s.destroy();
+    this.live.clear();
+  }
+
+  connectionCount(): number {
+    return this.live.size;
+  }
+}

@@ -1,0 +1,51 @@
+// Everything `npm start` runs, as one call: the simulated home, the web build and the server
+// with the bridge. The browser suite starts the preview through here too.
+import { ensureWebBuild, formatSize, WEB_BUILD, type BuildResult } from './build';
+import { startPreviewHome } from './home';
+import { PreviewServer, type PreviewHome } from './server';
+
+export interface PreviewOptions {
+  /** port of the preview server on 127.0.0.1; 0 (the default) picks a free one */
+  port?: number;
+  /** rebuild the web app even when its sources did not change */
+  rebuild?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface Preview {
+  url: string;
+  controlUrl: string;
+  server: PreviewServer;
+  home: PreviewHome;
+  build: BuildResult;
+  close(): Promise<void>;
+}
+
+export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  // the home starts while the build runs; neither needs the other
+  const [home, build] = await Promise.all([
+    startPreviewHome(log),
+    ensureWebBuild({ force: options.rebuild, log }),
+  ]);
+  log(`Web build ${build.rebuilt ? `made in ${build.seconds.toFixed(1)} s` : 'up to date'}: ${formatSize(build.size)}`);
+  const server = new PreviewServer({ home, webRoot: WEB_BUILD, port: options.port, log });
+  let url: string;
+  try {
+    url = await server.listen();
+  } catch (e) {
+    await home.close();
+    throw e;
+  }
+  return {
+    url,
+    controlUrl: `${url}/control`,
+    server,
+    home,
+    build,
+    async close() {
+      await server.close();
+      await home.close();
+    },
+  };
+}

@@ -1,0 +1,164 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+
+import type { NetworkKind, TcpConnection } from '@/platform/types';
+import { WebNetwork } from '@/platform/web/WebNetwork';
+import { WebTcp } from '@/platform/web/WebTcp';
+
+import { PreviewServer, type PreviewHome } from './server';
+
+// the web adapters run here against the real server, with ws standing in for the browser's WebSocket
+(globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+
+interface Got {
+  ok: boolean;
+  status: number;
+  type: string | undefined;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+/** a plain GET over node:http (the test environment's fetch is not a network client) */
+function get(url: string): Promise<Got> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks).toString('utf8');
+          const status = res.statusCode ?? 0;
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            type: res.headers['content-type'],
+            text: async () => body,
+            json: async () => JSON.parse(body) as unknown,
+          });
+        });
+      })
+      .on('error', reject);
+  });
+}
+(globalThis as { fetch?: unknown }).fetch = get;
+
+function homeOn(ports: number[]): PreviewHome {
+  return {
+    qrText: () => '{"CenterIP":"127.0.0.1"}',
+    wifiName: () => 'HomeNet',
+    ports: () => ports,
+    centerRunning: () => true,
+    stopCenter: async () => undefined,
+    startCenter: async () => undefined,
+    pressWallKey: async () => 'switch 1 → 1',
+    addScenario: async () => 'scenario 9',
+    describe: () => 'test home',
+  };
+}
+
+describe('preview server', () => {
+  let echo: net.Server;
+  let echoPort: number;
+  let closedPort: number;
+  let server: PreviewServer;
+  let base: string;
+  let webRoot: string;
+  const logged: string[] = [];
+  const open: TcpConnection[] = [];
+
+  beforeEach(async () => {
+    echo = net.createServer((s) => {
+      s.on('data', (d: Buffer) => {
+        if (d.toString() === 'bye\n') s.end();
+        else s.write(Buffer.concat([Buffer.from('echo:'), d]));
+      });
+    });
+    await new Promise<void>((r) => echo.listen(0, '127.0.0.1', r));
+    echoPort = (echo.address() as net.AddressInfo).port;
+    const spare = net.createServer();
+    await new Promise<void>((r) => spare.listen(0, '127.0.0.1', r));
+    closedPort = (spare.address() as net.AddressInfo).port;
+    await new Promise((r) => spare.close(r));
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
+    logged.length = 0;
+    server = new PreviewServer({ home: homeOn([echoPort, closedPort]), webRoot, log: (l) => logged.push(l) });
+    base = (await server.listen()).replace('http', 'ws');
+  });
+
+  afterEach(async () => {
+    for (const c of open.splice(0)) c.destroy();
+    await server.close();
+    await new Promise((r) => echo.close(r));
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('bridges a TCP connection both ways and reports the peer closing it', async () => {
+    const conn = await new WebTcp(base).connect('127.0.0.1', echoPort, 2000);
+    open.push(conn);
+    const got: string[] = [];
+    const closed = new Promise<boolean>((resolve) => conn.onClose(resolve));
+    const answered = new Promise<void>((resolve) =>
+      conn.onData((b) => {
+        got.push(new TextDecoder().decode(b));
+        resolve();
+      }),
+    );
+    conn.write('héllo\n');
+    await answered;
+    expect(got.join('')).toBe('echo:héllo\n');
+    conn.write('bye\n');
+    expect(await closed).toBe(false);
+    expect(() => conn.write('late')).toThrow('not open');
+  });
+
+  it.each([
+    ['a host off loopback', '10.1.2.3', () => 4000, 'not on loopback'],
+    ['a port that is not the home', '127.0.0.1', () => 22, 'not one of'],
+  ])('refuses %s and logs it', async (_what, host, port, reason) => {
+    await expect(new WebTcp(base).connect(host, port(), 2000)).rejects.toThrow(reason);
+    expect(logged.some((l) => l.startsWith('bridge refused') && l.includes(reason))).toBe(true);
+  });
+
+  it('passes on a refused connect as a failure of the connect', async () => {
+    await expect(new WebTcp(base).connect('127.0.0.1', closedPort, 2000)).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  it('rejects a malformed address before reaching the bridge', async () => {
+    await expect(new WebTcp(base).connect('300.1.1.1', echoPort, 2000)).rejects.toThrow('bad address');
+  });
+
+  it('reports every change of the network that the control page makes', async () => {
+    const network = new WebNetwork(base.replace('ws', 'http'), () => undefined);
+    await network.load();
+    expect(await network.getWifiName()).toBe('HomeNet');
+    const kinds: NetworkKind[] = [];
+    const two = new Promise<void>((resolve) =>
+      network.onChange((k) => {
+        kinds.push(k);
+        if (kinds.length === 2) resolve();
+      }),
+    );
+    network.follow(base);
+    for (let i = 0; i < 1000 && server.networkWatcherCount() === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    server.setNetwork('mobile');
+    server.setNetwork('other-wifi');
+    await two;
+    network.stop();
+    expect(kinds).toEqual(['mobile', 'wifi']);
+    expect(await network.getWifiName()).toBe('Cafe-Guest');
+  });
+
+  it('serves the build, the wasm files and the app for its own routes', async () => {
+    const site = base.replace('ws', 'http');
+    expect((await get(`${site}/wasm/sql-wasm-browser.wasm`)).type).toBe('application/wasm');
+    expect((await get(`${site}/wasm/zxing_reader.wasm`)).type).toBe('application/wasm');
+    expect(await (await get(`${site}/rooms/3`)).text()).toBe('<html>app</html>');
+    expect((await get(`${site}/%2e%2e/package.json`)).status).toBe(404);
+    expect((await get(`${site}/missing.js`)).status).toBe(404);
+  });
+});

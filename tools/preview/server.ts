@@ -1,0 +1,268 @@
+// One HTTP server on loopback for the preview: the web build, its .wasm files, the phone's
+// simulated network, the TCP bridge and the control page of the simulated home.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { BRIDGE_PATH, NETWORK_PATH, WASM_PATH, type NetworkState } from '@/platform/web/previewProtocol';
+
+import { TcpBridge } from './bridge';
+import { controlPage } from './controlPage';
+import { ROOT } from './build';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** The .wasm files the web build asks for, served straight from the installed packages. */
+const WASM_FILES: Record<string, string> = {
+  'sql-wasm.wasm': 'node_modules/sql.js/dist/sql-wasm.wasm',
+  'sql-wasm-browser.wasm': 'node_modules/sql.js/dist/sql-wasm-browser.wasm',
+  'zxing_reader.wasm': 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm',
+};
+
+/** The named networks a person can put the phone on. */
+export type NetworkChoice = 'home-wifi' | 'other-wifi' | 'mobile' | 'none';
+
+/** What the server needs from the simulated home. */
+export interface PreviewHome {
+  /** the text of the registration QR code (holds the key text: never logged) */
+  qrText(): string;
+  /** the home Wi-Fi name, as the QR code and the settings row carry it */
+  wifiName(): string;
+  /** the TCP ports the bridge may reach */
+  ports(): number[];
+  centerRunning(): boolean;
+  stopCenter(): Promise<void>;
+  startCenter(): Promise<void>;
+  /** a switch changed at the wall: pushed to the phones; returns what changed, for the page */
+  pressWallKey(): Promise<string>;
+  /** a new scenario pushed to the phones; returns its name */
+  addScenario(): Promise<string>;
+  /** a short line of state for the control page */
+  describe(): string;
+}
+
+export interface PreviewServerOptions {
+  home: PreviewHome;
+  /** the web build's folder */
+  webRoot: string;
+  /** 0 picks a free port */
+  port?: number;
+  log(line: string): void;
+}
+
+export class PreviewServer {
+  readonly bridge: TcpBridge;
+  private readonly http: http.Server;
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly networkWatchers = new Set<WebSocket>();
+  private network: NetworkState;
+  private choice: NetworkChoice = 'home-wifi';
+  private readonly events: string[] = [];
+
+  constructor(private readonly options: PreviewServerOptions) {
+    this.network = this.stateFor('home-wifi');
+    this.bridge = new TcpBridge({ allowedPorts: () => options.home.ports(), log: (l) => this.note(l) });
+    this.http = http.createServer((req, res) => {
+      this.route(req, res).catch((e: unknown) => {
+        this.note(`preview server error on ${req.url}: ${String(e)}`);
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+        res.end('internal error');
+      });
+    });
+    this.http.on('upgrade', (req, socket, head) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (url.pathname !== BRIDGE_PATH && url.pathname !== NETWORK_PATH) {
+        socket.destroy();
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) => {
+        if (url.pathname === BRIDGE_PATH) this.bridge.handle(ws, url);
+        else this.watchNetwork(ws);
+      });
+    });
+  }
+
+  async listen(): Promise<string> {
+    await new Promise<void>((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(this.options.port ?? 0, '127.0.0.1', () => resolve());
+    });
+    return this.url();
+  }
+
+  url(): string {
+    const { port } = this.http.address() as AddressInfo;
+    return `http://127.0.0.1:${port}`;
+  }
+
+  async close(): Promise<void> {
+    this.bridge.closeAll();
+    for (const ws of this.wss.clients) ws.terminate();
+    await new Promise<void>((resolve) => this.http.close(() => resolve()));
+    this.http.closeAllConnections?.();
+  }
+
+  networkWatcherCount(): number {
+    return this.networkWatchers.size;
+  }
+
+  networkState(): NetworkState {
+    return { ...this.network };
+  }
+
+  /** puts the phone on another network and tells every open app page */
+  setNetwork(choice: NetworkChoice): void {
+    this.choice = choice;
+    this.network = this.stateFor(choice);
+    const text = JSON.stringify(this.network);
+    for (const ws of this.networkWatchers) if (ws.readyState === ws.OPEN) ws.send(text);
+    this.note(`network: ${choice}`);
+  }
+
+  private stateFor(choice: NetworkChoice): NetworkState {
+    switch (choice) {
+      case 'home-wifi':
+        return { kind: 'wifi', wifiName: this.options.home.wifiName(), wifiIPv4: '127.0.0.77' };
+      case 'other-wifi':
+        return { kind: 'wifi', wifiName: 'Cafe-Guest', wifiIPv4: '10.20.30.40' };
+      case 'mobile':
+        return { kind: 'mobile', wifiName: null, wifiIPv4: null };
+      case 'none':
+        return { kind: 'none', wifiName: null, wifiIPv4: null };
+    }
+  }
+
+  private note(line: string): void {
+    this.events.push(`${new Date().toISOString().slice(11, 19)} ${line}`);
+    if (this.events.length > 50) this.events.shift();
+    this.options.log(line);
+  }
+
+  private watchNetwork(ws: WebSocket): void {
+    this.networkWatchers.add(ws);
+    ws.send(JSON.stringify(this.network));
+    ws.on('close', () => this.networkWatchers.delete(ws));
+    ws.on('error', () => this.networkWatchers.delete(ws));
+  }
+
+  private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const p = url.pathname;
+    if (p === NETWORK_PATH) return json(res, this.network);
+    if (p.startsWith(WASM_PATH)) {
+      const file = WASM_FILES[p.slice(WASM_PATH.length)];
+      if (!file) return notFound(res);
+      return sendFile(res, path.join(ROOT, file));
+    }
+    if (p === '/control' || p === '/control/') {
+      const html = await controlPage(this.options.home.qrText());
+      res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
+      res.end(html);
+      return;
+    }
+    if (p === '/control/state') {
+      return json(res, {
+        network: this.choice,
+        home: this.options.home.describe(),
+        centerRunning: this.options.home.centerRunning(),
+        bridged: this.bridge.connectionCount(),
+        events: this.events,
+      });
+    }
+    if (p.startsWith('/control/api/')) {
+      if (req.method !== 'POST') {
+        res.writeHead(405, { allow: 'POST' }).end();
+        return;
+      }
+      return json(res, { done: await this.action(p.slice('/control/api/'.length), url) });
+    }
+    return this.serveBuild(p, res);
+  }
+
+  private async action(name: string, url: URL): Promise<string> {
+    const home = this.options.home;
+    switch (name) {
+      case 'network': {
+        const choice = url.searchParams.get('to') as NetworkChoice;
+        if (!['home-wifi', 'other-wifi', 'mobile', 'none'].includes(choice)) throw new Error(`unknown network ${choice}`);
+        this.setNetwork(choice);
+        return `network ${choice}`;
+      }
+      case 'wall-key': {
+        const what = await home.pressWallKey();
+        this.note(`wall key: ${what}`);
+        return what;
+      }
+      case 'add-scenario': {
+        const what = await home.addScenario();
+        this.note(`scenario added: ${what}`);
+        return what;
+      }
+      case 'stop-center':
+        await home.stopCenter();
+        this.note('center stopped');
+        return 'center stopped';
+      case 'start-center':
+        await home.startCenter();
+        this.note('center started');
+        return 'center started';
+      default:
+        throw new Error(`unknown action ${name}`);
+    }
+  }
+
+  private serveBuild(p: string, res: http.ServerResponse): void {
+    const root = this.options.webRoot;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(p);
+    } catch {
+      return notFound(res);
+    }
+    const file = path.normalize(path.join(root, decoded));
+    if (!file.startsWith(root + path.sep) && file !== root) return notFound(res);
+    if (fs.existsSync(file) && fs.statSync(file).isFile()) return sendFile(res, file);
+    // paths of the app's own routes get the app; missing files stay missing
+    if (!path.extname(decoded)) return sendFile(res, path.join(root, 'index.html'), 'no-store');
+    return notFound(res);
+  }
+}
+
+function json(res: http.ServerResponse, value: unknown): void {
+  res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(value));
+}
+
+function notFound(res: http.ServerResponse): void {
+  res.writeHead(404, { 'content-type': 'text/plain' });
+  res.end('not found');
+}
+
+function sendFile(res: http.ServerResponse, file: string, cache?: string): void {
+  if (!fs.existsSync(file)) return notFound(res);
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers: Record<string, string> = { 'content-type': type };
+  if (cache) headers['cache-control'] = cache;
+  else if (file.endsWith('index.html')) headers['cache-control'] = 'no-store';
+  res.writeHead(200, headers);
+  fs.createReadStream(file).pipe(res);
+}

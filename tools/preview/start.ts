@@ -1,0 +1,34 @@
+// npm start: the app in a browser against a simulated home, on this machine only.
+import qrcodeTerminal from 'qrcode-terminal';
+
+import { startPreview } from './preview';
+
+function argValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const port = Number(argValue('--port') ?? process.env.PORT ?? 8081);
+  const preview = await startPreview({ port, rebuild: process.argv.includes('--rebuild') });
+  console.log('');
+  console.log(`Home Remote preview: ${preview.url}`);
+  console.log(`Control page of the simulated home (QR code, network, wall key, scenario, center): ${preview.controlUrl}`);
+  console.log(`Ready in ${((Date.now() - started) / 1000).toFixed(1)} s. Registration code of the simulated home:`);
+  qrcodeTerminal.generate(preview.home.qrText(), { small: true }, (art: string) => console.log(art));
+  console.log('Ctrl+C stops the preview.');
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    preview.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
