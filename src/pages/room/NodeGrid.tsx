@@ -5,6 +5,7 @@ import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, View } from
 
 import { goToNodePage } from './goToNodePage';
 import { NodeTile } from './NodeTile';
+import { rowKeys } from './rowKeys';
 
 import { images } from '@/assets/images';
 import type { Node } from '@/database/models/records';
@@ -23,6 +24,7 @@ export interface NodeGridProps {
 export function NodeGrid({ nodes, inset, testID }: NodeGridProps) {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParams>>();
   const cell = (Utility.getScreenW() - 2 * inset) / 3;
+  const keys = nodes ? rowKeys(nodes) : [];
   return (
     <ImageBackground testID={testID} source={images['assets/images/back_main.png']} resizeMode="cover" style={styles.page}>
       {nodes == null ? (
@@ -31,8 +33,8 @@ export function NodeGrid({ nodes, inset, testID }: NodeGridProps) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.grid, { padding: inset }]}>
-          {nodes.map((node) => (
-            <NodeTile key={node.iD} node={node} size={cell} onPress={(n) => goToNodePage(navigation, n)} />
+          {nodes.map((node, i) => (
+            <NodeTile key={keys[i]} node={node} size={cell} onPress={(n) => goToNodePage(navigation, n)} />
           ))}
         </ScrollView>
       )}

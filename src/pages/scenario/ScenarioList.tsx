@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { rowKeys } from '../room/rowKeys';
 import { scenarioRowHeight, scenarioStatusImage } from './scenarioRow';
 
 import { images } from '@/assets/images';
@@ -51,10 +52,11 @@ function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height
 /** The scrolling rows, one per scenario in the order delivered; rows are keyed by iD so each shows its own scenario. */
 export function showScenarios(navigation: Pick<StackNavigation, 'push'>, scenarios: readonly Scenario[]) {
   const height = scenarioRowHeight(Utility.getScreenH());
+  const keys = rowKeys(scenarios);
   return (
     <ScrollView testID="scenario-list">
-      {scenarios.map((s) => (
-        <ScenarioRow key={s.iD} scenario={s} height={height} onPress={(row) => goToDetails(navigation, row)} />
+      {scenarios.map((s, i) => (
+        <ScenarioRow key={keys[i]} scenario={s} height={height} onPress={(row) => goToDetails(navigation, row)} />
       ))}
     </ScrollView>
   );

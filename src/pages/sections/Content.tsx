@@ -4,6 +4,8 @@ import React from 'react';
 import { ActivityIndicator, Image, ImageBackground, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { rowKeys } from '../room/rowKeys';
+
 import { images, roomIcon } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Room, Section } from '@/database/models/records';
@@ -59,10 +61,11 @@ function SettingBody({ section, onRoom }: { section: Section; onRoom: (room: Roo
       </View>
     );
   }
+  const keys = rowKeys(rooms);
   return (
     <View testID={`section-${section.iD}-rooms`} style={styles.body}>
-      {rooms.map((room) => (
-        <RoomTile key={room.iD} room={room} onPress={onRoom} />
+      {rooms.map((room, i) => (
+        <RoomTile key={keys[i]} room={room} onPress={onRoom} />
       ))}
     </View>
   );

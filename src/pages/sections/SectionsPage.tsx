@@ -3,6 +3,7 @@ import { ActivityIndicator, ImageBackground, type LayoutChangeEvent, ScrollView,
 
 import { Content } from './Content';
 import { keepInView } from './keepInView';
+import { rowKeys } from '../room/rowKeys';
 
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
@@ -37,6 +38,7 @@ function SectionList({ sections }: { sections: readonly Section[] }) {
     if (target !== null) scroll.current?.scrollTo({ y: target, animated: true });
   };
 
+  const keys = rowKeys(sections);
   return (
     <ScrollView
       ref={scroll}
@@ -50,8 +52,8 @@ function SectionList({ sections }: { sections: readonly Section[] }) {
         viewport.current = e.nativeEvent.layout.height;
       }}
     >
-      {sections.map((section) => (
-        <Content key={section.iD} section={section} open={openIds.has(section.iD)} onToggle={toggle} onLayout={onPanelLayout(section.iD)} />
+      {sections.map((section, i) => (
+        <Content key={keys[i]} section={section} open={openIds.has(section.iD)} onToggle={toggle} onLayout={onPanelLayout(section.iD)} />
       ))}
     </ScrollView>
   );

@@ -1,0 +1,150 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { FavoriteNodes } from '../room/FavoriteNodes';
+import { RoomPage } from '../room/RoomPage';
+import { SectionsPage } from './SectionsPage';
+
+import { DbManager } from '@/database/DbManager';
+import type { Node } from '@/database/models/records';
+import { renderInStack, type StackScreen } from '../../../test/render';
+import { aNode, aRoom, aSection, freshStore, resetStore } from '../../../test/store';
+
+/** a node page with a way back, so a test can leave it as the user would */
+function withBack(name: string, Page: React.ComponentType<{ node: Node }>): StackScreen {
+  function PageWithBack({ node }: { node: Node }) {
+    const navigation = useNavigation();
+    return (
+      <View style={{ flex: 1 }}>
+        <Pressable testID="back" onPress={() => navigation.goBack()}>
+          <Text>back</Text>
+        </Pressable>
+        <Text>{`page ${name} for ${node.name}`}</Text>
+        <Page node={node} />
+      </View>
+    );
+  }
+  return { name, component: PageWithBack };
+}
+
+const NODE_PAGES: Record<string, React.ComponentType<{ node: Node }>> = Object.fromEntries(
+  ['SimpleKeyThreeSwitches', 'Dimmer', 'Cooler', 'Curtain', 'Termostatic', 'IRModule'].map((n) => [n, () => null]),
+);
+const nodeScreens = Object.entries(NODE_PAGES).map(([name, page]) => withBack(name, page));
+const screens: StackScreen[] = [{ name: 'RoomPage', component: RoomPage }, ...nodeScreens];
+
+const idsOf = (prefix: string) =>
+  screen
+    .queryAllByTestId(new RegExp(`^${prefix}-\\d+$`))
+    .map((e) => Number(String(e.props.testID).slice(prefix.length + 1)));
+
+beforeEach(async () => {
+  await freshStore();
+});
+afterEach(async () => {
+  await resetStore();
+});
+
+async function store(sections = [aSection(5, { sort: 1, name: 'Upstairs' }), aSection(2, { sort: 9, name: 'Downstairs' })]) {
+  await DbManager.getDAOSections().updateAllSection(sections);
+  await DbManager.getDAORooms().updateAllRooms([
+    aRoom(30, { sectionID: 2, sort: 2, name: 'Kitchen' }),
+    aRoom(10, { sectionID: 2, sort: 1, name: 'Hall' }),
+    aRoom(20, { sectionID: 5, name: 'Bedroom' }),
+  ]);
+  await DbManager.getDAONodes().updateAllNode([
+    aNode(7, { roomID: 30, nodeTypeID: 7, name: 'Curtain', isFavorite: true }),
+    aNode(3, { roomID: 30, nodeTypeID: 4, name: 'Dimmer' }),
+    aNode(9, { roomID: 20, nodeTypeID: 1, name: 'Lamp', isFavorite: true }),
+  ]);
+}
+
+it('browses sections → room → node page → back, in store order whatever sort says', async () => {
+  await store();
+  renderInStack({ name: 'SectionsPage', component: SectionsPage }, screens);
+  await waitFor(() => expect(idsOf('section')).toEqual([5, 2]));
+  expect(screen.getByText('Upstairs')).toBeTruthy();
+  // panels start closed
+  expect(idsOf('room')).toEqual([]);
+
+  fireEvent.press(screen.getByTestId('section-2'));
+  await waitFor(() => expect(idsOf('room')).toEqual([30, 10]));
+  fireEvent.press(screen.getByTestId('room-30'));
+
+  await waitFor(() => expect(idsOf('node')).toEqual([7, 3]));
+  fireEvent.press(screen.getByTestId('node-3'));
+  expect(await screen.findByText('page Dimmer for Dimmer')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('back'));
+  await waitFor(() => expect(screen.queryByText('page Dimmer for Dimmer')).toBeNull());
+  expect(idsOf('node')).toEqual([7, 3]);
+  fireEvent.press(screen.getByTestId('node-7'));
+  expect(await screen.findByText('page Curtain for Curtain')).toBeTruthy();
+});
+
+it('closes an open panel on a second tap; a section without rooms opens to an empty body', async () => {
+  await store([aSection(5), aSection(8, { name: 'Empty' })]);
+  renderInStack({ name: 'SectionsPage', component: SectionsPage }, screens);
+  fireEvent.press(await screen.findByTestId('section-8'));
+  expect(await screen.findByTestId('section-8-rooms')).toBeTruthy();
+  expect(idsOf('room')).toEqual([]);
+  expect(screen.queryByTestId('section-8-progress')).toBeNull();
+  fireEvent.press(screen.getByTestId('section-5'));
+  await waitFor(() => expect(idsOf('room')).toEqual([20]));
+  fireEvent.press(screen.getByTestId('section-5'));
+  await waitFor(() => expect(idsOf('room')).toEqual([]));
+});
+
+it('follows syncs: panels keep their place by id, stay open, and show the new name and rooms', async () => {
+  await store();
+  renderInStack({ name: 'SectionsPage', component: SectionsPage }, screens);
+  fireEvent.press(await screen.findByTestId('section-2'));
+  await waitFor(() => expect(idsOf('room')).toEqual([30, 10]));
+
+  await act(async () => {
+    await DbManager.getDAOSections().updateAllSection([aSection(2, { name: 'Ground floor' }), aSection(5), aSection(5, { name: 'Twin' })]);
+    await DbManager.getDAORooms().updateAllRooms([aRoom(10, { sectionID: 2, name: 'Hall' }), aRoom(31, { sectionID: 2, name: 'Pantry' })]);
+  });
+  await waitFor(() => expect(screen.getByText('Ground floor')).toBeTruthy());
+  expect(screen.getByTestId('section-2').props.accessibilityState).toMatchObject({ expanded: true });
+  await waitFor(() => expect(idsOf('room')).toEqual([10, 31]));
+  expect(screen.getByText('Pantry')).toBeTruthy();
+});
+
+it('shows the title and an empty list for an empty table; "My Home" does nothing', async () => {
+  renderInStack({ name: 'SectionsPage', component: SectionsPage }, screens);
+  await waitFor(() => expect(screen.getByTestId('sections-list')).toBeTruthy());
+  expect(idsOf('section')).toEqual([]);
+  fireEvent.press(screen.getByText('My Home'));
+  expect(screen.getByTestId('sections-page')).toBeTruthy();
+  expect(screen.queryByTestId('progress')).toBeNull();
+});
+
+it('two sections with the same name are two panels', async () => {
+  await store([aSection(1, { name: 'Same' }), aSection(2, { name: 'Same' })]);
+  renderInStack({ name: 'SectionsPage', component: SectionsPage }, screens);
+  await waitFor(() => expect(screen.getAllByText('Same')).toHaveLength(2));
+});
+
+describe('FavoriteNodes', () => {
+  it('lists favourites of every room together in store order and follows syncs', async () => {
+    await store();
+    renderInStack({ name: 'FavoriteNodes', component: FavoriteNodes }, screens);
+    await waitFor(() => expect(idsOf('node')).toEqual([7, 9]));
+    await act(async () => {
+      await DbManager.getDAONodes().updateAllNode([aNode(3, { roomID: 30, isFavorite: true }), aNode(9, { roomID: 20, isFavorite: false })]);
+    });
+    await waitFor(() => expect(idsOf('node')).toEqual([3]));
+    fireEvent.press(screen.getByTestId('node-3'));
+    expect(await screen.findByText('page SimpleKeyThreeSwitches for node 3')).toBeTruthy();
+  });
+
+  it('an empty store shows an empty grid and no text', async () => {
+    renderInStack({ name: 'FavoriteNodes', component: FavoriteNodes }, screens);
+    await waitFor(() => expect(screen.queryByTestId('progress')).toBeNull());
+    expect(idsOf('node')).toEqual([]);
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});
