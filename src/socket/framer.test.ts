@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { frameDocuments, InboundFramer, MAX_DOCUMENT_BYTES, utf8Length } from './framer';
 
