@@ -10,6 +10,8 @@ export interface BridgeOptions {
   /** the TCP ports that may be reached (the simulated home's center and server) */
   allowedPorts(): readonly number[];
   log(line: string): void;
+  /** why nothing can be reached right now (the phone has no network), or null */
+  offline?(): string | null;
   /** how long the TCP connect may take before the bridge gives up */
   connectTimeoutMs?: number;
 }
@@ -38,6 +40,11 @@ export class TcpBridge {
     if (refusal) {
       this.options.log(`bridge refused ${host ?? '?'}:${portText ?? '?'}: ${refusal}`);
       ws.close(BridgeClose.refused, closeReason(`refused by the preview bridge: ${refusal}`));
+      return;
+    }
+    const offline = this.options.offline?.() ?? null;
+    if (offline) {
+      ws.close(BridgeClose.connectFailed, closeReason(offline));
       return;
     }
     const target = `${host}:${portText}`;
@@ -82,9 +89,9 @@ export class TcpBridge {
     ws.on('error', () => socket.destroy());
   }
 
-  /** ends every bridged connection */
-  closeAll(): void {
-    for (const s of this.live) s.destroy();
+  /** ends every bridged connection; with `reason`, as a failure the app is told about */
+  closeAll(reason?: string): void {
+    for (const s of this.live) s.destroy(reason ? new Error(reason) : undefined);
     this.live.clear();
   }
 

@@ -58,6 +58,10 @@ export interface PreviewHome {
   addScenario(): Promise<string>;
   /** a short line of state for the control page */
   describe(): string;
+  /** keeps the home's switch pushes back (its answers to commands too) until released */
+  holdPushes(): void;
+  /** sends the held pushes; returns to how many phones */
+  releasePushes(): number;
 }
 
 export interface PreviewServerOptions {
@@ -80,7 +84,11 @@ export class PreviewServer {
 
   constructor(private readonly options: PreviewServerOptions) {
     this.network = this.stateFor('home-wifi');
-    this.bridge = new TcpBridge({ allowedPorts: () => options.home.ports(), log: (l) => this.note(l) });
+    this.bridge = new TcpBridge({
+      allowedPorts: () => options.home.ports(),
+      offline: () => (this.choice === 'none' ? 'connect ENETUNREACH: the phone has no network' : null),
+      log: (l) => this.note(l),
+    });
     this.http = http.createServer((req, res) => {
       this.route(req, res).catch((e: unknown) => {
         this.note(`preview server error on ${req.url}: ${String(e)}`);
@@ -129,8 +137,12 @@ export class PreviewServer {
     return { ...this.network };
   }
 
-  /** puts the phone on another network and tells every open app page */
+  /**
+   * Puts the phone on another network and tells every open app page. As on a phone, the
+   * connections made on the old network do not survive the switch.
+   */
   setNetwork(choice: NetworkChoice): void {
+    if (choice !== this.choice) this.bridge.closeAll(`connection lost: the phone moved to ${choice}`);
     this.choice = choice;
     this.network = this.stateFor(choice);
     const text = JSON.stringify(this.network);
@@ -216,6 +228,15 @@ export class PreviewServer {
         const what = await home.addScenario();
         this.note(`scenario added: ${what}`);
         return what;
+      }
+      case 'hold-pushes':
+        home.holdPushes();
+        this.note('switch pushes held back');
+        return 'holding';
+      case 'release-pushes': {
+        const n = home.releasePushes();
+        this.note(`held pushes sent (${n})`);
+        return `released ${n}`;
       }
       case 'stop-center':
         await home.stopCenter();
