@@ -1,15 +1,367 @@
-// Placeholder signatures: applies every received message to the store.
-const TODO = (): never => {
-  throw new Error('not built yet');
-};
+// Applies every message from the center (or the server) to the store. Pages never hear from here:
+// their live queries deliver the new rows after each write.
+import { DbManager } from '@/database/DbManager';
+import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
+import { debugLog } from '@/utils/debugLog';
+import { decodeJson, JsonNumberText } from '@/utils/jsonText';
+import { redactExKey } from '@/utils/redact';
+
+/** Members whose numbers must be written as JSON integers; every other number may be written either way. */
+export const INTEGER_KEYS: ReadonlySet<string> = new Set([
+  'Type',
+  'ID',
+  'RoomID',
+  'Status',
+  'nodeTypeID',
+  'parentNodeId',
+  'Sort',
+  'SectionID',
+  'NodeID',
+  'position',
+  'SwitchType',
+  'Active',
+  'ServerPort',
+  'MobileID',
+  'CustomerID',
+  'CenterPort',
+]);
+
+/** longest piece of a message that goes into one log line; layouts run to megabytes */
+const LOG_LIMIT = 4000;
+
+/** A message, or a part of one, that does not have the shape the center promises. */
+export class MessageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MessageError';
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(v: unknown): v is JsonObject {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof JsonNumberText);
+}
+
+function describe(v: unknown, key?: string): string {
+  if (v === undefined) return 'nothing';
+  if (key === 'ExKey') return 'a value of another type';
+  if (v === null) return 'null';
+  if (v instanceof JsonNumberText) return v.text;
+  if (Array.isArray(v)) return 'an array';
+  if (typeof v === 'object') return 'an object';
+  if (typeof v === 'string') return 'a text';
+  return String(v);
+}
+
+function member(obj: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+}
+
+function readInt(obj: JsonObject, key: string, where: string): number {
+  const v = member(obj, key);
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+  if (v instanceof JsonNumberText && v.kind === 'unsafe-integer') throw new MessageError(`${where} "${key}": ${v.text} is beyond the safe integer range`);
+  throw new MessageError(`${where} "${key}": expected an integer, got ${describe(v, key)}`);
+}
+
+function readNumber(obj: JsonObject, key: string, where: string): number {
+  const v = member(obj, key);
+  const n = typeof v === 'number' ? v : v instanceof JsonNumberText ? v.value : NaN;
+  if (!Number.isFinite(n)) throw new MessageError(`${where} "${key}": expected a finite number, got ${describe(v, key)}`);
+  return n === 0 ? 0.0 : n;
+}
+
+function readText(obj: JsonObject, key: string, where: string): string {
+  const v = member(obj, key);
+  if (typeof v === 'string') return v;
+  throw new MessageError(`${where} "${key}": expected a text, got ${describe(v, key)}`);
+}
+
+function readBool(obj: JsonObject, key: string, where: string): boolean {
+  const v = member(obj, key);
+  if (typeof v === 'boolean') return v;
+  throw new MessageError(`${where} "${key}": expected true or false, got ${describe(v, key)}`);
+}
+
+/** each element of `list` (which must be an array of objects) turned into a record, in order */
+function rows<T>(list: unknown, name: string, build: (row: JsonObject, where: string) => T): T[] {
+  if (!Array.isArray(list)) throw new MessageError(`"${name}": expected an array, got ${describe(list)}`);
+  const out: T[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const row = list[i];
+    const where = `${name}[${i}]`;
+    if (!isObject(row)) throw new MessageError(`${where}: expected an object, got ${describe(row)}`);
+    out[i] = build(row, where);
+  }
+  return out;
+}
+
+function errorText(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  // Some engines quote a piece of the text in their syntax errors; that piece may hold the key.
+  const message = e instanceof SyntaxError ? e.message.replace(/"[\s\S]*"/, '"…"') : e.message;
+  return `${e.name}: ${message}`;
+}
+
+/** a message text for the log: without the key, and cut short when long */
+function logText(text: string): string {
+  if (text.length <= LOG_LIMIT) return redactExKey(text);
+  return `${redactExKey(text.slice(0, LOG_LIMIT))} … (${text.length} characters)`;
+}
+
+/** a failure's message may quote a member name but never a value of "ExKey" (it names keys, not texts) */
+function logError(prefix: string, e: unknown): void {
+  debugLog(`${prefix}${redactExKey(errorText(e), { continuation: false })}`);
+}
 
 export class MessageParser {
   /** parses one received JSON document and dispatches it; never throws */
-  static parseMessage(_text: string): void {
-    TODO();
+  static parseMessage(text: string): void {
+    try {
+      const decoded = decodeJson(text, INTEGER_KEYS);
+      if (!Array.isArray(decoded)) throw new MessageError(`expected an array, got ${describe(decoded)}`);
+      debugLog(`MessageParser parseMessage ${logText(text)}`);
+      if (decoded.length === 0) throw new MessageError('the array is empty');
+      const envelope: unknown = decoded[0];
+      if (!isObject(envelope)) throw new MessageError(`the first element: expected an object, got ${describe(envelope)}`);
+      const type = readInt(envelope, 'Type', 'envelope');
+      debugLog(`MessageParser Type ${type}`);
+      // Handlers run on their own; whatever they meet is theirs to log.
+      switch (type) {
+        case 10:
+          void MessageParser.parseSyncMessage(member(envelope, 'RefreshData'));
+          break;
+        case 0:
+          void MessageParser.parseSwitchStatusChanges(member(envelope, 'SwitchStatus'));
+          break;
+        case 5:
+          void MessageParser.parseScenarioStatusChanges(member(envelope, 'ScenarioStatus'));
+          break;
+        case 6:
+          void MessageParser.parsAddScenario(member(envelope, 'ScenarioData'));
+          break;
+        default:
+          break;
+      }
+    } catch (e) {
+      debugLog(`data ${logText(String(text))} ${redactExKey(errorText(e), { continuation: false })}`);
+    }
   }
-  /** applies a layout (`layoutList[0]`) all or nothing; never rejects */
-  static async parseSyncMessage(_layoutList: unknown): Promise<void> {
-    return TODO();
+
+  /**
+   * Replaces the layout with `layoutList[0]`, all or nothing: every record is built first, then
+   * the six tables are written in one transaction, so a failure anywhere leaves the store as it was
+   * and live queries deliver once, after the commit. Never rejects.
+   */
+  static async parseSyncMessage(layoutList: unknown): Promise<void> {
+    try {
+      if (!Array.isArray(layoutList) || layoutList.length === 0) throw new MessageError(`"RefreshData": expected a non-empty array, got ${describe(layoutList)}`);
+      const layout: unknown = layoutList[0];
+      if (!isObject(layout)) throw new MessageError(`the layout: expected an object, got ${describe(layout)}`);
+      const nodes = MessageParser._parseNode(member(layout, 'Nodes'));
+      const sections = MessageParser._parseSection(member(layout, 'Sections'));
+      const rooms = MessageParser._parseRoom(member(layout, 'Rooms'));
+      const settings = MessageParser._parseSetting(member(layout, 'Setting'));
+      const switches = MessageParser._parseSwitches(member(layout, 'Switches'));
+      const scenarios = MessageParser._parseScenarios(member(layout, 'Scenarios'));
+      const setting = settings[0];
+      if (!setting) throw new MessageError('"Setting": the array is empty');
+      await DbManager.getDatabaseInstance().transaction(async (tx) => {
+        const must = (ok: boolean, what: string): void => {
+          if (!ok) throw new MessageError(`${what} was not written`);
+        };
+        must(await tx.daoNode.updateAllNode(nodes), 'nodes');
+        must(await tx.daoRoom.updateAllRooms(rooms), 'rooms');
+        must(await tx.daoSection.updateAllSection(sections), 'sections');
+        must(await tx.daoSwitch.updateAllSwitch(switches), 'switches');
+        must(await tx.daoSetting.updateSettingInSync(setting), 'the settings row');
+        must(await tx.daoScenario.updateAllScenarios(scenarios), 'scenarios');
+      });
+      debugLog(
+        `MessageParser layout stored: ${nodes.length} nodes, ${sections.length} sections, ${rooms.length} rooms, ${switches.length} switches, ${scenarios.length} scenarios`,
+      );
+    } catch (e) {
+      logError('MessageParser parseSyncMessage failed, store unchanged: ', e);
+    }
+  }
+
+  /** applies each {"ID","Value"} in turn; a bad element or an unknown switch is skipped, the rest applied */
+  static async parseSwitchStatusChanges(list: unknown): Promise<void> {
+    if (!Array.isArray(list)) {
+      debugLog(`MessageParser parseSwitchStatusChanges: "SwitchStatus" expected an array, got ${describe(list)}`);
+      return;
+    }
+    const dao = DbManager.getDAOSwitch();
+    const work = list.map(async (el: unknown, i) => {
+      const where = `SwitchStatus[${i}]`;
+      try {
+        if (!isObject(el)) throw new MessageError(`${where}: expected an object, got ${describe(el)}`);
+        const id = readInt(el, 'ID', where);
+        const value = readNumber(el, 'Value', where);
+        const sw = await dao.selectSwitch(id);
+        if (!sw) throw new MessageError(`${where}: no switch ${id} in the store`);
+        if (!(await dao.updateSwitch(sw.copyWith({ value })))) throw new MessageError(`${where}: switch ${id} was not written`);
+      } catch (e) {
+        logError('MessageParser switch change skipped: ', e);
+      }
+    });
+    await Promise.all(work);
+  }
+
+  /** applies each {"ID","Active"} in turn; a bad element or an unknown scenario is skipped, the rest applied */
+  static async parseScenarioStatusChanges(list: unknown): Promise<void> {
+    if (!Array.isArray(list)) {
+      debugLog(`MessageParser parseScenarioStatusChanges: "ScenarioStatus" expected an array, got ${describe(list)}`);
+      return;
+    }
+    const dao = DbManager.getDAOScenario();
+    const work = list.map(async (el: unknown, i) => {
+      const where = `ScenarioStatus[${i}]`;
+      try {
+        if (!isObject(el)) throw new MessageError(`${where}: expected an object, got ${describe(el)}`);
+        const id = readInt(el, 'ID', where);
+        const active = readInt(el, 'Active', where);
+        let scenario: Scenario;
+        try {
+          scenario = await dao.selectScenarioByIdf(id);
+        } catch {
+          throw new MessageError(`${where}: no scenario ${id} in the store`);
+        }
+        if (!(await dao.updateScenario(scenario.copyWith({ status: active })))) throw new MessageError(`${where}: scenario ${id} was not written`);
+      } catch (e) {
+        logError('MessageParser scenario change skipped: ', e);
+      }
+    });
+    await Promise.all(work);
+  }
+
+  /** inserts new scenarios; one bad element drops the whole message before anything is inserted */
+  static async parsAddScenario(list: unknown): Promise<void> {
+    let scenarios: Scenario[];
+    try {
+      scenarios = MessageParser._parseScenarios(list, 'ScenarioData');
+    } catch (e) {
+      logError('MessageParser parsAddScenario dropped: ', e);
+      return;
+    }
+    const dao = DbManager.getDAOScenario();
+    await Promise.all(
+      scenarios.map((s) =>
+        dao.insertScenario(s).then(
+          () => undefined,
+          (e: unknown) => logError(`MessageParser parsAddScenario: scenario ${s.iD} not inserted: `, e),
+        ),
+      ),
+    );
+  }
+
+  static _parseNode(list: unknown): Node[] {
+    return rows(
+      list,
+      'Nodes',
+      (r, w) =>
+        new Node({
+          iD: readInt(r, 'ID', w),
+          roomID: readInt(r, 'RoomID', w),
+          status: readInt(r, 'Status', w),
+          nodeTypeID: readInt(r, 'nodeTypeID', w),
+          parentNodeId: readInt(r, 'parentNodeId', w),
+          icon: readText(r, 'Icon', w),
+          name: readText(r, 'Name', w),
+          isFavorite: readBool(r, 'isFavorite', w),
+        }),
+    );
+  }
+
+  static _parseSection(list: unknown): Section[] {
+    return rows(
+      list,
+      'Sections',
+      (r, w) =>
+        new Section({
+          Icon: readText(r, 'Icon', w),
+          iD: readInt(r, 'ID', w),
+          name: readText(r, 'Name', w),
+          sort: readInt(r, 'Sort', w),
+        }),
+    );
+  }
+
+  static _parseRoom(list: unknown): Room[] {
+    return rows(
+      list,
+      'Rooms',
+      (r, w) =>
+        new Room({
+          iD: readInt(r, 'ID', w),
+          name: readText(r, 'Name', w),
+          sort: readInt(r, 'Sort', w),
+          icon: readText(r, 'Icon', w),
+          sectionID: readInt(r, 'SectionID', w),
+        }),
+    );
+  }
+
+  static _parseSwitches(list: unknown): Switche[] {
+    return rows(
+      list,
+      'Switches',
+      (r, w) =>
+        new Switche({
+          icon: readText(r, 'Icon', w),
+          iD: readInt(r, 'ID', w),
+          value: readNumber(r, 'Value', w),
+          name: readText(r, 'Name', w),
+          nodeID: readInt(r, 'NodeID', w),
+          position: readInt(r, 'position', w),
+          switchType: readInt(r, 'SwitchType', w),
+        }),
+    );
+  }
+
+  static _parseScenarios(list: unknown, name = 'Scenarios'): Scenario[] {
+    return rows(list, name, (r, w) => {
+      const started = member(r, 'IsStarted');
+      return new Scenario({
+        iD: readInt(r, 'ID', w),
+        condition: readText(r, 'DetailsConditions', w),
+        des: readText(r, 'Des', w),
+        description: readText(r, 'DetailsDescription', w),
+        name: readText(r, 'Name', w),
+        result: readText(r, 'DetailsResults', w),
+        status: readInt(r, 'Active', w),
+        run: started === undefined || started === null ? false : readBool(r, 'IsStarted', w),
+        latitude: 0.0,
+        longitude: 0.0,
+        distance: 0.0,
+      });
+    });
+  }
+
+  static _parseSetting(list: unknown): Setting[] {
+    return rows(
+      list,
+      'Setting',
+      (r, w) =>
+        new Setting({
+          id: 0,
+          wiFiMac: readText(r, 'WiFiMac', w),
+          serverPort: readInt(r, 'ServerPort', w),
+          serverIP: readText(r, 'ServerIP', w),
+          mobileId: readInt(r, 'MobileID', w),
+          customerName: readText(r, 'CustomerName', w),
+          centerVer: readText(r, 'Ver', w),
+          customerId: readInt(r, 'CustomerID', w),
+          centerPort: readInt(r, 'CenterPort', w),
+          centerIP: readText(r, 'CenterIP', w),
+          wiFiSSID: readText(r, 'WiFiSSID', w),
+          exKey: readText(r, 'ExKey', w),
+          languageID: 0,
+          lat: 0.0,
+          log: 0.0,
+          wifiMacAddress: '',
+        }),
+    );
   }
 }

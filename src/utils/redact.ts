@@ -11,13 +11,17 @@ const KEY = 'ExKey';
  * Works on valid JSON (the rest of the text is kept byte for byte, numbers keep their lexical form)
  * and on text that is not JSON, such as half a message or the tail of one: there every "ExKey"
  * followed by a colon loses what follows, up to the end of its string (or of the text).
+ * Unless `continuation` is false, a text that does not start a document is taken to be a piece
+ * of one that may begin inside the key, and its leading string (or all of it) is hidden too.
  */
-export function redactExKey(text: string): string {
+export function redactExKey(text: string, options: { continuation?: boolean } = {}): string {
   if (typeof text !== 'string') return String(text);
-  if (text.indexOf('Ex') < 0 && text.indexOf('\\u') < 0 && looksLikeStart(text)) return text;
+  // A text of our own (an error message, a log line) is never a piece of a split document.
+  const continuation = options.continuation !== false && !looksLikeStart(text);
+  if (text.indexOf('Ex') < 0 && text.indexOf('\\u') < 0 && !continuation) return text;
   let out = redactTokens(text);
   out = redactLoose(out);
-  if (!looksLikeStart(text) && !isJson(text)) out = redactContinuation(out);
+  if (continuation && !isJson(text)) out = redactContinuation(out);
   return out;
 }
 
