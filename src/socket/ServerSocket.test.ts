@@ -1,0 +1,291 @@
+import { DbManager } from '@/database/DbManager';
+import type { Setting } from '@/database/models/records';
+import { Glob } from '@/Glob';
+import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
+import type { TcpConnection } from '@/platform/types';
+
+import { isIntro, isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '../../test/home';
+import { freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
+import { advance, flushIO, useLinkFakeTimers, waitUntil } from '../../test/timers';
+import { setCenterSearchDialog } from './centerSearchDialog';
+import type { ServerSocket } from './ServerSocket';
+import { SocketManager } from './SocketManager';
+
+let p: TestPlatform;
+let home: SimulatedHome;
+let link: ServerSocket;
+let published: boolean[];
+let stopListening: () => void;
+/** every address:port the phone tried, in order, and the most attempts that were ever in flight at once */
+let dialed: string[];
+let maxInFlight: number;
+
+async function setRow(patch: Parameters<Setting['copyWith']>[0]): Promise<void> {
+  const dao = DbManager.getDAOSetting();
+  const row = await dao.selectSetting();
+  await dao.updateSetting(row!.copyWith(patch));
+}
+
+const tries = (what: 'Center' | 'Server'): number => p.log.find(`ServerSocket try to connectTo${what} `).length;
+const triedEnds = (): string[] => p.log.lines.filter((l) => l.startsWith('ServerSocket try to connectTo')).map((l) => (l.includes('Center') ? 'center' : 'server'));
+
+beforeEach(async () => {
+  useLinkFakeTimers();
+  p = await freshStore();
+  LocaleString.setLocale(START_LOCALE);
+  home = await startHome({ host: '127.0.0.77' });
+  await registerApp(home);
+  SocketManager._resetForTesting();
+  link = SocketManager.getServerSocket();
+  Glob.isSocketConnected = false;
+  Glob.connectivityResult = 'wifi';
+  Glob.ssid = home.wifiSSID;
+  p.network.change({ kind: 'wifi', wifiName: home.wifiSSID, wifiIPv4: '127.0.0.5' });
+  published = [];
+  stopListening = Glob.getConnectivityBLoC().streamControllerNetworkStatusStream.listen((v) => published.push(v)).cancel;
+  dialed = [];
+  maxInFlight = 0;
+  let inFlight = 0;
+  const connect = p.tcp.connect.bind(p.tcp);
+  p.tcp.connect = async (host: string, port: number, timeoutMs: number): Promise<TcpConnection> => {
+    if (!host.startsWith('127.')) throw new Error(`test: ${host} is outside loopback`);
+    dialed.push(`${host}:${port}`);
+    maxInFlight = Math.max(maxInFlight, ++inFlight);
+    try {
+      return await connect(host, port, timeoutMs);
+    } finally {
+      inFlight--;
+    }
+  };
+});
+
+afterEach(async () => {
+  stopListening();
+  setCenterSearchDialog(null);
+  SocketManager._resetForTesting();
+  await stopHomes();
+  await flushIO();
+  await resetStore();
+  jest.useRealTimers();
+});
+
+/** waits (moving the clock) until the phone holds exactly one open connection to `port` of the home */
+async function connectedTo(port: 'center' | 'server'): Promise<void> {
+  await waitUntil(() => Glob.isSocketConnected && home.openConnections(port) === 1, 5000);
+}
+
+describe('connect', () => {
+  it('publishes true at once, then writes the intro 1 s and the sync request 2 s later, each as a line', async () => {
+    await link.connectToCenter();
+    await connectedTo('center');
+    expect(published).toEqual([true]);
+    expect(home.received()).toEqual([]);
+    await advance(1000);
+    await home.waitForLine(isIntro);
+    expect(home.received().filter(isSync)).toEqual([]);
+    await advance(1000);
+    await home.waitForLine(isSync);
+    expect(home.receivedLines('center').map((l) => (isIntro(l.text) ? 'intro' : isSync(l.text) ? 'sync' : l.text))).toEqual(['intro', 'sync']);
+  });
+
+  it('on refusal publishes false and tries the center again every 2 s, counting the attempts', async () => {
+    await home.stop();
+    await link.connectToCenter();
+    await flushIO();
+    expect(published).toEqual([false]);
+    expect(link.centerAttempts).toBe(1);
+    await advance(1900);
+    expect(tries('Center')).toBe(1);
+    await advance(200);
+    expect(tries('Center')).toBe(2);
+    expect(link.centerAttempts).toBe(2);
+    expect(published).toEqual([false, false]);
+  });
+
+  it('a center that answers again ends the run of failed attempts', async () => {
+    await home.stop();
+    await link.connectToCenter();
+    await advance(4100);
+    expect(link.centerAttempts).toBe(3);
+    await home.start();
+    await connectedTo('center');
+    expect(link.centerAttempts).toBe(0);
+  });
+
+  it('with mobileId 0 a failed connect publishes false once and nothing follows', async () => {
+    await setRow({ mobileId: 0 });
+    await home.stop();
+    await link.connectToCenter();
+    await advance(10_000);
+    expect(published).toEqual([false]);
+    expect(dialed).toHaveLength(1);
+  });
+
+  it('away from home retries server, center, server, server, center, … and never searches', async () => {
+    Glob.connectivityResult = 'mobile';
+    await home.stop();
+    await link.connectToServer();
+    await advance(2000 * 7 + 500);
+    expect(triedEnds()).toEqual(['server', 'server', 'center', 'server', 'server', 'center', 'server', 'server']);
+    expect(link.centerAttempts).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('the newest connect request wins', () => {
+  it('keeps only the latest of overlapping requests and publishes once', async () => {
+    void link.connectToCenter();
+    void link.connectToServer();
+    void link.connectToCenter();
+    await connectedTo('center');
+    await advance(3000);
+    expect(home.openConnections()).toBe(1);
+    expect(published).toEqual([true]);
+    // one intro and one sync, on the one connection
+    expect(home.receivedLines().map((l) => l.connection)).toEqual([home.receivedLines()[0].connection, home.receivedLines()[0].connection]);
+    expect(home.received().map((t) => (isIntro(t) ? 'intro' : isSync(t) ? 'sync' : t))).toEqual(['intro', 'sync']);
+  });
+
+  it('the intro and sync of a replaced connection are not sent on the new one', async () => {
+    await link.connectToCenter();
+    await connectedTo('center');
+    await advance(500);
+    await link.connectToServer();
+    await connectedTo('server');
+    await advance(600); // the first connection's intro would have been due here
+    expect(home.received()).toEqual([]);
+    await advance(1500);
+    expect(home.received('center')).toEqual([]);
+    expect(home.received('server').map((t) => (isIntro(t) ? 'intro' : isSync(t) ? 'sync' : t))).toEqual(['intro', 'sync']);
+    expect(home.openConnections()).toBe(1);
+  });
+
+  it('a connection the peer closes is noticed: false, then a reconnect after 2 s', async () => {
+    await link.connectToCenter();
+    await connectedTo('center');
+    home.dropConnections();
+    await waitUntil(() => published.length === 2, 1000);
+    expect(published).toEqual([true, false]);
+    await connectedTo('center');
+    expect(published).toEqual([true, false, true]);
+    expect(home.openConnections()).toBe(1);
+  });
+});
+
+describe('send', () => {
+  it('while never connected the message is dropped and a retry connects', async () => {
+    SocketManager.sendData('[{"Type":0}]');
+    expect(p.log.find('sendData2  false')).toHaveLength(1);
+    expect(published).toEqual([false]);
+    await connectedTo('center');
+    expect(published).toEqual([false, true]);
+    expect(home.received().filter((t) => t === '[{"Type":0}]')).toEqual([]);
+  });
+
+  it('writes one line with a marker and watches for an answer for 3 s', async () => {
+    await link.connectToCenter();
+    await connectedTo('center');
+    await advance(2500); // intro and sync are out and answered
+    await waitUntil(() => p.log.find('dataHandler ').length > 0, 2000);
+    SocketManager.sendData('[{"Type":7}]');
+    await home.waitForLine((t) => t === '[{"Type":7}]');
+    await advance(3000);
+    expect(p.log.find('Future.delayed v4 ').pop()).toMatch(/^Future\.delayed v4 [0-9a-f-]{36}$/);
+    expect(p.log.lines.filter((l) => l.startsWith('Future.delayed  ')).slice(-1)).toEqual(['Future.delayed  true']);
+  });
+});
+
+describe('receive', () => {
+  async function connectedAndSynced(): Promise<void> {
+    await link.connectToCenter();
+    await connectedTo('center');
+    await advance(2100);
+    await waitUntil(() => p.log.find('dataHandler ').length > 0, 2000);
+    await DbManager.getDatabaseInstance().whenIdle();
+  }
+  const value = (id: number): number => rawQuery(p, 'SELECT value FROM switches WHERE i_d = ?', [id])[0].value as number;
+  const status = (id: number): number => rawQuery(p, 'SELECT status FROM scenarios WHERE i_d = ?', [id])[0].status as number;
+  const settle = async () => {
+    await flushIO(10);
+    await DbManager.getDatabaseInstance().whenIdle();
+  };
+
+  it('applies two documents that arrive in one read', async () => {
+    await connectedAndSynced();
+    const [sw] = home.layout.Switches;
+    const [sc] = home.layout.Scenarios;
+    home.writeJoined([`[{"Type":0,"SwitchStatus":[{"ID":${sw.ID},"Value":0.25}]}]`, `[{"Type":5,"ScenarioStatus":[{"ID":${sc.ID},"Active":${1 - sc.Active}}]}]`]);
+    await waitUntil(() => p.log.find('dataHandler [{"Type":5').length === 1, 1000);
+    await settle();
+    expect(value(sw.ID)).toBe(0.25);
+    expect(status(sc.ID)).toBe(1 - sc.Active);
+  });
+
+  it('applies a layout that arrives in many reads', async () => {
+    await connectedAndSynced();
+    home.layout.Rooms[0].Name = 'Renamed room ✓';
+    await home.writeSplit(home.syncMessage(1) + '\n', 7);
+    await waitUntil(() => p.log.find('Renamed room').length > 0, 1000);
+    await settle();
+    expect(rawQuery(p, 'SELECT name FROM rooms WHERE i_d = ?', [home.layout.Rooms[0].ID])[0].name).toBe('Renamed room ✓');
+  });
+
+  it('drops bytes that are not UTF-8 with a log line; the link goes on', async () => {
+    await connectedAndSynced();
+    const [sw] = home.layout.Switches;
+    const before = value(sw.ID);
+    home.writeRaw(Buffer.concat([Buffer.from(`[{"Type":0,"SwitchStatus":[{"ID":${sw.ID},"Value":9`), Buffer.from([0xff]), Buffer.from('.0}]}]\n')]));
+    await waitUntil(() => p.log.find('not UTF-8').length > 0, 1000);
+    await settle();
+    expect(value(sw.ID)).toBe(before);
+    home.pushSwitchValues([{ ID: sw.ID, Value: 0.75 }]);
+    await waitUntil(() => p.log.find('"Value":0.75').length > 0, 1000);
+    await settle();
+    expect(value(sw.ID)).toBe(0.75);
+    expect(published).toEqual([true]);
+  });
+
+  it('never logs the key text', async () => {
+    await connectedAndSynced();
+    expect(p.log.find('dataHandler [{"MessageID":0,"Type":10').length).toBe(1);
+    expect(p.log.text().includes(home.exKey)).toBe(false);
+  });
+});
+
+describe('center search', () => {
+  let dialog: string[];
+  beforeEach(() => {
+    dialog = [];
+    setCenterSearchDialog({ show: (title, text) => dialog.push(`show ${title} / ${text}`), close: () => dialog.push('close') });
+  });
+
+  it('the 11th center connect in a row searches the /24 one probe at a time and stores the address', async () => {
+    await setRow({ centerIP: '127.0.0.9' }); // the stored address no longer answers
+    await link.connectToCenter();
+    await waitUntil(() => dialog.length === 2, 30_000, 500);
+    expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
+    const probes = dialed.slice(10);
+    expect(dialed.slice(0, 10).every((d) => d === `127.0.0.9:${home.centerPort}`)).toBe(true);
+    expect(probes).toEqual(Array.from({ length: 77 }, (_, i) => `127.0.0.${i + 1}:${home.centerPort}`));
+    expect(maxInFlight).toBe(1);
+    expect(p.log.find(`socket connecte 127.0.0.77`)).toHaveLength(1);
+    expect((await DbManager.getDAOSetting().selectSetting())!.centerIP).toBe('127.0.0.77');
+    expect(link.centerAttempts).toBe(0);
+    await flushIO();
+    expect(home.openConnections()).toBe(0); // the probe was closed as soon as it answered
+    // the link stays idle until the next request
+    await advance(10_000, 500);
+    expect(dialed).toHaveLength(87);
+    await link.connectToCenter();
+    await connectedTo('center');
+  });
+
+  it('with no Wi-Fi address ends at once, closes the dialog and resets the count', async () => {
+    p.network.wifiIPv4 = null;
+    link.centerAttempts = 10;
+    await link.connectToCenter();
+    expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
+    expect(dialed).toEqual([]);
+    expect(link.centerAttempts).toBe(0);
+    expect(p.log.find('tryToFindCenterIp no Wi-Fi address: null')).toHaveLength(1);
+  });
+});
