@@ -1,0 +1,95 @@
+import net from 'node:net';
+
+import { isRegistration, startHome, stopHomes } from '../../test/home';
+import { DEV_KEY, type SimulatedHome } from './SimulatedHome';
+
+/** a bare phone: a loopback connection that collects what the home writes */
+async function phone(port: number): Promise<{ socket: net.Socket; data: () => string; lines: () => unknown[]; send: (v: unknown) => void }> {
+  const socket = net.connect(port, '127.0.0.1');
+  await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
+  let data = '';
+  socket.on('data', (b) => (data += b.toString('utf8')));
+  return {
+    socket,
+    data: () => data,
+    lines: () => data.split('\n').filter(Boolean).map((l) => JSON.parse(l) as unknown),
+    send: (v) => socket.write(JSON.stringify(v) + '\n'),
+  };
+}
+
+let home: SimulatedHome;
+const sockets: net.Socket[] = [];
+async function connect(port: number) {
+  const p = await phone(port);
+  sockets.push(p.socket);
+  return p;
+}
+const intro = (key: string) => [{ MobileID: 5001, CustomerID: 1001, ExKey: key, Language: 1 }];
+const sync = (key: string) => [{ MessageID: 0, Type: 10, Action: 1, MobileID: '5001', ExKey: key, RefreshData: [{}] }];
+
+beforeEach(async () => {
+  home = await startHome();
+});
+afterEach(async () => {
+  sockets.splice(0).forEach((s) => s.destroy());
+  await stopHomes();
+});
+
+it('registers a phone with the bare layout object and a new phone id', async () => {
+  const p = await connect(home.centerPort);
+  p.send({ Type: 'RequestRegisterMobile', MobileName: 'Test', ExKey: DEV_KEY, FirebaseToken: '0', Serial: 's' });
+  await home.waitForLine(isRegistration);
+  await home.waitFor(() => p.data().endsWith('\n'));
+  const layout = JSON.parse(p.data()) as { Setting: Record<string, unknown>[]; Nodes: unknown[] };
+  expect(layout.Setting[0]).toMatchObject({ MobileID: 5001, CustomerID: 1001, CenterPort: home.centerPort, ServerPort: home.serverPort, WiFiSSID: 'HomeNet' });
+  expect(layout.Nodes.length).toBeGreaterThan(10);
+  expect(JSON.parse(home.qrCodeText())).toEqual({ CenterIP: '127.0.0.1', CenterPort: home.centerPort, CenterSSID: 'HomeNet', ExKey: DEV_KEY });
+});
+
+it('answers a sync on either port and pushes a switch change to every trusted phone', async () => {
+  const a = await connect(home.centerPort);
+  const b = await connect(home.serverPort);
+  a.send(intro(DEV_KEY));
+  b.send(sync(DEV_KEY));
+  await home.waitFor(() => b.data().endsWith('\n'));
+  expect((b.lines()[0] as { Type: number; RefreshData: unknown[] }[])[0]).toMatchObject({ Type: 10 });
+  a.send([{ 'MessageID ': 0, Action: 1, Type: 0, SwitchStatus: [{ Value: 0.0, ID: 1001 }, { Value: 1, ID: 4242 }] }]);
+  await home.waitFor(() => a.data().endsWith('\n') && b.lines().length === 2);
+  expect(a.data()).toBe('[{"Type":0,"SwitchStatus":[{"ID":1001,"Value":0.0}]}]\n');
+  expect(b.lines()[1]).toEqual([{ Type: 0, SwitchStatus: [{ ID: 1001, Value: 0 }] }]);
+  expect(home.layout.Switches.find((s) => s.ID === 1001)?.Value).toBe(0);
+});
+
+it('answers a scenario run with the status unchanged and a switch-off with the new status', async () => {
+  const a = await connect(home.centerPort);
+  a.send(intro(DEV_KEY));
+  a.send([{ Type: 5, ScenarioStatus: [{ Active: 2, ID: 1 }] }]);
+  a.send([{ Type: 5, ScenarioStatus: [{ Active: 0, ID: 1 }] }]);
+  await home.waitFor(() => a.lines().length === 2);
+  expect(a.lines()).toEqual([[{ Type: 5, ScenarioStatus: [{ ID: 1, Active: 1 }] }], [{ Type: 5, ScenarioStatus: [{ ID: 1, Active: 0 }] }]]);
+});
+
+it('ignores commands and syncs from a connection without the right key, and never logs the key', async () => {
+  const a = await connect(home.centerPort);
+  a.send(intro('wrong-key'));
+  a.send(sync('wrong-key'));
+  a.send([{ Type: 0, SwitchStatus: [{ Value: 0.0, ID: 1001 }] }]);
+  await home.waitFor(() => home.received().length === 3);
+  await home.waitFor(() => home.logLines.some((l) => l.includes('Type 0 from a connection without the key')));
+  expect(a.data()).toBe('');
+  expect(home.layout.Switches.find((s) => s.ID === 1001)?.Value).toBe(1);
+  expect(home.logLines.filter((l) => l.includes('wrong key'))).toHaveLength(2);
+  expect(home.logLines.some((l) => l.includes('wrong-key') || l.includes(DEV_KEY))).toBe(false);
+});
+
+it('restarts on the same ports and writes split and joined bytes as given', async () => {
+  const ports = [home.centerPort, home.serverPort];
+  await home.restart();
+  expect([home.centerPort, home.serverPort]).toEqual(ports);
+  const a = await connect(home.centerPort);
+  await home.waitFor(() => home.openConnections('center') === 1);
+  await home.writeSplit('[{"Type":0,"SwitchStatus":[]}]\n', 3);
+  home.writeJoined(['[1]', '[2]']);
+  await home.waitFor(() => a.data().endsWith('[2]\n'));
+  expect(a.data()).toBe('[{"Type":0,"SwitchStatus":[]}]\n[1]\n[2]\n');
+});
