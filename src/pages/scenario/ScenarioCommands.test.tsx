@@ -1,0 +1,139 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ScenarioDetails } from './ScenarioDetails';
+import { ScenarioList } from './ScenarioList';
+
+import { DbManager } from '@/database/DbManager';
+import { SocketManager } from '@/socket/SocketManager';
+import { isScenarioChange, registerApp, startHome, stopHomes, type SimulatedHome } from '../../../test/home';
+import { renderInStack } from '../../../test/render';
+import { freshStore, resetStore } from '../../../test/store';
+import { advance, useLinkFakeTimers } from '../../../test/timers';
+
+// The home's scenarios: 1 is on (Active 1), 2 is off (0), 3 has status 2.
+const NOW = new Date(2024, 2, 5, 9, 4, 7);
+const DATE = '2024-03-05 9:4:7';
+
+let home: SimulatedHome;
+let mobileId: number;
+
+/** lets the clock, the link and the store run in short steps until `check` holds */
+async function until(check: () => boolean, maxMs = 5000): Promise<void> {
+  for (let waited = 0; !check(); waited += 50) {
+    if (waited > maxMs) throw new Error(`condition not met within ${maxMs} ms`);
+    await act(async () => {
+      await advance(50, 50);
+    });
+  }
+}
+
+/** gives the link and the store time to act on anything in flight */
+async function settle(ms = 1000): Promise<void> {
+  await act(async () => {
+    await advance(ms, 50);
+  });
+}
+
+const expected = (activation: number, id: number) =>
+  `[{"MessageID ":0,"Action":1,"Type":5,"Os":"Android","MobileID":${mobileId},"Date":"${DATE}",` +
+  `"ScenarioStatus":[{"Active":${activation},"ID":${id}}],"ReceiverIDs":[${mobileId}]}]`;
+
+const scenarioLines = () => home.received('center').filter(isScenarioChange);
+const switchOn = () => screen.queryByTestId('scenario-switch')?.props.accessibilityState.checked as boolean | undefined;
+const storedStatus = async (id: number) => (await DbManager.getDAOScenario().selectScenarioByIdf(id)).status;
+
+beforeEach(async () => {
+  useLinkFakeTimers();
+  await freshStore();
+  // the home stays silent on sync requests, so the store holds what registerApp put there
+  home = await startHome({ answerSync: false });
+  mobileId = (await registerApp(home)).mobileId;
+  void SocketManager.getServerSocket().connectToCenter();
+  await until(() => home.trustedConnections().length === 1);
+  jest.setSystemTime(NOW);
+});
+
+afterEach(async () => {
+  SocketManager._resetForTesting();
+  await stopHomes();
+  await resetStore();
+  jest.useRealTimers();
+});
+
+function openDetails(id: number) {
+  renderInStack({ name: 'ScenarioDetails', component: ScenarioDetails, params: { id } });
+}
+
+describe('with a home that does not answer', () => {
+  beforeEach(() => {
+    // a home that no longer knows the scenarios takes the commands in and answers nothing
+    home.layout.Scenarios = [];
+  });
+
+  it.each([
+    [1, true, 0],
+    [2, false, 1],
+    [3, false, 0],
+  ])('scenario %i (on: %s): the switch sends %i, and moves only with the Type 5 push', async (id, on, activation) => {
+    openDetails(id);
+    await until(() => switchOn() !== undefined);
+    expect(switchOn()).toBe(on);
+
+    fireEvent.press(screen.getByTestId('scenario-switch'));
+    await until(() => scenarioLines().length === 1);
+    expect(scenarioLines()).toEqual([expected(activation, id)]);
+    await settle();
+    expect(switchOn()).toBe(on);
+    expect(await storedStatus(id)).toBe(id === 1 ? 1 : id === 2 ? 0 : 2);
+    expect(screen.getByTestId('scenario-waiting')).toBeTruthy();
+
+    home.pushScenarioStatus([{ ID: id, Active: on ? 0 : 1 }]);
+    await until(() => switchOn() === !on);
+    expect(screen.queryByTestId('scenario-waiting')).toBeNull();
+  });
+
+  it('the play icon sends 2 on every tap, and waits until the next list for the scenario arrives', async () => {
+    openDetails(1);
+    await until(() => switchOn() !== undefined);
+    fireEvent.press(screen.getByTestId('scenario-run'));
+    fireEvent.press(screen.getByTestId('scenario-run'));
+    await until(() => scenarioLines().length === 2);
+    expect(scenarioLines()).toEqual([expected(2, 1), expected(2, 1)]);
+    await settle(5000);
+    expect(screen.getByTestId('scenario-waiting')).toBeTruthy();
+
+    home.pushScenarioStatus([{ ID: 1, Active: 1 }]);
+    await until(() => screen.queryByTestId('scenario-waiting') === null);
+    expect(switchOn()).toBe(true);
+  });
+});
+
+it('against the home as it is, a tap on the switch turns the scenario on and the next one off again', async () => {
+  openDetails(2);
+  await until(() => switchOn() === false);
+  fireEvent.press(screen.getByTestId('scenario-switch'));
+  await until(() => switchOn() === true);
+  expect(screen.getByText('On')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('scenario-switch'));
+  await until(() => switchOn() === false);
+  expect(scenarioLines()).toEqual([expected(1, 2), expected(0, 2)]);
+});
+
+it('a Type 6 push adds a row to the list without any tap', async () => {
+  renderInStack({ name: 'ScenarioList', component: ScenarioList }, [{ name: 'ScenarioDetails', component: ScenarioDetails }]);
+  const rows = () => screen.queryAllByTestId(/^scenario-\d+$/).map((e) => e.props.testID as string);
+  await until(() => rows().length === 3);
+  home.pushNewScenarios([
+    { ID: 9, Name: 'Holiday', Des: 'Lights at random', DetailsResults: '', DetailsDescription: '<p>Away</p>', DetailsConditions: '', Active: 1 },
+  ]);
+  await until(() => rows().length === 4);
+  expect(rows()).toEqual(['scenario-1', 'scenario-2', 'scenario-3', 'scenario-9']);
+  expect(screen.getByText('Holiday')).toBeTruthy();
+  expect(screen.getByTestId('scenario-9-mark').props.accessibilityLabel).toBe('assets/images/scenario_status_on.png');
+
+  fireEvent.press(screen.getByTestId('scenario-9'));
+  await until(() => screen.queryByTestId('scenario-details-9') !== null);
+  fireEvent.press(screen.getByText('Description'));
+  await until(() => screen.queryByText('Away') !== null);
+});
