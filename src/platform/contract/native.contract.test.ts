@@ -1,10 +1,12 @@
 // The phone adapters against the contracts, through the Jest mock that NetInfo ships and fakes
 // that follow the other modules' APIs (see fakes/).
 import NetInfo from '@react-native-community/netinfo';
+import { CameraView } from 'expo-camera';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { NativeCamera } from '../native/NativeCamera';
 import { NativeNetwork } from '../native/NativeNetwork';
 import { NativeSecureStore } from '../native/NativeSecureStore';
 import { NativeSqlite } from '../native/NativeSqlite';
@@ -13,6 +15,7 @@ import { fakeExpoSqlite, fakeFileSystem } from './fakes/fakeExpoSqlite';
 import { fakeSecureStore } from './fakes/fakeSecureStore';
 import { fakeTcpSocketModule } from './fakes/fakeTcpSocket';
 import { driveNetInfoMock, type NetInfoMock } from './fakes/netInfoDriver';
+import { describeCameraContract } from './cameraContract';
 import { describeNetworkContract } from './networkContract';
 import { describeSecureStoreContract } from './secureStoreContract';
 import { describeSqlContract } from './sqlContract';
@@ -36,3 +39,13 @@ describeNetworkContract('phone', () => {
 });
 
 describeSecureStoreContract('phone', () => new NativeSecureStore(fakeSecureStore()));
+
+describeCameraContract('phone', () => ({
+  port: new NativeCamera(),
+  // expo-camera calls onBarcodeScanned for each code while scanning is on
+  show: (screen, text) => {
+    for (const view of screen.UNSAFE_getAllByType(CameraView)) {
+      view.props.onBarcodeScanned?.({ type: 'qr', data: text, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } });
+    }
+  },
+}));

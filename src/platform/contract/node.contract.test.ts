@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { MemorySecureStore, NodeSqlite, NodeTcp, ScriptedNetwork } from '../node';
+import { MemorySecureStore, NodeSqlite, NodeTcp, ScriptedCamera, ScriptedNetwork } from '../node';
+import { describeCameraContract } from './cameraContract';
 import { describeNetworkContract } from './networkContract';
 import { describeSecureStoreContract } from './secureStoreContract';
 import { describeSqlContract } from './sqlContract';
@@ -27,3 +28,8 @@ describeNetworkContract('Node', () => {
 });
 
 describeSecureStoreContract('Node', () => new MemorySecureStore());
+
+describeCameraContract('Node', () => {
+  const port = new ScriptedCamera();
+  return { port, show: (_screen, text) => void port.show(text) };
+});
