@@ -1,2 +1,38 @@
-// Placeholder: the entry point (mounts the root of the interface).
-export function main(): void {}
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { MyApp } from '@/MyApp';
+import { installDefaultPlatform } from '@/platform/installDefault';
+import { debugLog } from '@/utils/debugLog';
+import { RestartWidget } from '@/widgets/RestartWidget';
+
+/** The root of the screen: `RestartWidget(child: MyApp)`, once the platform's adapters are in place. */
+export function Root({ ready }: { ready: Promise<void> | null }) {
+  const [installed, setInstalled] = useState(ready === null);
+  useEffect(() => {
+    if (!ready) return;
+    let live = true;
+    void ready.then(
+      () => live && setInstalled(true),
+      (e: unknown) => debugLog(`platform install failed: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  // a blank screen while the web build loads its database engine
+  if (!installed) return React.createElement(View, { style: { flex: 1, backgroundColor: 'black' } });
+  return React.createElement(RestartWidget, null, React.createElement(MyApp));
+}
+
+/**
+ * The process entry: installs the target's adapters and hands the root to the toolkit. The database,
+ * the network watch and the link are started later by the start page.
+ */
+export function main(): void {
+  // The phone installs at once; the web build returns a promise (sql.js and the stored file load first).
+  const result: unknown = installDefaultPlatform();
+  const ready = result && typeof (result as Promise<void>).then === 'function' ? (result as Promise<void>) : null;
+  registerRootComponent(() => React.createElement(Root, { ready }));
+}

@@ -20,3 +20,13 @@ export type TabStackParams = {
 };
 
 export type TabRouteName = keyof TabStackParams;
+
+/** The pages of the app's root navigator, which stacks full-screen pages above the start page. */
+export type RootStackParams = {
+  SplashScreen: undefined;
+  AppLayout: undefined;
+  IntroScreen: undefined;
+  ScanQrPage: undefined;
+};
+
+export type RootRouteName = keyof RootStackParams;

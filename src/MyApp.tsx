@@ -1,0 +1,65 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { LocaleString, localesEqual, START_LOCALE } from '@/multiLang/LocaleString';
+import { AppLayout } from '@/pages/appLayout/AppLayout';
+import { IntroScreen } from '@/pages/Intro/screens/IntroScreen';
+import { ScanQrPage } from '@/pages/scanQrPage/pages/ScanQrPage';
+import { SplashScreen } from '@/pages/splash/SplashScreen';
+import { CenterSearchDialog } from '@/widgets/CenterSearchDialog';
+import { useAppFonts } from '@/widgets/fonts';
+import type { RootStackParams } from '@/widgets/tabNavigator/routes';
+
+/** The application's fixed title. */
+export const APP_TITLE = 'Home Remote';
+
+/** The toolkit's standard light theme with a blue primary colour. */
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+function fallbackMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
+ * The application shell: the root navigator starting at the splash screen, the start locale
+ * "en" "US" (set again whenever the shell is created, so a restart is always in English), the theme,
+ * the fixed title and the app's typeface. Every screen is laid out right to left in both languages.
+ */
+export function MyApp() {
+  useState(() => {
+    // Only when it differs: the restart wrapper has set it already, and telling the old tree
+    // about a change while this one is being built would redraw it mid-build.
+    if (!localesEqual(LocaleString.getCurrentLocale(), START_LOCALE)) LocaleString.setLocale(START_LOCALE);
+    return true;
+  });
+  const fontsReady = useAppFonts();
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics()}>
+      <View style={styles.root}>
+        {fontsReady ? (
+          <NavigationContainer theme={theme} direction="rtl" documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="SplashScreen" component={SplashScreen} />
+              {/* the pages the start-up and registration push are full-screen pages */}
+              <Stack.Screen name="AppLayout" component={AppLayout} />
+              <Stack.Screen name="IntroScreen" component={IntroScreen} />
+              <Stack.Screen name="ScanQrPage" component={ScanQrPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : null}
+        <CenterSearchDialog />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl', backgroundColor: 'black' },
+});

@@ -1,0 +1,116 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useRef, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, View, type ScrollView } from 'react-native';
+
+import { images } from '@/assets/images';
+import { Glob } from '@/Glob';
+import { useTr } from '@/multiLang/LocaleString';
+import { Carousel } from '@/pages/Intro/widgets/Carousel';
+import { Utility } from '@/utils/Utility';
+import { CustomInput } from '@/widgets/CustomInput';
+import { CustomText } from '@/widgets/CustomText';
+import { CustomButton } from '@/widgets/customButton';
+import { DialogBackground } from '@/widgets/dialogBackground';
+import type { RootStackParams } from '@/widgets/tabNavigator/routes';
+
+type Props = NativeStackScreenProps<RootStackParams, 'IntroScreen'>;
+
+/** The toolkit's standard colours the intro uses. */
+const STANDARD_BLUE = '#2196F3';
+const LIGHT_GREEN = '#8BC34A';
+const DOT_OFF = 'rgba(0, 0, 0, 0.2)';
+
+export function firstPage() {
+  return <PicturePage source={images['assets/images/back_smarthouse.png']} testID="intro-page-0" />;
+}
+
+export function secondPage() {
+  return <PicturePage source={images['assets/images/smarthouse_welcome.png']} testID="intro-page-1" />;
+}
+
+function PicturePage({ source, testID }: { source: number; testID: string }) {
+  return (
+    <View testID={testID} style={styles.center}>
+      <Image source={source} style={{ marginLeft: 20 }} />
+    </View>
+  );
+}
+
+/** The name page: the typed text goes to `Glob.username` on every edit; the button opens the scanner. */
+function ThirdPage({ onRegister }: { onRegister: () => void }) {
+  const tr = useTr();
+  const W = Utility.getScreenW();
+  return (
+    <ImageBackground testID="intro-page-2" source={images['assets/images/back_main.png']} resizeMode="cover" style={styles.fill}>
+      <View style={[StyleSheet.absoluteFill, styles.centerColumn]}>
+        <View style={{ width: '100%' }}>
+          <DialogBackground />
+        </View>
+      </View>
+      <View style={[StyleSheet.absoluteFill, styles.centerColumn]}>
+        <View style={{ width: W, alignItems: 'center' }}>
+          <CustomText text={tr('enter_name')} color="black" />
+          <CustomInput
+            testID="intro-name"
+            hint={tr('enter_name')}
+            validator={() => null}
+            onChanged={(text) => {
+              Glob.username = text;
+            }}
+          />
+          <CustomButton testID="intro-register" text={tr('register')} onPress={onRegister} />
+        </View>
+      </View>
+    </ImageBackground>
+  );
+}
+
+export function thirdPage(onRegister: () => void) {
+  return <ThirdPage onRegister={onRegister} />;
+}
+
+/** The dots under the carousel; they show the position and do not react to taps. */
+function PageIndicator({ count, current }: { count: number; current: number }) {
+  const H = Utility.getScreenH();
+  return (
+    <View pointerEvents="none" style={[styles.dots, { bottom: 0.07 * H }]}>
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          testID={`intro-dot-${i}`}
+          accessibilityState={{ selected: i === current }}
+          style={[styles.dot, { backgroundColor: i === current ? LIGHT_GREEN : DOT_OFF }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Three full-screen pages for a phone that is not registered yet: two pictures and the name page. */
+export function IntroScreen({ navigation }: Props) {
+  const [current, setCurrent] = useState(0);
+  const controller = useRef<ScrollView>(null);
+
+  // goToScanPage: the scanner goes on the root navigator; the intro stays underneath
+  const goToScanPage = () => navigation.push('ScanQrPage');
+  const getChildren = () => [firstPage(), secondPage(), thirdPage(goToScanPage)];
+
+  return (
+    <View testID="intro-screen" style={styles.root}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: STANDARD_BLUE }]}>
+        <Image source={images['assets/images/back_welcome.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      </View>
+      {Carousel.carousel(getChildren(), null, setCurrent, controller)}
+      <PageIndicator count={3} current={current} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl' },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centerColumn: { justifyContent: 'center', alignItems: 'center' },
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: 40, height: 20, borderRadius: 10, marginLeft: 5, marginRight: 5, marginTop: 10, marginBottom: 10 },
+});

@@ -1,0 +1,132 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CustomAppBar } from './customAppBar';
+import { INITIAL_TAB_STATE, reduceTabs, TAB_IDS, type TabEvent, type TabId, type TabState } from './tabReducer';
+
+import { images } from '@/assets/images';
+import { useTr, type TranslationKey } from '@/multiLang/LocaleString';
+import { Utility } from '@/utils/Utility';
+import { CustomTextSmall } from '@/widgets/customTextSmall';
+import { TabNavigator, type TabNavigatorKey } from '@/widgets/tabNavigator/TabNavigator';
+import type { RootStackParams, TabStackParams } from '@/widgets/tabNavigator/routes';
+
+type Props = NativeStackScreenProps<RootStackParams, 'AppLayout'>;
+
+/** The bar's items in bar order: title key and the normal and selected images. */
+const TAB_ITEMS: readonly { title: TranslationKey; normal: number; press: number }[] = [
+  { title: 'Favorites', normal: images['assets/images/navigation_favorite_normal.png'], press: images['assets/images/navigation_favorite_press.png'] },
+  { title: 'Rooms', normal: images['assets/images/navigation_devices_normal.png'], press: images['assets/images/navigation_devices_press.png'] },
+  { title: 'Scenarios', normal: images['assets/images/navigation_scenario_normal.png'], press: images['assets/images/navigation_scenario_press.png'] },
+  { title: 'Settings', normal: images['assets/images/navigation_setting_normal.png'], press: images['assets/images/navigation_setting_press.png'] },
+];
+
+/** A tab-bar icon: a box 1.1 A high with a row, spaced around, holding the image in a 1.1 A square. */
+export function _navigationBarIcon(image: number) {
+  const A = Utility.getAppbarHeight();
+  return (
+    <View style={{ height: 1.1 * A, width: '100%', flexDirection: 'row', justifyContent: 'space-around' }}>
+      <Image source={image} resizeMode="contain" style={{ width: 1.1 * A, height: 1.1 * A }} />
+    </View>
+  );
+}
+
+/**
+ * The home screen of a registered phone: app bar, four tabs each with a stack of its own (kept with
+ * its pages and state while another tab shows), and the tab bar. The tab and back rules are
+ * `reduceTabs`; this view only carries out what they decide.
+ */
+export function AppLayout({ navigation }: Props) {
+  const tr = useTr();
+  const [navigatorKeys] = useState(() => {
+    const keys = {} as Record<TabId, TabNavigatorKey>;
+    for (const id of TAB_IDS) keys[id] = createNavigationContainerRef<TabStackParams>();
+    return keys;
+  });
+  const [tabState, setTabState] = useState<TabState>(INITIAL_TAB_STATE);
+  const stateRef = useRef(tabState);
+
+  /** runs one event through the rules; false when a back is not consumed (the layout is the last page) */
+  const dispatch = useCallback(
+    (event: TabEvent): boolean => {
+      const { state, effects } = reduceTabs(stateRef.current, event);
+      stateRef.current = state;
+      setTabState(state);
+      let consumed = true;
+      for (const effect of effects) {
+        if (effect.type === 'popToTop') {
+          const nav = navigatorKeys[effect.tab];
+          if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.popToTop());
+        } else if (effect.type === 'popPage') {
+          navigatorKeys[effect.tab].goBack();
+        } else if (navigation.canGoBack()) {
+          navigation.goBack();
+        } else {
+          consumed = false;
+        }
+      }
+      return consumed;
+    },
+    [navigation, navigatorKeys],
+  );
+
+  const _selectTab = (identifier: TabId, position: number) => dispatch({ type: 'select', identifier, position });
+
+  /** the system back button and the app bar's arrow */
+  const onBack = useCallback((): boolean => {
+    const nav = navigatorKeys[stateRef.current.currentId];
+    return dispatch({ type: 'back', canPop: nav.isReady() && nav.canGoBack() });
+  }, [dispatch, navigatorKeys]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => sub.remove();
+  }, [onBack]);
+
+  // _buildOffstageNavigator: every tab's navigator stays mounted; only the current one is drawn and touched
+  const offstage = (identifier: TabId) => (
+    <View key={identifier} testID={`tab-body-${identifier}`} style={[StyleSheet.absoluteFill, { display: identifier === tabState.currentId ? 'flex' : 'none' }]}>
+      <TabNavigator navigatorKey={navigatorKeys[identifier]} tabItem={identifier} tabIds={TAB_IDS} />
+    </View>
+  );
+
+  return (
+    <View testID="app-layout" style={styles.root}>
+      <ImageBackground source={images['assets/images/back_main.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <SafeAreaView style={styles.frame}>
+        <CustomAppBar onBack={onBack} />
+        <View style={styles.body}>{TAB_IDS.map(offstage)}</View>
+        <View style={styles.tabBar}>
+          {TAB_ITEMS.map((item, i) => {
+            const selected = i === tabState.currentPos;
+            return (
+              <Pressable
+                key={item.title}
+                testID={`tab-${i}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => _selectTab(TAB_IDS[i], i)}
+                style={styles.tabItem}
+              >
+                {_navigationBarIcon(selected ? item.press : item.normal)}
+                <CustomTextSmall text={tr(item.title)} color="white" />
+              </Pressable>
+            );
+          })}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl', backgroundColor: 'transparent' },
+  frame: { flex: 1, backgroundColor: 'transparent' },
+  body: { flex: 1 },
+  // fixed kind: equal widths, labels always shown, no elevation, fully transparent
+  tabBar: { flexDirection: 'row', backgroundColor: 'rgba(255, 255, 255, 0)', elevation: 0 },
+  tabItem: { flex: 1, alignItems: 'center' },
+});

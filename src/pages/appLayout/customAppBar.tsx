@@ -1,0 +1,65 @@
+import React from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getNetworkStatusImage, useStreamValue } from './getNetworkStatusImage';
+
+import { images } from '@/assets/images';
+import { Glob } from '@/Glob';
+import { Utility } from '@/utils/Utility';
+import { CustomTextSmall } from '@/widgets/customTextSmall';
+
+/** The app bar's title: not a key, so it reads the same in every language. */
+export const APP_BAR_TITLE = 'Ridezir Ozod Adezivevar';
+
+/** Shows the spinner until a network kind has been published, then the link icon for that kind. */
+function LinkStateArea() {
+  const bloc = Glob.getConnectivityBLoC();
+  const kind = useStreamValue(bloc.connectivityStream, () => {
+    if (Glob.connectivityResult !== undefined) bloc.changeConnectivityStatus(Glob.connectivityResult);
+  });
+  return <View style={styles.share}>{kind === undefined ? <ActivityIndicator testID="link-spinner" color="white" /> : getNetworkStatusImage(kind)}</View>;
+}
+
+export function CustomAppBar({ onBack }: { onBack: () => void }) {
+  const A = Utility.getAppbarHeight();
+  return (
+    <View testID="appbar" style={[styles.bar, { height: A }]}>
+      <LinkStateArea />
+      <View style={[styles.share, styles.title]}>
+        <CustomTextSmall text={APP_BAR_TITLE} color="white" />
+      </View>
+      <Image source={images['assets/images/tirvogroup.png']} resizeMode="contain" style={[styles.logo, { height: A - 30, width: A - 30 }]} />
+      <Pressable
+        testID="appbar-back"
+        accessibilityRole="button"
+        accessibilityLabel="back"
+        onPress={() => {
+          // behaves exactly like the system back button; whatever goes wrong there is ignored
+          try {
+            onBack();
+          } catch {
+            // ignored
+          }
+        }}
+        style={[styles.back, { width: A, height: A }]}
+      >
+        {/* the forward arrow, which the right-to-left bar reads as back */}
+        <Text style={styles.arrow}>←</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The black app bar: link state, fixed title, logo and the back arrow, laid out right to left. */
+export function customAppBar(_context: unknown, onBack: () => void) {
+  return <CustomAppBar onBack={onBack} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', flexDirection: 'row', direction: 'rtl', backgroundColor: 'black', alignItems: 'stretch' },
+  share: { flex: 1, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+  title: { justifyContent: 'flex-start', alignItems: 'flex-end', paddingBottom: 15, direction: 'ltr' },
+  logo: { marginLeft: 10, marginTop: 15, marginRight: 2, marginBottom: 15 },
+  back: { alignItems: 'center', justifyContent: 'center' },
+  arrow: { color: 'white', fontSize: 24 },
+});

@@ -1,0 +1,89 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useReducer, useState } from 'react';
+import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ScanQrPageState } from './ScanQrPageState';
+
+import { images } from '@/assets/images';
+import { LocaleString } from '@/multiLang/LocaleString';
+import { platform } from '@/platform';
+import { Utility } from '@/utils/Utility';
+import { DialogBackground } from '@/widgets/dialogBackground';
+import type { RootStackParams } from '@/widgets/tabNavigator/routes';
+
+type Props = NativeStackScreenProps<RootStackParams, 'ScanQrPage'>;
+
+/**
+ * The QR registration page: the back camera until a code is read, then a spinner, with the running
+ * step log along the bottom. Each opening starts with fresh flags, a fresh log and an empty answer buffer.
+ */
+export function ScanQrPage({ navigation }: Props) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new ScanQrPageState({
+        changed: redraw,
+        // goToHomePage: the layout takes this page's place, so back from it no longer returns here
+        goToHomePage: () => navigation.replace('AppLayout'),
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+
+  // A reassembly of the whole interface (a change of locale) pauses the camera on Android and resumes it on iOS.
+  const [paused, setPaused] = useState(false);
+  useEffect(
+    () =>
+      LocaleString.subscribe(() => {
+        const kind = platform().device.platform();
+        if (kind === 'android') setPaused(true);
+        else if (kind === 'ios') setPaused(false);
+      }),
+    [],
+  );
+
+  const W = Utility.getScreenW();
+  const H = Utility.getScreenH();
+  const Scanner = platform().camera.ScannerView;
+
+  return (
+    <View testID="scan-qr-page" style={styles.root}>
+      <ImageBackground source={images['assets/images/back_main.png']} resizeMode="cover" style={{ height: H, width: '100%' }}>
+        <View style={[styles.panel, { top: 50 }]}>
+          <DialogBackground />
+        </View>
+        <View style={[styles.cameraRow, { top: 50 }]}>
+          <View style={{ width: 0.7 * W, height: 0.7 * W, padding: 12 }}>
+            {state.registering ? (
+              <View style={styles.center}>
+                <ActivityIndicator testID="qr-spinner" color="white" />
+              </View>
+            ) : (
+              <Scanner onCode={(text) => state.onCode(text)} paused={paused} />
+            )}
+          </View>
+        </View>
+        <ScrollView style={[styles.log, { top: 50 + 0.7 * W }]} contentContainerStyle={styles.logContent}>
+          <Text testID="qr-step-log" style={styles.logText}>
+            {getResponse(state)}
+          </Text>
+        </ScrollView>
+      </ImageBackground>
+    </View>
+  );
+}
+
+/** the step log as shown */
+export function getResponse(state: ScanQrPageState): string {
+  return state.response;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl', backgroundColor: 'black' },
+  panel: { position: 'absolute', left: 0, right: 0 },
+  cameraRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // below the panel, down to the bottom edge
+  log: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  logContent: { flexGrow: 1, justifyContent: 'flex-end', padding: 8 },
+  logText: { color: 'white' },
+});

@@ -1,0 +1,242 @@
+import { Glob } from '@/Glob';
+import { describeJson, QrScan } from '@/models/QrScan';
+import { platform, type TcpConnection } from '@/platform';
+import { SocketManager } from '@/socket/SocketManager';
+import { debugLog } from '@/utils/debugLog';
+import { MessageGenerator } from '@/utils/MessageGenerator';
+import { decodeJson } from '@/utils/jsonText';
+import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
+import { redactExKey } from '@/utils/redact';
+import { Utility } from '@/utils/Utility';
+
+export const CONNECT_TIMEOUT_MS = 4000;
+export const REQUEST_DELAY_MS = 2000;
+export const HOME_PAGE_DELAY_MS = 200;
+/** an answer buffer this long that still holds no JSON object is given up */
+export const MAX_ANSWER_CHARS = 8 * 1024 * 1024;
+
+/** What the page's state needs from its view. */
+export interface ScanQrPageView {
+  /** the state changed (step log, registering flag): redraw */
+  changed(): void;
+  /** replaces the page by the layout on the root navigator */
+  goToHomePage(): void;
+}
+
+/** The decoded text when it is complete JSON, else undefined. */
+function decodeAnswer(text: string): unknown {
+  // an object ends with "}": anything else is still a piece, so the growing text is not decoded again
+  if (!endsWithBrace(text)) return undefined;
+  try {
+    // read as the link reads a sync, so integers and reals stay apart
+    return decodeJson(text, INTEGER_KEYS);
+  } catch {
+    return undefined;
+  }
+}
+
+function endsWithBrace(text: string): boolean {
+  for (let i = text.length - 1; i >= 0; i--) {
+    const c = text[i];
+    if (c === '}') return true;
+    if (c !== ' ' && c !== '\n' && c !== '\r' && c !== '\t') return false;
+  }
+  return false;
+}
+
+/** An error's text as it may be shown: the platform's wording, with any key text hidden. */
+function errorText(e: unknown): string {
+  return redactExKey(e instanceof Error ? e.message : String(e));
+}
+
+/**
+ * The QR page's state and its registration exchange: one per opened page. The registration runs on
+ * a connection of its own (not the app's link), which is closed once the answer has been applied and
+ * when the page goes away. Nothing here ever writes the key text to the step log or the debug log.
+ */
+export class ScanQrPageState {
+  scanned = false;
+  registering = false;
+  /** the step log; every step appends one line and a line feed */
+  response = 'Final';
+  /** the part of the center's answer received so far; belongs to this page, so a new page starts empty */
+  TempData = '';
+
+  private connection: TcpConnection | null = null;
+  private listening = false;
+  private disposed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** reads are applied one after another in arrival order */
+  private reads: Promise<void> = Promise.resolve();
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+
+  constructor(private readonly view: ScanQrPageView) {}
+
+  private step(line: string): void {
+    if (this.disposed) return;
+    this.response += `${line}\n`;
+    this.view.changed();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  /** One code read by the camera: the first is used, every later one ignored. */
+  onCode(text: string): void {
+    if (this.scanned || this.disposed) return;
+    this.scanned = true;
+    this.step(`_onQRViewCreated 02 converted To res ${redactExKey(text)}`);
+    const json = QrScan.decode(text);
+    // not a JSON object: nothing else happens while this page stays open
+    if (!json) {
+      debugLog('ScanQrPage the code is not a JSON object; later codes are ignored on this page');
+      return;
+    }
+    this.step(`_onQRViewCreated 02 converted To json ${describeJson(json)}`);
+    const qr = QrScan.formJson(json);
+    this.step('_onQRViewCreated 04 created QrScan Model');
+    if (!this.registering) {
+      this.step('_onQRViewCreated 06 start register  to center');
+      void this.registerToCenter(qr);
+    }
+    this.registering = true;
+    this.view.changed();
+  }
+
+  /** Opens the registration connection and sends the request 2 s later. Always completes with true. */
+  async registerToCenter(qr: QrScan): Promise<boolean> {
+    this.step('registerToCenter 00 try to connect to center');
+    if (qr.centerPort === undefined) {
+      this.step('registerToCenter 01 error 0 the code gives no valid CenterPort');
+      return true;
+    }
+    let conn: TcpConnection;
+    try {
+      if (!qr.centerIP) throw new Error('the code gives no CenterIP');
+      conn = await platform().tcp.connect(qr.centerIP, qr.centerPort, CONNECT_TIMEOUT_MS);
+    } catch (e) {
+      this.step(`registerToCenter 01 error ${errorText(e)}`);
+      debugLog(`registerToCenter 01 error ${errorText(e)}`);
+      return true;
+    }
+    if (this.disposed) {
+      conn.destroy();
+      return true;
+    }
+    this.connection = conn;
+    this.step('registerToCenter 01 connected To center');
+    this.step('registerToCenter 01 connected To center');
+    this.step('registerToCenter 02 start listening to center');
+    this.listening = true;
+    conn.onData((bytes) => {
+      if (this.listening) this.dataHandler(bytes);
+    });
+    conn.onError((e) => {
+      if (!this.listening) return;
+      // the subscription ends at the first error
+      this.listening = false;
+      this.onErrorHandler(e);
+    });
+    conn.onClose(() => this.doneHandler());
+    this.later(REQUEST_DELAY_MS, () => void this.sendRequest(conn, qr));
+    return true;
+  }
+
+  private async sendRequest(conn: TcpConnection, qr: QrScan): Promise<void> {
+    if (qr.exKey === undefined) {
+      debugLog('registerToCenter the code gives no ExKey; no request is sent');
+      return;
+    }
+    try {
+      const token = await Glob.getFirebaseToken();
+      const serial = await Utility.getSerial();
+      if (this.disposed || conn !== this.connection) return;
+      const request = MessageGenerator.generateIntroToCenterOnQrScan(Glob.username ?? null, qr.exKey, token, serial);
+      this.sendData(conn, request);
+      this.step('registerToCenter 03 Sent Data to center');
+    } catch (e) {
+      debugLog(`registerToCenter 03 request not sent: ${errorText(e)}`);
+    }
+  }
+
+  /** Writes `text` and a line feed on the registration connection; the log never shows the key text. */
+  sendData(conn: TcpConnection, text: string): void {
+    conn.write(`${text}\n`);
+    debugLog(`SENT DATA =====> ${redactExKey(text)}`);
+  }
+
+  /** One read from the registration connection. */
+  dataHandler(bytes: Uint8Array): void {
+    let text: string;
+    try {
+      text = this.decoder.decode(bytes);
+    } catch {
+      debugLog('ScanQrPage dataHandler: a read that is not valid UTF-8 is dropped');
+      return;
+    }
+    Utility.printWrapped(redactExKey(text));
+    this.reads = this.reads.then(() => this.parseData(text));
+  }
+
+  /** Joins the answer across reads and applies it, as a sync, once it is one JSON object. */
+  async parseData(text: string): Promise<void> {
+    const D = this.TempData + text;
+    const answer = decodeAnswer(D);
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      if (D.length > MAX_ANSWER_CHARS) {
+        debugLog(`ScanQrPage dropped ${D.length} characters of answer that never formed a JSON object`);
+        this.TempData = '';
+      } else {
+        this.TempData = D;
+      }
+      return;
+    }
+    await MessageParser.parseSyncMessage([answer]);
+    try {
+      SocketManager.getServerSocket()
+        .connectToCenter()
+        .catch((e: unknown) => debugLog(`ScanQrPage connectToCenter failed: ${errorText(e)}`));
+      this.later(HOME_PAGE_DELAY_MS, () => {
+        if (!this.disposed) this.view.goToHomePage();
+      });
+    } catch (e) {
+      debugLog(`ScanQrPage after the answer: ${errorText(e)}`);
+      this.TempData = D;
+      return;
+    }
+    this.TempData = '';
+    // the answer is in: this connection has nothing more to do
+    this.closeConnection();
+  }
+
+  onErrorHandler(error: unknown): void {
+    this.step(`registerToCenter 02 error ${errorText(error)}`);
+    debugLog(`registerToCenter 02 error ${errorText(error)}`);
+  }
+
+  /** The center closed the connection: nothing visible changes; our end is released. */
+  doneHandler(): void {
+    debugLog('registerToCenter connection closed');
+    this.listening = false;
+    this.connection?.destroy();
+  }
+
+  private closeConnection(): void {
+    this.listening = false;
+    this.connection?.destroy();
+    this.connection = null;
+  }
+
+  /** The page went away: timers stop and the registration connection is closed. */
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.closeConnection();
+  }
+}

@@ -1,0 +1,144 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+
+import { ChangeLanguage } from './ChangeLanguage';
+import { useCustomDialog } from './customDialog';
+
+import { images } from '@/assets/images';
+import { DbManager } from '@/database/DbManager';
+import { useTr } from '@/multiLang/LocaleString';
+import { SocketManager } from '@/socket/SocketManager';
+import { debugLog } from '@/utils/debugLog';
+import { MessageGenerator } from '@/utils/MessageGenerator';
+import { Utility } from '@/utils/Utility';
+import { CustomText } from '@/widgets/CustomText';
+import { CustomButton } from '@/widgets/customButton';
+import { CustomTextSmall } from '@/widgets/customTextSmall';
+import { RestartWidget, useRestartContext } from '@/widgets/RestartWidget';
+
+export const SYNC_NOTICE_MS = 5000;
+
+/** A wide image button of the settings page: 55 high, 0.7 W wide, white label. */
+function SettingButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={{ height: 55, width: 0.7 * Utility.getScreenW() }}>
+      <ImageBackground source={images['assets/images/add_button_normal.png']} resizeMode="stretch" style={styles.buttonInner}>
+        <CustomTextSmall text={label} color="white" />
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+/**
+ * The settings tab's first page: language, sync and logout. Its state is made when the layout
+ * builds its tabs and lives as long as the layout, so the sync timer and the flags survive tab changes.
+ */
+export function SettingPage() {
+  const tr = useTr();
+  const restart = useRestartContext();
+  const dialog = useCustomDialog();
+  const [syncing, setSyncing] = useState(false);
+  const [retry, setRetry] = useState(false);
+  const syncingRef = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // listenOnSetting: every list of sections (the first at once, then after every write) ends a sync
+  useEffect(() => {
+    let stream;
+    try {
+      stream = DbManager.getDAOSections().watchAllSections();
+    } catch (e) {
+      debugLog(`SettingPage listenOnSetting failed: ${String(e)}`);
+      return;
+    }
+    const sub = stream.listen(() => {
+      syncingRef.current = false;
+      setSyncing(false);
+      setRetry(false);
+    });
+    return () => sub.cancel();
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+    };
+  }, []);
+
+  const sync = useCallback(async () => {
+    syncingRef.current = true;
+    setSyncing(true);
+    setRetry(false);
+    try {
+      SocketManager.sendData(await MessageGenerator.generateSync());
+    } catch (e) {
+      // the request is lost; the notice below still tells the user after 5 s
+      debugLog(`SettingPage sync not sent: ${String(e)}`);
+    }
+    // not cancelled by an answer: when it fires after one, it finds the flag cleared
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (syncingRef.current) {
+        syncingRef.current = false;
+        setSyncing(false);
+        setRetry(true);
+      }
+    }, SYNC_NOTICE_MS);
+    timers.current.add(t);
+  }, []);
+
+  const logout = useCallback(async () => {
+    const content = (
+      <View style={styles.confirm}>
+        <CustomText text={tr('sure_exit')} color="white" />
+        <View style={styles.confirmButtons}>
+          <View style={styles.confirmButton}>
+            <CustomButton
+              testID="logout-yes"
+              text={tr('yes')}
+              onPress={() => {
+                void (async () => {
+                  try {
+                    await DbManager.getDAOSetting().cleatTable();
+                  } catch (e) {
+                    debugLog(`SettingPage cleatTable failed: ${String(e)}`);
+                  }
+                  // the restart drops every page and this dialog and starts again at the splash screen
+                  RestartWidget.restartApp(restart);
+                })();
+              }}
+            />
+          </View>
+          <View style={styles.confirmButton}>
+            <CustomButton testID="logout-no" text={tr('no')} onPress={() => dialog.close()} />
+          </View>
+        </View>
+      </View>
+    );
+    return dialog.show(content);
+  }, [dialog, restart, tr]);
+
+  const W = Utility.getScreenW();
+  return (
+    <ImageBackground testID="setting-page" source={images['assets/images/back_main.png']} resizeMode="cover" style={[styles.root, { width: W }]}>
+      {/* the layout around the tab already keeps clear of the system bars */}
+      <View style={styles.column}>
+        <ChangeLanguage />
+        {retry ? <CustomTextSmall testID="sync-retry" text={tr('retry')} color="red" /> : null}
+        <SettingButton testID="logout" label="Logout" onPress={() => void logout()} />
+        {syncing ? <ActivityIndicator testID="sync-spinner" color="white" /> : <SettingButton testID="sync" label={tr('Sync')} onPress={() => void sync()} />}
+      </View>
+      {dialog.element}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, direction: 'rtl' },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  confirm: { alignItems: 'center' },
+  confirmButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, marginBottom: 10 },
+  confirmButton: { margin: 2 },
+});

@@ -1,0 +1,43 @@
+import React, { useEffect, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Glob } from '@/Glob';
+import { setCenterSearchDialog } from '@/socket/centerSearchDialog';
+import { baseText } from '@/widgets/textStyles';
+
+/**
+ * The waiting dialog of the center search, filling the link's dialog port while the interface is
+ * up: title and text as the link passes them (already looked up), white on `Glob.dialogColor1`, no
+ * buttons. Mounted once by the application root; a restart installs the new root's one.
+ */
+export function CenterSearchDialog() {
+  const [shown, setShown] = useState<{ title: string; text: string } | null>(null);
+
+  useEffect(() => {
+    const port = {
+      show: (title: string, text: string) => setShown({ title, text }),
+      close: () => setShown(null),
+    };
+    setCenterSearchDialog(port);
+    return () => setCenterSearchDialog(null);
+  }, []);
+
+  if (!shown) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.barrier}>
+        <View testID="center-search-dialog" style={[styles.box, { backgroundColor: Glob.dialogColor1.toString() }]}>
+          <Text style={[baseText, styles.title]}>{shown.title}</Text>
+          <Text style={[baseText, styles.text]}>{shown.text}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', alignItems: 'center', direction: 'rtl' },
+  box: { minWidth: '70%', padding: 20, borderRadius: 8 },
+  title: { color: 'white', fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  text: { color: 'white' },
+});

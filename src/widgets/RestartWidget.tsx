@@ -1,0 +1,53 @@
+import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+
+import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
+
+/** What the restart wrapper offers to everything below it. */
+export interface RestartContextValue {
+  restartApp(): void;
+}
+
+const RestartContext = createContext<RestartContextValue | null>(null);
+
+let lastKey = 0;
+/** unique in the process: a fresh one never equals an earlier one */
+function freshKey(): number {
+  lastKey += 1;
+  return lastKey;
+}
+
+/**
+ * Builds `children` under a key of its own; a restart replaces the key, so every page below, its
+ * state and the navigation stacks are dropped and built anew from the start page. Objects outside
+ * the view tree (the link, the globals, the store, the network watch) are not touched.
+ */
+export function RestartWidget({ children }: { children: React.ReactNode }) {
+  const [key, setKey] = useState(freshKey);
+
+  const restartApp = useCallback(() => {
+    // Back to the start locale before the old tree goes, so nothing redraws in the old language
+    // while the new root is built (the new root sets it again as it is created).
+    LocaleString.setLocale(START_LOCALE);
+    setKey(freshKey());
+  }, []);
+
+  const value = useMemo<RestartContextValue>(() => ({ restartApp }), [restartApp]);
+
+  return (
+    <RestartContext.Provider value={value}>
+      <React.Fragment key={key}>{children}</React.Fragment>
+    </RestartContext.Provider>
+  );
+}
+
+/** The nearest restart wrapper, for `RestartWidget.restartApp(context)`. */
+export function useRestartContext(): RestartContextValue {
+  const ctx = useContext(RestartContext);
+  if (!ctx) throw new Error('useRestartContext: not inside a RestartWidget');
+  return ctx;
+}
+
+/** Restarts the interface through the wrapper that `context` was taken from (see `useRestartContext`). */
+RestartWidget.restartApp = (context: RestartContextValue): void => {
+  context.restartApp();
+};

@@ -1,0 +1,51 @@
+import { DefaultTheme, NavigationContainer, NavigationIndependentTree, type NavigationContainerRefWithCurrent, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import type { TabStackParams } from './routes';
+
+import { FavoriteNodes } from '@/pages/room/FavoriteNodes';
+import { RoomPage } from '@/pages/room/RoomPage';
+import { ScenarioDetails } from '@/pages/scenario/ScenarioDetails';
+import { ScenarioList } from '@/pages/scenario/ScenarioList';
+import { SectionsPage } from '@/pages/sections/SectionsPage';
+import { SettingPage } from '@/pages/setting/SettingPage';
+
+const Stack = createNativeStackNavigator<TabStackParams>();
+
+/** The first page of each tab, by the tab identifier's index in the identifier list. */
+const FIRST_PAGES = ['FavoriteNodes', 'SectionsPage', 'ScenarioList', 'SettingPage'] as const;
+
+// The layout's body picture shows through every page of a tab.
+const tabTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent', card: 'transparent' } };
+
+export type TabNavigatorKey = NavigationContainerRefWithCurrent<TabStackParams>;
+
+export interface TabNavigatorProps {
+  navigatorKey: TabNavigatorKey;
+  tabItem: string;
+  tabIds: readonly string[];
+}
+
+/**
+ * A tab's own navigator under `navigatorKey`. Only its first page is chosen here; pages opened later
+ * from inside the tab (a room, a node, a scenario) are pushed on this navigator by those pages.
+ * Each tab is a tree of its own, so its stack and page state live on while another tab shows.
+ */
+export function TabNavigator({ navigatorKey, tabItem, tabIds }: TabNavigatorProps) {
+  const first = FIRST_PAGES[Math.max(0, tabIds.indexOf(tabItem))];
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer ref={navigatorKey} theme={tabTheme} direction="rtl" documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
+          <Stack.Screen name="FavoriteNodes" component={FavoriteNodes} />
+          <Stack.Screen name="SectionsPage" component={SectionsPage} />
+          <Stack.Screen name="ScenarioList" component={ScenarioList} />
+          <Stack.Screen name="SettingPage" component={SettingPage} />
+          <Stack.Screen name="RoomPage">{({ route }) => <RoomPage {...route.params} />}</Stack.Screen>
+          <Stack.Screen name="ScenarioDetails">{({ route }) => <ScenarioDetails {...route.params} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}

@@ -1,0 +1,69 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import { Glob } from '@/Glob';
+import { MyApp } from '@/MyApp';
+import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
+import { SocketManager } from '@/socket/SocketManager';
+import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
+import { RestartWidget } from '@/widgets/RestartWidget';
+
+import { freshStore, resetStore, type TestPlatform } from './store';
+import { advance, waitUntil } from './timers';
+
+/**
+ * The whole app as `main` mounts it: `RestartWidget(child: MyApp)`. Install the Node platform first
+ * (`freshApp`). The system back button is Android's: a test file that presses it maps react-native's
+ * BackHandler to the Android module, e.g.
+ *   jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
+ */
+export function renderApp() {
+  return render(
+    <RestartWidget>
+      <MyApp />
+    </RestartWidget>,
+  );
+}
+
+/** Forgets every process-wide object the app builds (link, network watch, store, globals) and installs a fresh platform. */
+export async function freshApp(): Promise<TestPlatform> {
+  SocketManager._resetForTesting();
+  ConnectivityManager._resetForTesting();
+  Glob.isSocketConnected = false;
+  Glob.NetworkStatus = false;
+  Glob.connectivityResult = undefined;
+  Glob.ssid = undefined;
+  Glob.username = undefined;
+  Glob._connectivityBLoC = undefined;
+  LocaleString.setLocale(START_LOCALE);
+  return freshStore();
+}
+
+/** Ends what `freshApp` started: the link's socket, the network watch and the store. */
+export async function closeApp(): Promise<void> {
+  SocketManager._resetForTesting();
+  ConnectivityManager._resetForTesting();
+  await resetStore();
+}
+
+/** One press of the system back button (with the Android BackHandler mapped in, see above). */
+export function pressSystemBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+/** Moves fake time by `ms` inside act, letting loopback I/O run between steps. */
+export async function tick(ms: number, stepMs = 100): Promise<void> {
+  await act(async () => {
+    await advance(ms, stepMs);
+  });
+}
+
+/** Like `waitUntil`, inside act: advances fake time in steps until `check` holds. */
+export async function waitFor(check: () => boolean, maxMs = 5000, stepMs = 50): Promise<void> {
+  await act(async () => {
+    await waitUntil(check, maxMs, stepMs);
+  });
+}
