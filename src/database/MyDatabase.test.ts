@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { aNode, aSection, aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
+import { flushIO, useLinkFakeTimers } from '../../test/timers';
 import { DbManager } from './DbManager';
+import { STUCK_TRANSACTION_MS } from './MyDatabase';
 import type { Section, Switche } from './models/records';
 
 let p: TestPlatform;
@@ -244,5 +246,45 @@ describe('transactions', () => {
       kept = tx;
     });
     await expect(kept!.daoSwitch.updateSwitch(aSwitch(1))).rejects.toThrow('already ended');
+  });
+});
+
+describe('a transaction whose work awaits the outside store', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is rolled back by the watchdog instead of hanging, and the store keeps working', async () => {
+    useLinkFakeTimers();
+    const db = DbManager.getDatabaseInstance();
+    await DbManager.getDAOSwitch().updateAllSwitch([aSwitch(1)]);
+    const tx = db.transaction(async (t) => {
+      await t.daoSwitch.updateAllSwitch([aSwitch(9)]);
+      await DbManager.getDAOSwitch().selectSwitch(1); // waits for this very transaction
+      await t.daoSwitch.updateAllSwitch([aSwitch(10)]);
+    });
+    const settled = tx.then(
+      () => 'committed',
+      (e: Error) => e.message,
+    );
+    await flushIO();
+    jest.advanceTimersByTime(STUCK_TRANSACTION_MS);
+    await flushIO();
+    expect(await settled).toMatch(/stuck/);
+    expect(await DbManager.getDAOSwitch().selectSwitch(9)).toBeNull();
+    expect(await DbManager.getDAOSwitch().selectSwitch(10)).toBeNull();
+    expect((await DbManager.getDAOSwitch().selectSwitch(1))?.iD).toBe(1);
+    expect(p.log.find('made no progress')).toHaveLength(1);
+  });
+
+  it('is left alone while it makes progress, even when the clock jumps', async () => {
+    useLinkFakeTimers();
+    const db = DbManager.getDatabaseInstance();
+    const tx = db.transaction(async (t) => {
+      for (let i = 1; i <= 3; i++) await t.daoSwitch.updateAllSwitch([aSwitch(i)]);
+      return 'committed';
+    });
+    const outside = DbManager.getDAOSwitch().updateSwitch(aSwitch(3, { value: 1 }));
+    jest.advanceTimersByTime(STUCK_TRANSACTION_MS * 3);
+    expect(await tx).toBe('committed');
+    expect(await outside).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import { DAOScenario } from './daos/DAOScenario';
 import { DAOSection } from './daos/DAOSection';
 import { DAOSetting } from './daos/DAOSetting';
 import { DAOSwitch } from './daos/DAOSwitch';
-import type { TableDescription } from './tables/TableDescription';
+import { StoreError, type TableDescription } from './tables/TableDescription';
 import { NodesTable, RoomsTable, ScenariosTable, SectionsTable, SettingsTable, SwitchesTable } from './tables/tables';
 
 export const DATABASE_FILE = 'db.sqlite';
@@ -47,12 +47,33 @@ export interface StoreAccess {
   unit<T>(fn: (tx: TxContext) => Promise<T> | T): Promise<T>;
 }
 
+/** how long outside work may wait on a transaction that makes no progress before it is rolled back */
+export const STUCK_TRANSACTION_MS = 10_000;
+
+interface OpenTransaction {
+  open: boolean;
+  /** statements run so far; a watchdog that sees no change declares the transaction stuck */
+  progress: number;
+  watchdog: ReturnType<typeof setTimeout> | null;
+  abort(reason: Error): void;
+}
+
 interface LiveQuery {
   run(conn: SqlConnection): void;
 }
 
 function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : String(e);
+}
+
+/** driver errors as errors of this realm, keeping SQLite's message and code */
+function asStoreError(e: unknown): Error {
+  if (e instanceof StoreError) return e;
+  const err = new StoreError(messageOf(e));
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') (err as StoreError & { code?: string }).code = code;
+  return err;
 }
 
 function isNotADatabase(e: unknown): boolean {
@@ -66,6 +87,7 @@ export class MyDatabase {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly live = new Map<string, Set<LiveQuery>>();
   private savepoints = 0;
+  private openTx: OpenTransaction | null = null;
   private tablesCache: {
     settings: SettingsTable;
     nodes: NodesTable;
@@ -159,7 +181,7 @@ export class MyDatabase {
           if (!set) this.live.set(table.name, (set = new Set()));
           set.add(q);
           q.run(this.connection());
-        }).catch((e) => debugLog(`store: live query on ${table.name} could not start: ${messageOf(e)}`));
+        }, false).catch((e) => debugLog(`store: live query on ${table.name} could not start: ${messageOf(e)}`));
       },
       onLastCancel: () => {
         if (current) this.live.get(table.name)?.delete(current);
@@ -193,20 +215,51 @@ export class MyDatabase {
     };
   }
 
-  private enqueue<T>(job: () => Promise<T> | T): Promise<T> {
+  private enqueue<T>(job: () => Promise<T> | T, mayBeAwaitedByWork = true): Promise<T> {
+    if (mayBeAwaitedByWork && this.openTx) this.armWatchdog(this.openTx);
     const result = this.tail.then(job);
     this.tail = result.catch(() => undefined);
     return result;
   }
 
+  /**
+   * Outside work now waits on the open transaction. If the transaction's work awaits that outside
+   * work (a DbManager DAO or another transaction inside `work`), neither can ever finish; the
+   * watchdog turns that hang into a rollback and a log line so the store keeps working.
+   */
+  private armWatchdog(tx: OpenTransaction): void {
+    if (tx.watchdog) return;
+    const seen = tx.progress;
+    tx.watchdog = setTimeout(() => {
+      // Checked after pending promise work has run, so a clock moved by fake timers cannot
+      // catch a transaction that is merely between two of its statements.
+      setImmediate(() => {
+        tx.watchdog = null;
+        if (!tx.open) return;
+        if (tx.progress !== seen) {
+          this.armWatchdog(tx);
+          return;
+        }
+        debugLog(
+          `store: a transaction made no progress for ${STUCK_TRANSACTION_MS} ms while other work waited on it (does its work await a DAO from outside it?); rolling it back`,
+        );
+        tx.abort(new Error('the transaction was stuck waiting on work queued behind it and was rolled back'));
+      });
+    }, STUCK_TRANSACTION_MS);
+  }
+
   /** sends one statement, logging its text (never its values) */
   private send(conn: SqlConnection, sql: string, params: readonly SqlValue[] | undefined, how: 'run' | 'all' | 'exec') {
     debugLog('SQL: ' + sql);
-    if (how === 'exec') {
-      conn.exec(sql);
-      return undefined;
+    try {
+      if (how === 'exec') {
+        conn.exec(sql);
+        return undefined;
+      }
+      return how === 'run' ? conn.run(sql, params) : conn.all(sql, params);
+    } catch (e) {
+      throw asStoreError(e);
     }
-    return how === 'run' ? conn.run(sql, params) : conn.all(sql, params);
   }
 
   /** reruns the live queries of the tables, in registration order */
@@ -221,15 +274,21 @@ export class MyDatabase {
     const conn = this.connection();
     const touched = new Set<string>();
     const undo: (() => Promise<void>)[] = [];
-    let open = true;
-    const ctx = this.context(conn, touched, undo, () => open);
+    let abort!: (reason: Error) => void;
+    const aborted = new Promise<never>((_, reject) => (abort = reject));
+    const state: OpenTransaction = { open: true, progress: 0, watchdog: null, abort };
+    const ctx = this.context(conn, touched, undo, state);
     this.send(conn, 'BEGIN', undefined, 'exec');
+    this.openTx = state;
     let result: T;
     try {
-      result = await fn(ctx);
+      const work = Promise.resolve().then(() => fn(ctx));
+      // an abandoned (stuck) work may still fail later; that is no longer anyone's business
+      work.catch(() => undefined);
+      result = await Promise.race([work, aborted]);
       this.send(conn, 'COMMIT', undefined, 'exec');
     } catch (e) {
-      open = false;
+      this.endTransaction(state);
       try {
         this.send(conn, 'ROLLBACK', undefined, 'exec');
       } catch (re) {
@@ -238,14 +297,22 @@ export class MyDatabase {
       await this.undoAll(undo);
       throw e;
     }
-    open = false;
+    this.endTransaction(state);
     this.notify(conn, touched);
     return result;
   }
 
-  private context(conn: SqlConnection, touched: Set<string>, undo: (() => Promise<void>)[], isOpen: () => boolean): TxContext {
+  private endTransaction(state: OpenTransaction): void {
+    state.open = false;
+    if (state.watchdog) clearTimeout(state.watchdog);
+    state.watchdog = null;
+    if (this.openTx === state) this.openTx = null;
+  }
+
+  private context(conn: SqlConnection, touched: Set<string>, undo: (() => Promise<void>)[], state: OpenTransaction): TxContext {
     const ensureOpen = () => {
-      if (!isOpen()) throw new Error('the transaction has already ended');
+      if (!state.open) throw new Error('the transaction has already ended');
+      state.progress++;
     };
     const ctx: TxContext = {
       run: (table, sql, params) => {
@@ -323,7 +390,7 @@ export class MyDatabase {
       version = this.readVersion(conn);
     } catch (e) {
       this.closeQuietly(conn);
-      if (!isNotADatabase(e)) throw e;
+      if (!isNotADatabase(e)) throw asStoreError(e);
       const aside = `${DATABASE_FILE}.corrupt-${Date.now()}`;
       sqlite.moveAside(DATABASE_FILE, aside);
       debugLog(`store: "${DATABASE_FILE}" is not a database (${messageOf(e)}); kept as "${aside}", starting a fresh one`);

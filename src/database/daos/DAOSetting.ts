@@ -131,7 +131,10 @@ export class DAOSetting {
   }
 
   private async writeSetting(tx: TxContext, s: Setting): Promise<boolean> {
-    const { sql, params } = this.db.tables.settings.update({ ...s.toJson(), exKey: '' });
+    const table = this.db.tables.settings;
+    // the record as given must pass, key included, although its column gets the empty text
+    table.check(s.toJson(), 'update');
+    const { sql, params } = table.update({ ...s.toJson(), exKey: '' });
     const r = tx.run('settings', sql, params);
     if (r.changes === 0) return false;
     await this.storeKey(tx, s.exKey);

@@ -6,7 +6,8 @@ import type { StoreAccess } from '../MyDatabase';
 import type { TableDescription } from '../tables/TableDescription';
 
 export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : String(e);
 }
 
 /** whole rows of `table` matching `where`, in row-id order */
