@@ -4,11 +4,14 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { FavoriteNodes } from '../room/FavoriteNodes';
+import { nodePageFor, type NodePageName } from '../room/goToNodePage';
 import { RoomPage } from '../room/RoomPage';
 import { SectionsPage } from './SectionsPage';
 
 import { DbManager } from '@/database/DbManager';
 import type { Node } from '@/database/models/records';
+import { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } from '@/nodes';
+import { registerApp, sampleLayout, startHome, stopHomes } from '../../../test/home';
 import { renderInStack, type StackScreen } from '../../../test/render';
 import { aNode, aRoom, aSection, freshStore, resetStore } from '../../../test/store';
 
@@ -29,11 +32,27 @@ function withBack(name: string, Page: React.ComponentType<{ node: Node }>): Stac
   return { name, component: PageWithBack };
 }
 
-const NODE_PAGES: Record<string, React.ComponentType<{ node: Node }>> = Object.fromEntries(
-  ['SimpleKeyThreeSwitches', 'Dimmer', 'Cooler', 'Curtain', 'Termostatic', 'IRModule'].map((n) => [n, () => null]),
-);
+const NODE_PAGES: Record<NodePageName, React.ComponentType<{ node: Node }>> = {
+  SimpleKeyThreeSwitches,
+  Dimmer,
+  Cooler,
+  Curtain,
+  Termostatic,
+  IRModule,
+};
 const nodeScreens = Object.entries(NODE_PAGES).map(([name, page]) => withBack(name, page));
-const screens: StackScreen[] = [{ name: 'RoomPage', component: RoomPage }, ...nodeScreens];
+function RoomPageWithBack({ room }: React.ComponentProps<typeof RoomPage>) {
+  const navigation = useNavigation();
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable testID="back-to-sections" onPress={() => navigation.goBack()}>
+        <Text>back</Text>
+      </Pressable>
+      <RoomPage room={room} />
+    </View>
+  );
+}
+const screens: StackScreen[] = [{ name: 'RoomPage', component: RoomPageWithBack }, ...nodeScreens];
 
 const idsOf = (prefix: string) =>
   screen
@@ -44,6 +63,7 @@ beforeEach(async () => {
   await freshStore();
 });
 afterEach(async () => {
+  await stopHomes();
   await resetStore();
 });
 
@@ -147,4 +167,43 @@ describe('FavoriteNodes', () => {
     expect(idsOf('node')).toEqual([]);
     expect(screen.queryByText(/./)).toBeNull();
   });
+});
+
+it('the sample home can be browsed to every node, each on its own page, and back', async () => {
+  const home = await startHome();
+  await registerApp(home);
+  const layout = sampleLayout();
+  renderInStack({ name: 'SectionsPage', component: SectionsPage }, screens);
+  await waitFor(() => expect(idsOf('section')).toEqual(layout.Sections.map((s) => s.ID)));
+  let visited = 0;
+  for (const section of layout.Sections) {
+    fireEvent.press(screen.getByTestId(`section-${section.ID}`));
+    const rooms = layout.Rooms.filter((r) => r.SectionID === section.ID);
+    await waitFor(() => expect(idsOf('room')).toEqual(rooms.map((r) => r.ID)));
+    for (const room of rooms) {
+      fireEvent.press(screen.getByTestId(`room-${room.ID}`));
+      const nodes = layout.Nodes.filter((n) => n.RoomID === room.ID);
+      await waitFor(() => expect(screen.getByTestId(`room-page-${room.ID}`)).toBeTruthy());
+      await waitFor(() => expect(idsOf('node')).toEqual(nodes.map((n) => n.ID)));
+      for (const node of nodes) {
+        fireEvent.press(screen.getByTestId(`node-${node.ID}`));
+        expect(await screen.findByText(`page ${nodePageFor(node.nodeTypeID)} for ${node.Name}`)).toBeTruthy();
+        fireEvent.press(screen.getByTestId('back'));
+        await waitFor(() => expect(screen.queryByTestId('back')).toBeNull());
+        visited++;
+      }
+      fireEvent.press(screen.getByTestId('back-to-sections'));
+      await waitFor(() => expect(screen.queryByTestId(`room-page-${room.ID}`)).toBeNull());
+    }
+    fireEvent.press(screen.getByTestId(`section-${section.ID}`));
+  }
+  expect(visited).toBe(layout.Nodes.length);
+});
+
+it('the sample home shows its favourites of every room together, in store order', async () => {
+  await registerApp(await startHome());
+  renderInStack({ name: 'FavoriteNodes', component: FavoriteNodes }, screens);
+  const favourites = sampleLayout().Nodes.filter((n) => n.isFavorite);
+  expect(new Set(favourites.map((n) => n.RoomID)).size).toBeGreaterThan(1);
+  await waitFor(() => expect(idsOf('node')).toEqual(favourites.map((n) => n.ID)));
 });
