@@ -12,10 +12,16 @@ describe('redactExKey', () => {
     ['the first half of a message', `[{"Setting":[{"ExKey":"${KEY.slice(0, 5)}`, `[{"Setting":[{"ExKey":"${HIDDEN}"`],
     ['a tail that starts inside the value', `${KEY.slice(3)}","Type":10}]`, `${HIDDEN}","Type":10}]`],
     ['a tail that starts inside the name', `Key":"${KEY}","x":1}`, `Key":"${HIDDEN}","x":1}`],
-    ['a piece without quotes', KEY, HIDDEN],
   ])('hides the key in %s', (_name, text, expected) => {
     expect(redactExKey(text)).toBe(expected);
   });
+
+  it.each(['connect ECONNREFUSED 127.0.0.1:54127', 'SyntaxError: Unexpected token \'x\', "[{"Ty"... is not valid JSON', 'no scenario with iD 5'])(
+    'leaves a text of our own alone: %s',
+    (text) => {
+      expect(redactExKey(text)).toBe(text);
+    },
+  );
 
   it('leaves a member that only mentions the key inside a string alone', () => {
     const text = '{"c":"\\"ExKey\\":\\"x\\""}';

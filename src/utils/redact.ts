@@ -140,11 +140,11 @@ function redactLoose(text: string): string {
 
 /**
  * A text that continues a document split elsewhere may start inside the key's name or value:
- * hide a leading tail of the name ("Key":"…") and a leading string tail ("…cret",…); a text
- * without any quote may lie wholly inside a string and is hidden whole.
+ * hide a leading tail of the name ("Key":"…") and a leading string tail ("…cret",…). (A piece
+ * lying wholly inside a key would need a key longer than a network read; such a piece, like any
+ * text of our own such as an error message, is left as it is.)
  */
 function redactContinuation(text: string): string {
-  if (!/["]/.test(text)) return text.trim() === '' ? text : HIDDEN;
   let out = text.replace(/^(\s*(?:xKey|Key|ey|y|)")(\s*:\s*)("(?:[^"\\]|\\[\s\S])*(?:"|$)|[^\s,}\]"][^,}\]]*)/, (_m, k: string, colon: string) => `${k}${colon}${HIDDEN_JSON}`);
   if (out === text) out = text.replace(/^(?:[^"\\]|\\[\s\S])*"(?=\s*(?:[,}\]:]|$))/, `${HIDDEN}"`);
   return out;
