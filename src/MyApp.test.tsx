@@ -1,20 +1,90 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeApp, freshApp, renderApp, tick } from '../test/app';
+import { DbManager } from '@/database/DbManager';
+import { Glob } from '@/Glob';
+import { SocketManager } from '@/socket/SocketManager';
+import { encodeJson } from '@/utils/jsonText';
+
+import { closeApp, freshApp, renderApp, tick, waitFor } from '../test/app';
+import { isIntro, isRegistration, isSync, startHome, stopHomes, type SimulatedHome } from '../test/home';
 import { useLinkFakeTimers } from '../test/timers';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
+
+type P = Awaited<ReturnType<typeof freshApp>>;
+
+/** the phone is on the home Wi-Fi */
+function atHome(p: P, home: SimulatedHome): void {
+  p.network.kind = 'wifi';
+  p.network.wifiName = home.wifiSSID;
+  p.network.wifiIPv4 = '127.0.0.1';
+}
+
+async function splashShown(): Promise<void> {
+  await waitFor(() => screen.queryByTestId('splash') !== null, 2000, 10);
+}
 
 beforeEach(() => useLinkFakeTimers());
 afterEach(async () => {
   jest.useRealTimers();
   await closeApp();
+  await stopHomes();
 });
 
-it('smoke: start goes to the intro', async () => {
+it('first start: permissions, intro, name, code, one registration request, answer over two reads, link to the center, layout on the scenario list', async () => {
   const p = await freshApp();
+  const home = await startHome({ answerRegistration: false });
+  atHome(p, home);
   renderApp();
+  await splashShown();
+
+  // nothing during the first 3 s
   await tick(2900);
   expect(p.permissions.asked).toEqual([]);
-  await tick(400);
+  expect(screen.queryByTestId('intro-screen')).toBeNull();
+  await tick(200);
   expect(p.permissions.asked).toEqual(['location', 'camera']);
-  expect(await screen.findByTestId('intro-screen')).toBeTruthy();
+  await waitFor(() => screen.queryByTestId('intro-screen') !== null);
+  expect((await DbManager.getDAOSetting().selectSetting())?.customerId).toBe(0);
+
+  fireEvent.changeText(screen.getByTestId('intro-name'), 'Hall phone');
+  expect(Glob.username).toBe('Hall phone');
+  fireEvent.press(screen.getByTestId('intro-register'));
+  await waitFor(() => p.camera.mounted() === 1);
+
+  act(() => {
+    p.camera.show(home.qrCodeText());
+  });
+  expect(screen.getByTestId('qr-spinner')).toBeTruthy();
+  await waitFor(() => home.openConnections('center') === 1);
+  expect(home.received('center')).toEqual([]);
+  await waitFor(() => home.received('center').length > 0, 2500);
+
+  const lines = home.receivedLines('center');
+  expect(lines).toHaveLength(1);
+  expect(isRegistration(lines[0].text)).toBe(true);
+  const request = JSON.parse(lines[0].text) as Record<string, unknown>;
+  expect(request.MobileName).toBe('Hall phone');
+  expect(request.ExKey === home.exKey).toBe(true);
+
+  // the answer in two reads, the first ending inside a string
+  const answer = encodeJson(home.layoutObject(home.allocateMobileId())) + '\n';
+  const cut = answer.indexOf('Kitchen') + 3;
+  home.writeRaw(answer.slice(0, cut), lines[0].connection);
+  await tick(300);
+  expect((await DbManager.getDAOSetting().selectSetting())?.customerId).toBe(0);
+  expect(screen.queryByTestId('app-layout')).toBeNull();
+  home.writeRaw(answer.slice(cut), lines[0].connection);
+
+  await waitFor(() => SocketManager.getServerSocket().isListening, 3000, 10);
+  expect((await DbManager.getDAOSetting().selectSetting())?.customerId).toBe(home.customerId);
+  expect(screen.queryByTestId('app-layout')).toBeNull();
+  await tick(200, 50);
+  expect(screen.getByTestId('app-layout')).toBeTruthy();
+  expect(screen.getByTestId('tab-2').props.accessibilityState).toEqual({ selected: true });
+  expect(await screen.findByText('Good night')).toBeTruthy();
+  // the registration connection is closed; the link's intro and sync follow on the center port
+  await waitFor(() => home.received('center').some(isSync), 3000);
+  expect(home.received('center').filter(isIntro)).toHaveLength(1);
+  expect(p.log.text()).not.toContain(home.exKey);
 });

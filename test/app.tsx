@@ -10,7 +10,7 @@ import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityMan
 import { RestartWidget } from '@/widgets/RestartWidget';
 
 import { freshStore, resetStore, type TestPlatform } from './store';
-import { advance, waitUntil } from './timers';
+import { advance } from './timers';
 
 /**
  * The whole app as `main` mounts it: `RestartWidget(child: MyApp)`. Install the Node platform first
@@ -61,9 +61,15 @@ export async function tick(ms: number, stepMs = 100): Promise<void> {
   });
 }
 
-/** Like `waitUntil`, inside act: advances fake time in steps until `check` holds. */
+/**
+ * Advances fake time in steps (each step inside act, so React draws between steps) until `check`
+ * holds; fails after `maxMs` of fake time.
+ */
 export async function waitFor(check: () => boolean, maxMs = 5000, stepMs = 50): Promise<void> {
-  await act(async () => {
-    await waitUntil(check, maxMs, stepMs);
-  });
+  let waited = 0;
+  while (!check()) {
+    if (waited >= maxMs) throw new Error(`condition not met within ${maxMs} ms`);
+    await tick(stepMs, stepMs);
+    waited += stepMs;
+  }
 }

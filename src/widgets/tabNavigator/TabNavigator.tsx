@@ -4,6 +4,7 @@ import React from 'react';
 
 import type { TabStackParams } from './routes';
 
+import { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } from '@/nodes';
 import { FavoriteNodes } from '@/pages/room/FavoriteNodes';
 import { RoomPage } from '@/pages/room/RoomPage';
 import { ScenarioDetails } from '@/pages/scenario/ScenarioDetails';
@@ -43,6 +44,12 @@ export function TabNavigator({ navigatorKey, tabItem, tabIds }: TabNavigatorProp
           <Stack.Screen name="ScenarioList" component={ScenarioList} />
           <Stack.Screen name="SettingPage" component={SettingPage} />
           <Stack.Screen name="RoomPage">{({ route }) => <RoomPage {...route.params} />}</Stack.Screen>
+          <Stack.Screen name="SimpleKeyThreeSwitches">{({ route }) => <SimpleKeyThreeSwitches {...route.params} />}</Stack.Screen>
+          <Stack.Screen name="Dimmer">{({ route }) => <Dimmer {...route.params} />}</Stack.Screen>
+          <Stack.Screen name="Cooler">{({ route }) => <Cooler {...route.params} />}</Stack.Screen>
+          <Stack.Screen name="Curtain">{({ route }) => <Curtain {...route.params} />}</Stack.Screen>
+          <Stack.Screen name="Termostatic">{({ route }) => <Termostatic {...route.params} />}</Stack.Screen>
+          <Stack.Screen name="IRModule">{({ route }) => <IRModule {...route.params} />}</Stack.Screen>
           <Stack.Screen name="ScenarioDetails">{({ route }) => <ScenarioDetails {...route.params} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
