@@ -1,0 +1,27 @@
+// The web preview draws the same views through react-native-web; this renders them to HTML
+// to see that nothing from a hostile scenario text reaches the browser's document.
+import React from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+const hostile = [
+  '<p onclick="alert(1)" onmouseover="alert(2)" style="color: blue">Lights <b>on</b></p>',
+  '<script>alert(3)</script><ScRiPt src="https://evil.org/x.js"></ScRiPt>',
+  '<iframe src="https://evil.org/page" onload="alert(4)"></iframe>',
+  '<object data="https://evil.org/x.swf"></object><embed src="https://evil.org/y.swf">',
+  '<svg onload="alert(5)"><script>alert(6)</script></svg>',
+  '<a href="javascript:alert(7)">bad</a> <a href="https://example.com/help" onclick="alert(8)">good</a>',
+  '<div><base href="javascript:alert(9)//"><meta http-equiv="refresh" content="0;url=javascript:alert(10)"></div>',
+].join('');
+
+it('a hostile scenario text reaches the web document with no script, handler, frame or active link', () => {
+  const { SafeHtml } = jest.requireActual<typeof import('./SafeHtml')>('./SafeHtml');
+  const markup = renderToStaticMarkup(<SafeHtml html={hostile} width={360} />);
+
+  expect(markup).toContain('Lights ');
+  expect(markup).toContain('good');
+  for (const banned of [/<script/i, /<iframe/i, /<object/i, /<embed/i, /<svg/i, /<base/i, /<meta/i, /\son[a-z]+=/i, /href=/i, /javascript:/i, /evil\.org/, /alert\(/]) {
+    expect(markup).not.toMatch(banned);
+  }
+});
