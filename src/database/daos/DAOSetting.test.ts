@@ -174,6 +174,21 @@ describe('DAOSetting', () => {
     expect((await dao().selectSetting())?.exKey).toBe('first-key');
   });
 
+  it.each([
+    ['selectSetting yields null', () => dao().selectSetting(), { value: null }],
+    ['initDefaultSetting fails (its insert fails)', () => dao().initDefaultSetting(), { error: /no such table/ }],
+    ['updateSetting fails', () => dao().updateSetting(synced({ id: 0 })), { error: /no such table/ }],
+    ['updateSettingInSync fails', () => dao().updateSettingInSync(synced()), { error: /no such table/ }],
+    ['cleatTable still answers true', () => dao().cleatTable(), { value: true }],
+  ])('without a settings table: %s', async (_, op: () => Promise<unknown>, outcome: { value?: unknown; error?: RegExp }) => {
+    await dao().initDefaultSetting();
+    const conn = p.sqlite.open('db.sqlite');
+    conn.exec('DROP TABLE settings');
+    conn.close();
+    if (outcome.error) await expect(op()).rejects.toThrow(outcome.error);
+    else expect(await op()).toBe(outcome.value);
+  });
+
   it('selectSetting yields null when the store cannot be read', async () => {
     jest.spyOn(p.sqlite, 'open').mockImplementation(() => {
       throw new Error('disk gone');

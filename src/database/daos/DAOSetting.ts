@@ -121,11 +121,16 @@ export class DAOSetting {
     let key = await this.loadKey();
     if (row.exKey !== '') {
       // A file written before the key moved to secure storage: move it there and clear the column.
-      if (key === '') {
-        await this.storeKey(tx, row.exKey);
-        key = row.exKey;
+      try {
+        if (key === '') {
+          await this.storeKey(tx, row.exKey);
+          key = row.exKey;
+        }
+        tx.run('settings', "UPDATE settings SET ex_key = '' WHERE ex_key <> ''");
+      } catch (e) {
+        debugLog(`store: moving the stored key to secure storage failed: ${messageOf(e)}`);
+        if (key === '') key = row.exKey;
       }
-      tx.run('settings', "UPDATE settings SET ex_key = '' WHERE ex_key <> ''");
     }
     return row.copyWith({ exKey: key });
   }
