@@ -3,6 +3,9 @@
 import React from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
+import { SafeHtml } from './SafeHtml';
+
+// hoisted above the imports, so the page's modules get react-native-web
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 const hostile = [
@@ -16,7 +19,6 @@ const hostile = [
 ].join('');
 
 it('a hostile scenario text reaches the web document with no script, handler, frame or active link', () => {
-  const { SafeHtml } = jest.requireActual<typeof import('./SafeHtml')>('./SafeHtml');
   const markup = renderToStaticMarkup(<SafeHtml html={hostile} width={360} />);
 
   expect(markup).toContain('Lights ');
