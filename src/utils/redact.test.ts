@@ -1,27 +1,35 @@
+import { Setting } from '@/database/models/records';
+
 import { HIDDEN, redactExKey, redactValue } from './redact';
 
 const KEY = 'k3y-S3cret';
 
 describe('redactExKey', () => {
   it.each([
-    ['an intro', `[{"MobileID":1,"CustomerID":2,"ExKey":"${KEY}","Language":1}]`, `[{"MobileID":1,"CustomerID":2,"ExKey":"${HIDDEN}","Language":1}]`],
+    [
+      'an intro',
+      `[{"MobileID":1,"CustomerID":2,"ExKey":"${KEY}","Language":1}]`,
+      `[{"MobileID":1,"CustomerID":2,"ExKey":"${HIDDEN}","Language":1}]`,
+    ],
     ['a nested key with blanks, numbers kept as written', `{"a":{"ExKey" : "${KEY}"},"v":5.0}`, `{"a":{"ExKey" : "${HIDDEN}"},"v":5.0}`],
     ['an escaped quote in the key', `{"ExKey":"${KEY}\\"x"}`, `{"ExKey":"${HIDDEN}"}`],
     ['an escaped member name', `[{"Ex\\u004bey":"${KEY}"}]`, `[{"Ex\\u004bey":"${HIDDEN}"}]`],
     ['a non-string value', `[{"ExKey":{"k":["${KEY}"]},"n":1}]`, `[{"ExKey":"${HIDDEN}","n":1}]`],
     ['the first half of a message', `[{"Setting":[{"ExKey":"${KEY.slice(0, 5)}`, `[{"Setting":[{"ExKey":"${HIDDEN}"`],
+    ['a row in its JSON form', `{"id":0,"exKey":"${KEY}","lat":0}`, `{"id":0,"exKey":"${HIDDEN}","lat":0}`],
     ['a tail that starts inside the value', `${KEY.slice(3)}","Type":10}]`, `${HIDDEN}","Type":10}]`],
     ['a tail that starts inside the name', `Key":"${KEY}","x":1}`, `Key":"${HIDDEN}","x":1}`],
   ])('hides the key in %s', (_name, text, expected) => {
     expect(redactExKey(text)).toBe(expected);
   });
 
-  it.each(['connect ECONNREFUSED 127.0.0.1:54127', 'SyntaxError: Unexpected token \'x\', "[{"Ty"... is not valid JSON', 'no scenario with iD 5'])(
-    'leaves a text of our own alone: %s',
-    (text) => {
-      expect(redactExKey(text)).toBe(text);
-    },
-  );
+  it.each([
+    'connect ECONNREFUSED 127.0.0.1:54127',
+    'SyntaxError: Unexpected token \'x\', "[{"Ty"... is not valid JSON',
+    'no scenario with iD 5',
+  ])('leaves a text of our own alone: %s', (text) => {
+    expect(redactExKey(text)).toBe(text);
+  });
 
   it('leaves a member that only mentions the key inside a string alone', () => {
     const text = '{"c":"\\"ExKey\\":\\"x\\""}';
@@ -34,5 +42,27 @@ describe('redactValue', () => {
     const value = [{ a: { ExKey: KEY }, ExKey: KEY, n: [1, { ExKey: KEY }] }];
     expect(redactValue(value)).toEqual([{ a: { ExKey: HIDDEN }, ExKey: HIDDEN, n: [1, { ExKey: HIDDEN }] }]);
     expect(value[0].ExKey).toBe(KEY);
+  });
+
+  it('hides the key of a settings row in its JSON form', () => {
+    const row = new Setting({
+      id: 0,
+      serverPort: 1,
+      centerPort: 2,
+      customerId: 3,
+      languageID: 0,
+      mobileId: 4,
+      serverIP: 's',
+      centerIP: 'c',
+      wiFiSSID: 'w',
+      wiFiMac: '',
+      exKey: KEY,
+      centerVer: '1',
+      wifiMacAddress: '',
+      customerName: 'n',
+      lat: 0,
+      log: 0,
+    });
+    expect(redactValue({ row })).toEqual({ row: expect.objectContaining({ mobileId: 4, exKey: HIDDEN }) });
   });
 });

@@ -4,7 +4,8 @@
 /** what an "ExKey" value is replaced with */
 export const HIDDEN = '<hidden>';
 const HIDDEN_JSON = `"${HIDDEN}"`;
-const KEY = 'ExKey';
+/** the wire member, and the settings record's field in its JSON form */
+const KEYS: ReadonlySet<string> = new Set(['ExKey', 'exKey']);
 
 /**
  * The text with the value of every "ExKey" member replaced by "<hidden>", at any depth.
@@ -18,21 +19,28 @@ export function redactExKey(text: string, options: { continuation?: boolean } = 
   if (typeof text !== 'string') return String(text);
   // A text of our own (an error message, a log line) is never a piece of a split document.
   const continuation = options.continuation !== false && !looksLikeStart(text);
-  if (text.indexOf('Ex') < 0 && text.indexOf('\\u') < 0 && !continuation) return text;
+  if (text.indexOf('xKey') < 0 && text.indexOf('\\u') < 0 && !continuation) return text;
   let out = redactTokens(text);
   out = redactLoose(out);
   if (continuation && !isJson(text)) out = redactContinuation(out);
   return out;
 }
 
-/** A deep copy of a decoded value with every "ExKey" member's value replaced by "<hidden>". */
+/**
+ * A deep copy of a decoded value with every "ExKey" member's value replaced by "<hidden>".
+ * Objects with a JSON form (row records such as `Setting`, whose field is `exKey`) are copied
+ * in that form, with the key hidden the same way.
+ */
 export function redactValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactValue);
   if (value !== null && typeof value === 'object') {
     const proto = Object.getPrototypeOf(value);
-    if (proto !== Object.prototype && proto !== null) return value;
+    if (proto !== Object.prototype && proto !== null) {
+      const toJSON = (value as { toJSON?: unknown }).toJSON;
+      return typeof toJSON === 'function' ? redactValue(toJSON.call(value)) : value;
+    }
     const copy: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) copy[k] = k === KEY ? HIDDEN : redactValue(v);
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) copy[k] = KEYS.has(k) ? HIDDEN : redactValue(v);
     return copy;
   }
   return value;
@@ -65,6 +73,13 @@ function stringEnd(text: string, start: number): number {
     else i++;
   }
   return text.length;
+}
+
+function isKeyName(raw: string): boolean {
+  if (raw === '"ExKey"' || raw === '"exKey"') return true;
+  if (raw.indexOf('\\') < 0) return false;
+  const name = decodeKey(raw);
+  return name !== null && KEYS.has(name);
 }
 
 function decodeKey(raw: string): string | null {
@@ -115,7 +130,7 @@ function redactTokens(text: string): string {
     const end = stringEnd(text, i);
     const raw = text.slice(i, end);
     i = end;
-    if (raw.length < 7 || decodeKey(raw) !== KEY) continue;
+    if (raw.length < 7 || !isKeyName(raw)) continue;
     let j = end;
     while (j < text.length && WS.test(text[j])) j++;
     if (text[j] !== ':') continue;
@@ -132,10 +147,10 @@ function redactTokens(text: string): string {
 
 // "ExKey" followed by a colon anywhere (also inside what a split text makes look like a string):
 // hides a string value (closed or not) or a bare token.
-const LOOSE = /"ExKey"(\s*:\s*)(?!"<hidden>")("(?:[^"\\]|\\[\s\S])*(?:"|\\?$)|[^\s,}\]"][^,}\]]*)/g;
+const LOOSE = /"([Ee]xKey)"(\s*:\s*)(?!"<hidden>")("(?:[^"\\]|\\[\s\S])*(?:"|\\?$)|[^\s,}\]"][^,}\]]*)/g;
 
 function redactLoose(text: string): string {
-  return text.replace(LOOSE, (_m, colon: string) => `"${KEY}"${colon}${HIDDEN_JSON}`);
+  return text.replace(LOOSE, (_m, name: string, colon: string) => `"${name}"${colon}${HIDDEN_JSON}`);
 }
 
 /**
