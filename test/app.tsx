@@ -1,14 +1,16 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { Glob } from '@/Glob';
 import { MyApp } from '@/MyApp';
+import type { NetworkKind } from '@/platform/types';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { RestartWidget } from '@/widgets/RestartWidget';
 
+import { registerApp, type SimulatedHome } from './home';
 import { freshStore, resetStore, type TestPlatform } from './store';
 import { advance } from './timers';
 
@@ -72,4 +74,18 @@ export async function waitFor(check: () => boolean, maxMs = 5000, stepMs = 50): 
     await tick(stepMs, stepMs);
     waited += stepMs;
   }
+}
+
+/**
+ * Starts the app for a phone already registered with `home` (its layout and settings row in the
+ * store) and waits until the layout shows. The phone is on the home Wi-Fi unless told otherwise.
+ */
+export async function startRegistered(p: TestPlatform, home: SimulatedHome, network: { kind: NetworkKind; wifiName?: string } = { kind: 'wifi', wifiName: home.wifiSSID }) {
+  await registerApp(home);
+  p.network.kind = network.kind;
+  p.network.wifiName = network.wifiName ?? null;
+  p.network.wifiIPv4 = '127.0.0.1';
+  const view = renderApp();
+  await waitFor(() => screen.queryByTestId('app-layout') !== null, 5000, 100);
+  return view;
 }

@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Glob } from '@/Glob';
+import type { NetworkKind } from '@/platform/types';
+
+import { linkIconFor } from './getNetworkStatusImage';
+
+import { closeApp, freshApp, pressSystemBack, startRegistered, tick } from '../../../test/app';
+import { startHome, stopHomes } from '../../../test/home';
+import { useLinkFakeTimers } from '../../../test/timers';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
+
+const selected = () => [0, 1, 2, 3].filter((i) => screen.getByTestId(`tab-${i}`).props.accessibilityState?.selected);
+const body = (id: string) => within(screen.getByTestId(`tab-body-${id}`));
+
+beforeEach(() => useLinkFakeTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await closeApp();
+  await stopHomes();
+});
+
+it('opens on bar position 2 with the scenario list; the other first pages exist but are not drawn', async () => {
+  const p = await freshApp();
+  await startRegistered(p, await startHome());
+  expect(selected()).toEqual([2]);
+  expect(screen.getByTestId('scenario-page')).toBeTruthy();
+  for (const hidden of ['favorite-nodes', 'sections-page', 'setting-page']) {
+    expect(screen.queryByTestId(hidden)).toBeNull();
+    expect(screen.getByTestId(hidden, { includeHiddenElements: true })).toBeTruthy();
+  }
+  expect(screen.getByText('Ridezir Ozod Adezivevar')).toBeTruthy();
+  expect(['Favorites', 'Rooms', 'Scenarios', 'Settings'].map((t, i) => within(screen.getByTestId(`tab-${i}`)).queryByText(t) !== null)).toEqual([true, true, true, true]);
+});
+
+it('each tab keeps its stack while another shows; tapping the shown tab returns it to its first page', async () => {
+  const p = await freshApp();
+  await startRegistered(p, await startHome());
+  fireEvent.press(screen.getByTestId('tab-1'));
+  fireEvent.press(await body('Scenarios').findByTestId('section-1'));
+  fireEvent.press(await body('Scenarios').findByTestId('room-10'));
+  expect(await screen.findByTestId('room-page-10')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('tab-2'));
+  expect(screen.queryByTestId('room-page-10')).toBeNull();
+  expect(screen.getByTestId('scenario-page')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-1'));
+  expect(screen.getByTestId('room-page-10')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('tab-1'));
+  await tick(500);
+  expect(screen.queryByTestId('room-page-10', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByTestId('sections-page')).toBeTruthy();
+  expect(selected()).toEqual([1]);
+});
+
+describe('back', () => {
+  it.each([
+    ['system back', () => pressSystemBack()],
+    ['the app bar arrow', () => fireEvent.press(screen.getByTestId('appbar-back'))],
+  ])('%s: a node page closes alone; at first pages: scenarios and settings go to rooms, rooms stays, favourites leaves', async (_name, back) => {
+    const p = await freshApp();
+    await startRegistered(p, await startHome());
+
+    // a node page open inside the favourites tab (bar position 0)
+    fireEvent.press(screen.getByTestId('tab-0'));
+    fireEvent.press(await body('Settings').findByTestId('node-101'));
+    await tick(300);
+    expect(screen.queryByTestId('favorite-nodes')).toBeNull();
+    back();
+    await tick(300);
+    expect(screen.getByTestId('favorite-nodes')).toBeTruthy();
+    expect(selected()).toEqual([0]);
+
+    for (const from of [2, 3]) {
+      fireEvent.press(screen.getByTestId(`tab-${from}`));
+      back();
+      expect(selected()).toEqual([1]);
+    }
+    back();
+    expect(selected()).toEqual([1]);
+    expect(screen.getByTestId('app-layout')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-0'));
+    back();
+    await tick(500);
+    expect(screen.queryByTestId('app-layout')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+});
+
+describe('link icon', () => {
+  it.each<[NetworkKind, boolean, string]>([
+    ['mobile', true, 'server'],
+    ['wifi', true, 'local'],
+    ['none', true, 'local'],
+    ['mobile', false, 'disconnected'],
+    ['wifi', false, 'disconnected'],
+  ])('kind %s with the link %s shows the %s icon', (kind, up, icon) => {
+    expect(linkIconFor(kind, up)).toBe(icon);
+  });
+
+  it('follows the two streams, starting from what Glob last heard', async () => {
+    const p = await freshApp();
+    const home = await startHome();
+    await startRegistered(p, home);
+    await tick(500);
+    // on the home Wi-Fi the link reached the center
+    expect(Glob.connectivityResult).toBe('wifi');
+    expect(screen.getByTestId('link-icon').props.accessibilityLabel).toBe('local');
+    act(() => Glob.getConnectivityBLoC().changeConnectivityStatus('mobile'));
+    expect(screen.getByTestId('link-icon').props.accessibilityLabel).toBe('server');
+    act(() => Glob.setIsSocketConnected(false));
+    expect(screen.getByTestId('link-icon').props.accessibilityLabel).toBe('disconnected');
+  });
+});
