@@ -58,6 +58,10 @@ interface OpenTransaction {
   abort(reason: Error): void;
 }
 
+/** the next turn of the event loop (browsers have no setImmediate) */
+const nextTurn: (f: () => void) => void =
+  typeof setImmediate === 'function' ? (f) => void setImmediate(f) : (f) => void setTimeout(f, 0);
+
 interface LiveQuery {
   run(conn: SqlConnection): void;
 }
@@ -233,7 +237,7 @@ export class MyDatabase {
     tx.watchdog = setTimeout(() => {
       // Checked after pending promise work has run, so a clock moved by fake timers cannot
       // catch a transaction that is merely between two of its statements.
-      setImmediate(() => {
+      nextTurn(() => {
         tx.watchdog = null;
         if (!tx.open) return;
         if (tx.progress !== seen) {
