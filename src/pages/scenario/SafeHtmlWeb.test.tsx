@@ -1,12 +1,14 @@
 // The web preview draws the same views through react-native-web; this renders them to HTML
 // to see that nothing from a hostile scenario text reaches the browser's document.
 import React from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 
 import { SafeHtml } from './SafeHtml';
 
 // hoisted above the imports, so the page's modules get react-native-web
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+// the project has no typings for react-dom; this is the one function used
+const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(element: React.ReactElement): string }>('react-dom/server');
 
 const hostile = [
   '<p onclick="alert(1)" onmouseover="alert(2)" style="color: blue">Lights <b>on</b></p>',

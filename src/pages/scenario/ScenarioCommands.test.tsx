@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScenarioDetails } from './ScenarioDetails';
 import { ScenarioList } from './ScenarioList';
 
+import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import { SocketManager } from '@/socket/SocketManager';
 import { isScenarioChange, registerApp, startHome, stopHomes, type SimulatedHome } from '../../../test/home';
@@ -129,7 +130,7 @@ it('a Type 6 push adds a row to the list without any tap', async () => {
   await until(() => rows().length === 4);
   expect(rows()).toEqual(['scenario-1', 'scenario-2', 'scenario-3', 'scenario-9']);
   expect(screen.getByText('Holiday')).toBeTruthy();
-  expect(screen.getByTestId('scenario-9-mark').props.accessibilityLabel).toBe('assets/images/scenario_status_on.png');
+  expect(screen.getByTestId('scenario-9-mark').props.source).toBe(images['assets/images/scenario_status_on.png']);
 
   fireEvent.press(screen.getByTestId('scenario-9'));
   await until(() => screen.queryByTestId('scenario-details-9') !== null);

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { ScenarioList } from './ScenarioList';
 
+import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import { renderInStack } from '../../../test/render';
 import { aScenario, freshStore, resetStore } from '../../../test/store';
@@ -14,7 +15,7 @@ function DetailsStandIn({ id }: { id: number }) {
 const screens = [{ name: 'ScenarioDetails', component: DetailsStandIn }];
 
 const rowIds = () => screen.queryAllByTestId(/^scenario-\d+$/).map((e) => Number(String(e.props.testID).slice('scenario-'.length)));
-const markOf = (id: number) => screen.getByTestId(`scenario-${id}-mark`).props.accessibilityLabel;
+const markOf = (id: number) => screen.getByTestId(`scenario-${id}-mark`).props.source;
 
 beforeEach(async () => {
   await freshStore();
@@ -31,9 +32,9 @@ it('lists every scenario in ascending iD order with its mark, and a tap opens it
   ]);
   renderInStack({ name: 'ScenarioList', component: ScenarioList }, screens);
   await waitFor(() => expect(rowIds()).toEqual([1, 2, 3]));
-  expect(markOf(1)).toBe('assets/images/scenario_status_on.png');
-  expect(markOf(2)).toBe('assets/images/scenario_status_off.png');
-  expect(markOf(3)).toBe('assets/images/scenario_status_off.png');
+  expect(markOf(1)).toBe(images['assets/images/scenario_status_on.png']);
+  expect(markOf(2)).toBe(images['assets/images/scenario_status_off.png']);
+  expect(markOf(3)).toBe(images['assets/images/scenario_status_off.png']);
   expect(screen.getByText('Opens the curtain')).toBeTruthy();
   fireEvent.press(screen.getByText('Morning'));
   expect(await screen.findByText('details of 3')).toBeTruthy();
@@ -64,8 +65,8 @@ it('each row keeps showing its own scenario when a sync changes the list under i
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText(des)).toBeTruthy();
   }
-  expect(markOf(2)).toBe('assets/images/scenario_status_off.png');
-  expect(markOf(4)).toBe('assets/images/scenario_status_on.png');
+  expect(markOf(2)).toBe(images['assets/images/scenario_status_off.png']);
+  expect(markOf(4)).toBe(images['assets/images/scenario_status_on.png']);
   expect(screen.queryByText('A')).toBeNull();
   expect(screen.queryByText('B')).toBeNull();
 });

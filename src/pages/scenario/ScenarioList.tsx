@@ -35,7 +35,7 @@ function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height
       <ImageBackground source={images['assets/images/expandablelist_parrent_normal.png']} resizeMode="stretch" style={styles.rowInner}>
         <Image
           testID={`scenario-${scenario.iD}-mark`}
-          accessibilityLabel={scenarioStatusImage(scenario.status)}
+          accessibilityLabel={scenario.status === 1 ? 'On' : 'Off'}
           source={images[scenarioStatusImage(scenario.status)]}
           style={styles.mark}
         />
@@ -71,7 +71,8 @@ export function ScenarioList() {
       testID="scenario-page"
       source={images['assets/images/back_main.png']}
       resizeMode="stretch"
-      style={{ height: Utility.getScreenH(), width: Utility.getScreenW() }}
+      // fills the tab's page rather than a whole screen height, so the last rows can scroll into view above the tab bar
+      style={{ flex: 1, width: Utility.getScreenW() }}
     >
       {scenarios === undefined ? (
         <View style={styles.center}>
