@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { DbManager } from '@/database/DbManager';
+import { LocaleString } from '@/multiLang/LocaleString';
+import { SocketManager } from '@/socket/SocketManager';
+
+import { closeApp, freshApp, startRegistered, tick, waitFor } from '../../../test/app';
+import { isSync, startHome, stopHomes, type SimulatedHome } from '../../../test/home';
+import { rawQuery } from '../../../test/store';
+import { useLinkFakeTimers } from '../../../test/timers';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
+
+type P = Awaited<ReturnType<typeof freshApp>>;
+
+const TABLES = ['sections', 'rooms', 'nodes', 'switches', 'scenarios'];
+const counts = (p: P) => TABLES.map((t) => Number(rawQuery(p, `SELECT COUNT(*) AS n FROM ${t}`)[0].n));
+
+/** the layout on the settings tab, once the link's own first sync has been answered (or not) */
+async function onSettings(p: P, home: SimulatedHome): Promise<void> {
+  await startRegistered(p, home);
+  await waitFor(() => SocketManager.getServerSocket().isListening, 3000);
+  await tick(2500);
+  fireEvent.press(screen.getByTestId('tab-3'));
+  expect(screen.getByTestId('setting-page')).toBeTruthy();
+}
+
+beforeEach(() => useLinkFakeTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await closeApp();
+  await stopHomes();
+});
+
+describe('sync', () => {
+  it('an answer within 5 s ends the spinner without a notice', async () => {
+    const p = await freshApp();
+    const home = await startHome();
+    await onSettings(p, home);
+    home.clearReceived();
+    fireEvent.press(screen.getByTestId('sync'));
+    expect(screen.getByTestId('sync-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('sync')).toBeNull();
+    await waitFor(() => screen.queryByTestId('sync') !== null, 4000);
+    expect(home.received('center').filter(isSync)).toHaveLength(1);
+    await tick(5000);
+    expect(screen.queryByTestId('sync-retry')).toBeNull();
+  });
+
+  it('no answer: after 5 s the button is back with the "retry" notice', async () => {
+    const p = await freshApp();
+    const home = await startHome({ answerSync: false });
+    await onSettings(p, home);
+    fireEvent.press(screen.getByTestId('sync'));
+    await tick(4900);
+    expect(screen.getByTestId('sync-spinner')).toBeTruthy();
+    await tick(200);
+    expect(screen.getByTestId('sync')).toBeTruthy();
+    expect(screen.getByText('retry again')).toBeTruthy();
+    // a later write to the sections table clears the notice
+    await act(async () => {
+      await DbManager.getDAOSections().updateAllSection([]);
+    });
+    expect(screen.queryByTestId('sync-retry')).toBeNull();
+  });
+});
+
+it('Persian redraws every key shown without leaving the page; "Logout" stays as it is', async () => {
+  const p = await freshApp();
+  await onSettings(p, await startHome({ answerSync: false }));
+  fireEvent.press(screen.getByTestId('sync'));
+  await tick(5100);
+  expect(screen.getByTestId('lang-fa').props.accessibilityLabel).toBe('assets/langs/fa_unselected.png');
+
+  fireEvent.press(screen.getByTestId('lang-fa'));
+  expect(screen.getByTestId('lang-fa').props.accessibilityLabel).toBe('assets/langs/fa.png');
+  expect(screen.getByTestId('lang-en').props.accessibilityLabel).toBe('assets/langs/en_unselected.png');
+  expect(['منتخب', 'اتاق ها', 'سناریوها', 'تنظیمات'].map((t, i) => within(screen.getByTestId(`tab-${i}`)).queryByText(t) !== null)).toEqual([true, true, true, true]);
+  expect(screen.getByText('لطفا دوباره تلاش کنید')).toBeTruthy();
+  expect(within(screen.getByTestId('sync')).getByText('همگام سازی')).toBeTruthy();
+  expect(within(screen.getByTestId('logout')).getByText('Logout')).toBeTruthy();
+  expect(screen.getByTestId('setting-page')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('logout'));
+  expect(screen.getByText('آیا مطمن هستید میخواهید از حساب کاربری خود خارج شوید؟')).toBeTruthy();
+  expect(within(screen.getByTestId('logout-yes')).getByText('بلی')).toBeTruthy();
+  expect(within(screen.getByTestId('logout-no')).getByText('خیر')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('logout-no'));
+  await tick(300);
+
+  fireEvent.press(screen.getByTestId('lang-en'));
+  expect(within(screen.getByTestId('tab-3')).getByText('Settings')).toBeTruthy();
+});
+
+describe('logout', () => {
+  it('"no" closes the dialog and changes nothing', async () => {
+    const p = await freshApp();
+    await onSettings(p, await startHome());
+    fireEvent.press(screen.getByTestId('logout'));
+    expect(screen.getByTestId('custom-dialog')).toBeTruthy();
+    // the barrier does not close it
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await tick(300);
+    expect(screen.getByTestId('custom-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('logout-no'));
+    await tick(300);
+    expect(screen.queryByTestId('custom-dialog')).toBeNull();
+    expect((await DbManager.getDAOSetting().selectSetting())?.customerId).not.toBe(0);
+    expect(screen.getByTestId('setting-page')).toBeTruthy();
+  });
+
+  it('"yes" from Persian: intro in English, the layout tables kept, the link still connected to the same home', async () => {
+    const p = await freshApp();
+    const home = await startHome();
+    await onSettings(p, home);
+    const link = SocketManager.getServerSocket();
+    const before = counts(p);
+    expect(before.every((n) => n > 0)).toBe(true);
+    fireEvent.press(screen.getByTestId('lang-fa'));
+
+    fireEvent.press(screen.getByTestId('logout'));
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await waitFor(() => screen.queryByTestId('splash') !== null, 2000, 10);
+    expect(screen.queryByTestId('app-layout', { includeHiddenElements: true })).toBeNull();
+    expect(LocaleString.getCurrentLocale()).toEqual({ languageCode: 'en', countryCode: 'US' });
+    expect(await DbManager.getDAOSetting().selectSetting()).toBeNull();
+
+    await waitFor(() => screen.queryByTestId('intro-screen') !== null, 4000);
+    expect(screen.getByText('Done')).toBeTruthy();
+    expect((await DbManager.getDAOSetting().selectSetting())?.customerId).toBe(0);
+    expect(counts(p)).toEqual(before);
+    // a restart leaves the link, and the one network watch, as they were
+    expect(SocketManager.getServerSocket()).toBe(link);
+    expect(link.isListening).toBe(true);
+    expect(home.openConnections('center')).toBe(1);
+    expect(p.network.listenerCount()).toBe(1);
+  });
+});
