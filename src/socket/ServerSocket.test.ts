@@ -145,6 +145,29 @@ describe('the newest connect request wins', () => {
     expect(home.received().map((t) => (isIntro(t) ? 'intro' : isSync(t) ? 'sync' : t))).toEqual(['intro', 'sync']);
   });
 
+  it('an older attempt that fails after a newer request publishes nothing and schedules no retry', async () => {
+    await setRow({ centerIP: '127.0.0.9' }); // refuses, a second late
+    const connect = p.tcp.connect;
+    let slowInFlight = false;
+    p.tcp.connect = async (host, port, timeoutMs) => {
+      if (host === '127.0.0.9') {
+        slowInFlight = true;
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+      return connect(host, port, timeoutMs);
+    };
+    void link.connectToCenter();
+    await waitUntil(() => slowInFlight, 500, 10);
+    void link.connectToServer();
+    await connectedTo('server');
+    await advance(5000);
+    expect(dialed).toHaveLength(2);
+    expect(p.log.find('failed after a newer request')).toHaveLength(1);
+    expect(published).toEqual([true]);
+    expect(p.log.find('RetryToConnect cuz of')).toEqual([]);
+    expect(home.openConnections()).toBe(1);
+  });
+
   it('the intro and sync of a replaced connection are not sent on the new one', async () => {
     await link.connectToCenter();
     await connectedTo('center');
