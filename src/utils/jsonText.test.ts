@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeJson, encodeJson, formatReal, JsonNumberText, JsonReal } from './jsonText';
 
