@@ -86,6 +86,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
           testID={`scenario-tab-${label}`}
           accessibilityRole="tab"
           accessibilityState={{ selected: i === selected }}
+          aria-selected={i === selected}
           onPress={() => onSelect(i)}
           style={styles.tab}
         >

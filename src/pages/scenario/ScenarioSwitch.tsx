@@ -21,6 +21,8 @@ export function ScenarioSwitch({ on, width, onTap, testID }: ScenarioSwitchProps
       testID={testID}
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
+      // the web build reads the ARIA form
+      aria-checked={on}
       accessibilityLabel={on ? 'On' : 'Off'}
       onPress={onTap}
       style={[styles.track, { width, backgroundColor: on ? SWITCH_ON_COLOR : SWITCH_OFF_COLOR, flexDirection: on ? 'row' : 'row-reverse' }]}

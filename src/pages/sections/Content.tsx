@@ -85,6 +85,7 @@ export function Content({ section, open, onToggle, onLayout }: ContentProps) {
         testID={`section-${section.iD}`}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityLabel={section.name}
         onPress={() => onToggle(section)}
       >

@@ -1,8 +1,9 @@
 // The web preview draws the same views through react-native-web; this renders them to HTML
-// to see that nothing from a hostile scenario text reaches the browser's document.
+// to see what the browser's document gets: nothing active from a scenario text, and the switch state in ARIA.
 import React from 'react';
 
 import { SafeHtml } from './SafeHtml';
+import { ScenarioSwitch } from './ScenarioSwitch';
 
 // hoisted above the imports, so the page's modules get react-native-web
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -28,4 +29,14 @@ it('a hostile scenario text reaches the web document with no script, handler, fr
   for (const banned of [/<script/i, /<iframe/i, /<object/i, /<embed/i, /<svg/i, /<base/i, /<meta/i, /\son[a-z]+=/i, /href=/i, /javascript:/i, /evil\.org/, /alert\(/]) {
     expect(markup).not.toMatch(banned);
   }
+});
+
+it.each([
+  [true, 'aria-checked="true"'],
+  [false, 'aria-checked="false"'],
+])('the switch (on: %s) tells the browser its state', (on, aria) => {
+  const markup = renderToStaticMarkup(<ScenarioSwitch testID="scenario-switch" on={on} width={140} onTap={() => {}} />);
+  expect(markup).toContain(aria);
+  expect(markup).toContain('role="switch"');
+  expect(markup).toContain(on ? '>On<' : '>Off<');
 });
