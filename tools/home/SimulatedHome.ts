@@ -134,18 +134,24 @@ export class SimulatedHome {
   /** listens on both ports (free ones when 0); the ports are kept for `restart` */
   async start(): Promise<this> {
     if (this.running) return this;
-    for (const port of ['center', 'server'] as const) {
-      const server = net.createServer((socket) => this.accept(port, socket));
-      await new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(this.ports[port], this.host, () => {
-          server.off('error', reject);
-          resolve();
+    try {
+      for (const port of ['center', 'server'] as const) {
+        const server = net.createServer((socket) => this.accept(port, socket));
+        await new Promise<void>((resolve, reject) => {
+          server.once('error', reject);
+          server.listen(this.ports[port], this.host, () => {
+            server.off('error', reject);
+            resolve();
+          });
         });
-      });
-      server.on('error', (e) => this.log(`${port}: server error ${e.message}`));
-      this.ports[port] = (server.address() as net.AddressInfo).port;
-      this.servers[port] = server;
+        server.on('error', (e) => this.log(`${port}: server error ${e.message}`));
+        this.ports[port] = (server.address() as net.AddressInfo).port;
+        this.servers[port] = server;
+      }
+    } catch (e) {
+      // one port taken (say, on a restart): leave nothing listening
+      await this.stop();
+      throw e;
     }
     this.running = true;
     this.log(`center listening on ${this.host}:${this.ports.center}, server on ${this.host}:${this.ports.server}`);
