@@ -302,6 +302,18 @@ describe('center search', () => {
     await connectedTo('center');
   });
 
+  it('runs one search at a time: a center request during it connects to the address it found', async () => {
+    await setRow({ centerIP: '127.0.0.9' });
+    link.centerAttempts = 10;
+    const first = link.connectToCenter();
+    const second = link.connectToCenter();
+    await Promise.all([first, second]);
+    await connectedTo('center');
+    expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
+    expect(dialed.slice(-1)).toEqual([`127.0.0.77:${home.centerPort}`]);
+    expect(dialed).toHaveLength(78);
+  });
+
   it('with no Wi-Fi address ends at once, closes the dialog and resets the count', async () => {
     p.network.wifiIPv4 = null;
     link.centerAttempts = 10;

@@ -67,15 +67,17 @@ export class ServerSocket {
   async connectToCenter(): Promise<boolean> {
     this.centerAttempts += 1;
     const request = this._beginRequest();
-    const setting = await this._readSetting();
+    let setting = await this._readSetting();
+    if (this._search) {
+      // one search at a time: this request waits for it, then connects to the address it stored
+      await this._search;
+      this.centerAttempts += 1;
+      setting = await this._readSetting();
+    }
     debugLog(`ServerSocket try to connectToCenter isListening ${this.isListening}`);
     if (!setting) {
       debugLog('ServerSocket connectToCenter: no settings row, nothing to connect to');
       return false;
-    }
-    if (this._search) {
-      await this._search;
-      return true;
     }
     if (centerConnectChoice(this.centerAttempts) === 'search') {
       this._search = this.tryToFindCenterIp(setting).finally(() => {

@@ -85,8 +85,13 @@ function makeNativeDecoder(): { decode(b: Uint8Array): string } | null {
     if (typeof TextDecoder === 'undefined') return null;
     // ignoreBOM: each call decodes a middle piece of the stream; a U+FEFF there is text, not a mark
     const d = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    d.decode(new Uint8Array([0x61]));
-    return d;
+    if (d.decode(new Uint8Array([0x61, 0xef, 0xbb, 0xbf])) !== 'a\ufeff') return null;
+    try {
+      d.decode(new Uint8Array([0xff]));
+      return null; // an engine that replaces bad bytes instead of refusing them is of no use here
+    } catch {
+      return d;
+    }
   } catch {
     return null;
   }
