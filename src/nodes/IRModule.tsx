@@ -1,0 +1,78 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, Image, ImageBackground, Pressable, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { sendOne, useTirvoNode } from './TirvoNode';
+
+import { images, remoteButtonIcon } from '@/assets/images';
+import type { Node, Switche } from '@/database/models/records';
+import { real } from '@/utils/MessageGenerator';
+import { Utility } from '@/utils/Utility';
+import { CustomTextSmall } from '@/widgets';
+
+const COLUMNS = 3;
+const SPACING = 4;
+
+/** the remote's buttons by `position`, smallest first; a new array, the store's list is left as it is */
+export function sortByPosition(list: readonly Switche[]): Switche[] {
+  return [...list].sort((a, b) => a.position - b.position);
+}
+
+/** every remote button sends 1, whatever the switch holds */
+const changeSwitchState = (sw: Switche) => sendOne(sw, real(1));
+
+function getSwitch(sw: Switche, cellWidth: number) {
+  return (
+    <View
+      style={{
+        width: cellWidth,
+        height: cellWidth / 0.8,
+        borderWidth: 1,
+        borderColor: 'rgba(255, 255, 255, 0.38)',
+        padding: 10,
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+      }}
+    >
+      <Pressable testID={`switch-${sw.iD}`} accessibilityRole="button" accessibilityLabel={sw.name} onPress={() => changeSwitchState(sw)} style={{ flex: 1, alignSelf: 'stretch', padding: 15 }}>
+        <Image testID={`switch-${sw.iD}-image`} source={remoteButtonIcon(sw.icon)} resizeMode="contain" style={{ flex: 1, width: '100%' }} />
+      </Pressable>
+      <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="white" />
+    </View>
+  );
+}
+
+/** An infrared remote: one button per switch in a scrolling grid of three columns, ordered by position. */
+export function IRModule({ node }: { node: Node }) {
+  const { switches } = useTirvoNode(node);
+  const boxWidth = 0.8 * Utility.getScreenW();
+  const cellWidth = (boxWidth - 2 * SPACING - (COLUMNS - 1) * SPACING) / COLUMNS;
+  return (
+    <SafeAreaView style={{ flex: 1, direction: 'rtl' }}>
+      <ImageBackground source={images['assets/images/back_main.png']} resizeMode="cover" style={{ flex: 1, alignItems: 'center' }}>
+        <ImageBackground
+          testID="remote-box"
+          source={images['assets/images/back_remote.png']}
+          resizeMode="stretch"
+          style={{ width: boxWidth, flex: 1, marginTop: 5, marginBottom: 5, justifyContent: 'center' }}
+        >
+          {switches === undefined ? (
+            <ActivityIndicator testID="node-progress" />
+          ) : (
+            <FlatList
+              testID="remote-grid"
+              data={sortByPosition(switches)}
+              keyExtractor={(sw) => String(sw.iD)}
+              numColumns={COLUMNS}
+              renderItem={({ item }) => getSwitch(item, cellWidth)}
+              contentContainerStyle={{ padding: SPACING, gap: SPACING }}
+              columnWrapperStyle={{ gap: SPACING }}
+              initialNumToRender={60}
+              style={{ flex: 1 }}
+            />
+          )}
+        </ImageBackground>
+      </ImageBackground>
+    </SafeAreaView>
+  );
+}

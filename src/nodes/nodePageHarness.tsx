@@ -1,0 +1,115 @@
+// Shared by the node page tests: opening a page on a node of the store, reading what a control shows,
+// and dragging a slider the way the responder system reports a finger.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Cooler } from './Cooler';
+import { Curtain } from './Curtain';
+import { Dimmer } from './Dimmer';
+import { IRModule } from './IRModule';
+import { SimpleKeyThreeSwitches } from './SimpleKeyThreeSwitches';
+import { Termostatic } from './Termostatic';
+
+import { type ImagePath, images } from '@/assets/images';
+import { DbManager } from '@/database/DbManager';
+import type { Node } from '@/database/models/records';
+import { renderInStack } from '../../test/render';
+import { advance } from '../../test/timers';
+
+export const pages = { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } satisfies Record<string, React.ComponentType<{ node: Node }>>;
+export type PageName = keyof typeof pages;
+
+/** the store's row of a node (the page is opened with the row, as a node tile does) */
+export async function storedNode(roomId: number, nodeId: number): Promise<Node> {
+  const node = (await DbManager.getDAONodes().selectRoomsNodes(roomId))?.find((n) => n.iD === nodeId);
+  if (!node) throw new Error(`node ${nodeId} is not in room ${roomId}`);
+  return node;
+}
+
+export function openPage(name: PageName, node: Node) {
+  return renderInStack({ name, component: pages[name], params: { node } });
+}
+
+/** lets fake time, the link and the store run in short steps until `check` holds */
+export async function until(check: () => boolean, maxMs = 5000): Promise<void> {
+  for (let waited = 0; !check(); waited += 50) {
+    if (waited > maxMs) throw new Error(`condition not met within ${maxMs} ms`);
+    await act(async () => {
+      await advance(50, 50);
+    });
+  }
+}
+
+/** gives the link and the store time to act on anything in flight */
+export async function settle(ms = 1000): Promise<void> {
+  await act(async () => {
+    await advance(ms, 50);
+  });
+}
+
+/** the path of the picture a control shows, or null when it shows none */
+export function shownImage(testID: string): ImagePath | null {
+  const el = screen.queryByTestId(`${testID}-image`);
+  if (!el) return null;
+  const source = el.props.source;
+  const hit = (Object.keys(images) as ImagePath[]).find((k) => images[k] === source);
+  if (!hit) throw new Error(`${testID} shows an image that is not registered`);
+  return hit;
+}
+
+export const textOf = (testID: string): string => String(screen.getByTestId(testID).props.children);
+export const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+export const exists = (testID: string) => screen.queryByTestId(testID) !== null;
+
+/** a responder event for one finger at page height `y`, moved there from `fromY` at time `t` */
+function fingerAt(y: number, fromY: number, startY: number, t: number) {
+  const touch = {
+    touchActive: true,
+    startPageX: 0,
+    startPageY: startY,
+    startTimeStamp: 0,
+    currentPageX: 0,
+    currentPageY: y,
+    currentTimeStamp: t,
+    previousPageX: 0,
+    previousPageY: fromY,
+    previousTimeStamp: t - 1,
+  };
+  return {
+    nativeEvent: { pageX: 0, pageY: y, locationX: 0, locationY: 0, touches: [], changedTouches: [], timestamp: t },
+    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [touch] },
+  };
+}
+
+/** A finger on one slider: `down` at a page height, then `moveTo` other heights, then `up`. */
+export function finger(sliderTestID: string, startY = 500) {
+  let t = 1;
+  let last = startY;
+  const el = () => screen.getByTestId(sliderTestID);
+  return {
+    down() {
+      act(() => {
+        fireEvent(el(), 'responderGrant', fingerAt(startY, startY, startY, ++t));
+      });
+    },
+    moveTo(y: number) {
+      act(() => {
+        fireEvent(el(), 'responderMove', fingerAt(y, last, startY, ++t));
+      });
+      last = y;
+    },
+    up() {
+      act(() => {
+        fireEvent(el(), 'responderRelease', fingerAt(last, last, startY, ++t));
+      });
+    },
+  };
+}
+
+/** gives a slider's track a measured length, as a layout pass would */
+export function layoutTrack(sliderTestID: string, x: number, width: number): void {
+  act(() => {
+    fireEvent(screen.getByTestId(`${sliderTestID}-track`), 'layout', { nativeEvent: { layout: { x, y: 0, width, height: 24 } } });
+  });
+}

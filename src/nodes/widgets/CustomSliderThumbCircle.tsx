@@ -1,0 +1,37 @@
+import React from 'react';
+import Svg, { Circle, Text as SvgText } from 'react-native-svg';
+
+/** the thumb's text colour: the toolkit's default slider theme colour */
+export const THUMB_TEXT_COLOUR = '#2196f3';
+
+/** The dimmer's thumb: a white disc with the percentage in it. */
+export class CustomSliderThumbCircle {
+  constructor(
+    readonly thumbRadius: number,
+    readonly min = 0,
+    readonly max = 100,
+  ) {}
+
+  getPreferredSize(): { width: number; height: number } {
+    return { width: 2 * this.thumbRadius, height: 2 * this.thumbRadius };
+  }
+
+  /** the nearest whole number (halves upward) to the value at this position, without a sign */
+  getValue(position: number): string {
+    return String(Math.round(this.min + (this.max - this.min) * position));
+  }
+
+  /** draws the thumb centred in a box of its preferred size */
+  paint(position: number, testID?: string): React.ReactElement {
+    const r = this.thumbRadius;
+    const { width, height } = this.getPreferredSize();
+    return (
+      <Svg width={width} height={height} testID={testID}>
+        <Circle cx={r} cy={r} r={0.9 * r} fill="white" />
+        <SvgText x={r} y={r} fontSize={0.8 * r} fontWeight="bold" fill={THUMB_TEXT_COLOUR} textAnchor="middle" alignmentBaseline="central">
+          {this.getValue(position)}
+        </SvgText>
+      </Svg>
+    );
+  }
+}

@@ -1,0 +1,39 @@
+import React from 'react';
+import { ActivityIndicator, ImageBackground, ScrollView, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NodeBox } from './nodeBoxDecoration';
+
+import { images } from '@/assets/images';
+import type { Switche } from '@/database/models/records';
+
+/**
+ * The frame of the node pages: the background, the centred panel, and a spinner in it until the
+ * node's first switch list has arrived. `content` is built again from every list the store delivers.
+ */
+export function NodePageFrame({ switches, content }: { switches: Switche[] | undefined; content: (list: Switche[]) => React.ReactNode }) {
+  return (
+    <SafeAreaView style={{ flex: 1, direction: 'rtl' }}>
+      <ImageBackground source={images['assets/images/back_main.png']} resizeMode="cover" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <NodeBox>
+          {switches === undefined ? (
+            <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+              <ActivityIndicator testID="node-progress" />
+            </View>
+          ) : (
+            content(switches)
+          )}
+        </NodeBox>
+      </ImageBackground>
+    </SafeAreaView>
+  );
+}
+
+/** A centred column of controls that scrolls when more switches than fit are given. */
+export function ControlColumn({ children }: { children?: React.ReactNode }) {
+  return (
+    <ScrollView testID="node-column" style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 }}>
+      {children}
+    </ScrollView>
+  );
+}
