@@ -115,6 +115,11 @@ function logError(prefix: string, e: unknown): void {
   debugLog(`${prefix}${redactExKey(errorText(e), { continuation: false })}`);
 }
 
+/** a handler started and not waited for: whatever escapes it is logged here */
+function started(work: Promise<void>): void {
+  work.catch((e: unknown) => logError('MessageParser handler failed: ', e));
+}
+
 export class MessageParser {
   /** parses one received JSON document and dispatches it; never throws */
   static parseMessage(text: string): void {
@@ -130,16 +135,16 @@ export class MessageParser {
       // Handlers run on their own; whatever they meet is theirs to log.
       switch (type) {
         case 10:
-          void MessageParser.parseSyncMessage(member(envelope, 'RefreshData'));
+          started(MessageParser.parseSyncMessage(member(envelope, 'RefreshData')));
           break;
         case 0:
-          void MessageParser.parseSwitchStatusChanges(member(envelope, 'SwitchStatus'));
+          started(MessageParser.parseSwitchStatusChanges(member(envelope, 'SwitchStatus')));
           break;
         case 5:
-          void MessageParser.parseScenarioStatusChanges(member(envelope, 'ScenarioStatus'));
+          started(MessageParser.parseScenarioStatusChanges(member(envelope, 'ScenarioStatus')));
           break;
         case 6:
-          void MessageParser.parsAddScenario(member(envelope, 'ScenarioData'));
+          started(MessageParser.parsAddScenario(member(envelope, 'ScenarioData')));
           break;
         default:
           break;
