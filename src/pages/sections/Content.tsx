@@ -42,7 +42,7 @@ function OpenIndicator({ open }: { open: boolean }) {
 function RoomTile({ room, onPress }: { room: Room; onPress: (room: Room) => void }) {
   return (
     <Pressable testID={`room-${room.iD}`} accessibilityRole="button" accessibilityLabel={room.name} onPress={() => onPress(room)} style={styles.roomTile}>
-      <Image source={roomIcon(room.icon)} resizeMode="contain" style={styles.roomIcon} />
+      <Image testID={`room-${room.iD}-icon`} source={roomIcon(room.icon)} resizeMode="contain" style={styles.roomIcon} />
       <View style={styles.roomName}>
         {/* keyed by the name so a renamed room shows its new name (the text keeps what it first got) */}
         <CustomTextLarge key={room.name} text={room.name} color="white" />
@@ -94,7 +94,7 @@ export function Content({ section, open, onToggle, onLayout }: ContentProps) {
           <View style={styles.headerName}>
             <CustomTextSmall text={section.name} color="white" />
           </View>
-          <Image source={roomIcon(section.Icon)} resizeMode="contain" style={styles.sectionIcon} />
+          <Image testID={`section-${section.iD}-icon`} source={roomIcon(section.Icon)} resizeMode="contain" style={styles.sectionIcon} />
         </ImageBackground>
       </Pressable>
       {open ? settingBody(section, (room) => goToRoomPage(navigation, room)) : null}

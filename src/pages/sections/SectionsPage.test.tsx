@@ -8,6 +8,7 @@ import { nodePageFor, type NodePageName } from '../room/goToNodePage';
 import { RoomPage } from '../room/RoomPage';
 import { SectionsPage } from './SectionsPage';
 
+import { roomIcon } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Node } from '@/database/models/records';
 import { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } from '@/nodes';
@@ -206,4 +207,18 @@ it('the sample home shows its favourites of every room together, in store order'
   const favourites = sampleLayout().Nodes.filter((n) => n.isFavorite);
   expect(new Set(favourites.map((n) => n.RoomID)).size).toBeGreaterThan(1);
   await waitFor(() => expect(idsOf('node')).toEqual(favourites.map((n) => n.ID)));
+});
+
+it('shows section and room icons from the app\'s images; a name it does not ship shows the default', async () => {
+  await DbManager.getDAOSections().updateAllSection([aSection(1, { Icon: 'yard.png' }), aSection(2, { Icon: '' })]);
+  await DbManager.getDAORooms().updateAllRooms([aRoom(10, { sectionID: 1, icon: 'kitchen.png' }), aRoom(11, { sectionID: 1, icon: 'missing.png' })]);
+  renderInStack({ name: 'SectionsPage', component: SectionsPage }, screens);
+  fireEvent.press(await screen.findByTestId('section-1'));
+  await waitFor(() => expect(idsOf('room')).toEqual([10, 11]));
+  const source = (id: string) => screen.getByTestId(id).props.source;
+  expect(source('section-1-icon')).toBe(roomIcon('yard.png'));
+  expect(source('section-2-icon')).toBe(roomIcon(''));
+  expect(source('room-10-icon')).toBe(roomIcon('kitchen.png'));
+  expect(source('room-11-icon')).toBe(roomIcon(''));
+  expect(roomIcon('kitchen.png')).not.toBe(roomIcon(''));
 });
