@@ -1,6 +1,7 @@
 import { DbManager } from '@/database/DbManager';
 import type { JsonOut } from '@/utils/jsonText';
 import { encodeJson, JsonReal } from '@/utils/jsonText';
+import { redactValue } from '@/utils/redact';
 import { SimulatedHome, registerApp } from '../../test/home';
 import { freshStore, resetStore } from '../../test/store';
 import { flushIO } from '../../test/timers';
@@ -25,7 +26,9 @@ async function snapshot(): Promise<Record<string, unknown[]>> {
   const access = DbManager.getDatabaseInstance().outside;
   const out: Record<string, unknown[]> = {};
   for (const t of ['settings', 'nodes', 'sections', 'rooms', 'switches', 'scenarios']) out[t] = await access.read(`SELECT * FROM ${t} ORDER BY rowid`);
-  out.key = [await platform.secureStore.getItem('settings.exKey')];
+  // the stored key, described rather than shown, so that a failing comparison never prints it
+  const key = await platform.secureStore.getItem('settings.exKey');
+  out.key = [key === null ? null : key === home.exKey ? 'the home key' : `another key (${key.length} characters)`];
   return out;
 }
 
@@ -57,7 +60,7 @@ describe('layout messages (Type 10)', () => {
     expect(s.scenarios).toHaveLength(1);
     expect(s.switches).toHaveLength(l.Switches.length);
     const setting = await DbManager.getDAOSetting().selectSetting();
-    expect(setting).toMatchObject({ id: 0, mobileId: 4242, customerId: home.customerId, centerPort: home.centerPort, wiFiSSID: 'HomeNet' });
+    expect(redactValue(setting)).toMatchObject({ id: 0, mobileId: 4242, customerId: home.customerId, centerPort: home.centerPort, wiFiSSID: 'HomeNet' });
     expect(setting!.exKey === home.exKey).toBe(true);
     expect(logHasKey()).toBe(false);
   });

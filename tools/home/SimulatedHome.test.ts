@@ -1,5 +1,7 @@
 import net from 'node:net';
 
+import { redactValue } from '@/utils/redact';
+
 import { isRegistration, startHome, stopHomes } from '../../test/home';
 import { DEV_KEY, type SimulatedHome } from './SimulatedHome';
 
@@ -41,9 +43,13 @@ it('registers a phone with the bare layout object and a new phone id', async () 
   await home.waitForLine(isRegistration);
   await home.waitFor(() => p.data().endsWith('\n'));
   const layout = JSON.parse(p.data()) as { Setting: Record<string, unknown>[]; Nodes: unknown[] };
-  expect(layout.Setting[0]).toMatchObject({ MobileID: 5001, CustomerID: 1001, CenterPort: home.centerPort, ServerPort: home.serverPort, WiFiSSID: 'HomeNet' });
+  // compared with the key hidden, so that a failure never prints it; the key is checked in memory
+  expect(layout.Setting[0].ExKey === DEV_KEY).toBe(true);
+  expect(redactValue(layout.Setting[0])).toMatchObject({ MobileID: 5001, CustomerID: 1001, CenterPort: home.centerPort, ServerPort: home.serverPort, WiFiSSID: 'HomeNet' });
   expect(layout.Nodes.length).toBeGreaterThan(10);
-  expect(JSON.parse(home.qrCodeText())).toEqual({ CenterIP: '127.0.0.1', CenterPort: home.centerPort, CenterSSID: 'HomeNet', ExKey: DEV_KEY });
+  const qr = JSON.parse(home.qrCodeText()) as Record<string, unknown>;
+  expect(qr.ExKey === DEV_KEY).toBe(true);
+  expect(redactValue(qr)).toEqual({ CenterIP: '127.0.0.1', CenterPort: home.centerPort, CenterSSID: 'HomeNet', ExKey: '<hidden>' });
 });
 
 it('answers a sync on either port and pushes a switch change to every trusted phone', async () => {
