@@ -153,6 +153,22 @@ it('the buffer belongs to the page: a half answer left behind does not spoil the
   expect(home.openConnections('center')).toBe(1);
 });
 
+it('an answer split inside a Persian character is joined all the same', async () => {
+  const p = await freshApp();
+  const home = await startHome({ answerRegistration: false });
+  await openScanPage(p);
+  show(p, home.qrCodeText());
+  await waitFor(() => home.received('center').length === 1, 3000);
+  const bytes = Buffer.from(encodeJson(home.layoutObject(home.allocateMobileId())) + '\n', 'utf8');
+  const cut = bytes.indexOf(Buffer.from('حمام', 'utf8')) + 1;
+  const to = home.receivedLines('center')[0].connection;
+  home.writeRaw(bytes.subarray(0, cut), to);
+  await tick(300);
+  home.writeRaw(bytes.subarray(cut), to);
+  await waitFor(() => screen.queryByTestId('app-layout') !== null, 2000, 10);
+  expect((await DbManager.getDAOSetting().selectSetting())?.customerId).toBe(home.customerId);
+});
+
 it('an answer buffer past 8 MiB that never formed a JSON object is dropped with a log line', async () => {
   const p = await freshApp();
   const state = new ScanQrPageState({ changed: () => undefined, goToHomePage: () => undefined });

@@ -1,6 +1,7 @@
 import { Glob } from '@/Glob';
 import { describeJson, QrScan } from '@/models/QrScan';
 import { platform, type TcpConnection } from '@/platform';
+import { Utf8StreamDecoder } from '@/socket/framer';
 import { SocketManager } from '@/socket/SocketManager';
 import { debugLog } from '@/utils/debugLog';
 import { MessageGenerator } from '@/utils/MessageGenerator';
@@ -68,7 +69,8 @@ export class ScanQrPageState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** reads are applied one after another in arrival order */
   private reads: Promise<void> = Promise.resolve();
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  /** UTF-8 across reads: a character split between two reads is carried to the next one */
+  private readonly decoder = new Utf8StreamDecoder();
 
   constructor(private readonly view: ScanQrPageView) {}
 
@@ -172,13 +174,19 @@ export class ScanQrPageState {
 
   /** One read from the registration connection. */
   dataHandler(bytes: Uint8Array): void {
-    let text: string;
-    try {
-      text = this.decoder.decode(bytes);
-    } catch {
-      debugLog('ScanQrPage dataHandler: a read that is not valid UTF-8 is dropped');
+    const pieces: string[] = [];
+    let bad = 0;
+    this.decoder.decode(
+      bytes,
+      (t) => pieces.push(t),
+      (n) => (bad += n),
+    );
+    if (bad > 0) {
+      debugLog(`ScanQrPage dataHandler: a read with ${bad} bytes that are not UTF-8 is dropped`);
       return;
     }
+    const text = pieces.join('');
+    if (text === '') return;
     Utility.printWrapped(redactExKey(text));
     this.reads = this.reads.then(() => this.parseData(text));
   }
