@@ -7,6 +7,10 @@ import { ScenarioSwitch } from './ScenarioSwitch';
 
 // hoisted above the imports, so the page's modules get react-native-web
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+// the typeface loader reaches for native modules that react-native-web does not have; no text here needs it
+jest.mock('expo-font', () => ({ loadAsync: async () => {}, isLoaded: () => true }));
+// expo's lazy fetch would load a native module under react-native-web when first read; nothing here fetches
+Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
 
 // the project has no typings for react-dom; this is the one function used
 const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(element: React.ReactElement): string }>('react-dom/server');
