@@ -16,9 +16,11 @@ function setup() {
 }
 
 describe('NativeNetwork', () => {
-  it('asks NetInfo for the Wi-Fi name, which iOS leaves out by default', () => {
+  it('asks NetInfo for the Wi-Fi name, which iOS leaves out by default, and not to poll the internet', () => {
     setup();
-    expect(mock.configure).toHaveBeenCalledWith(expect.objectContaining({ shouldFetchWiFiSSID: true }));
+    const [config] = mock.configure.mock.calls.at(-1);
+    expect(config.shouldFetchWiFiSSID).toBe(true);
+    expect(config.reachabilityShouldRun()).toBe(false);
   });
 
   it.each([

@@ -14,7 +14,7 @@ export interface NetStateLike {
  * assignable to it (installNativePlatform passes the real module).
  */
 export interface NetInfoModule {
-  configure(configuration: { shouldFetchWiFiSSID?: boolean }): void;
+  configure(configuration: { shouldFetchWiFiSSID?: boolean; reachabilityShouldRun?: () => boolean }): void;
   fetch(): Promise<NetStateLike>;
   addEventListener(listener: (state: NetStateLike) => void): () => void;
 }
@@ -33,11 +33,18 @@ function wifiDetail(state: NetStateLike, key: 'ssid' | 'ipAddress'): string | nu
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** Network kind, its changes and the Wi-Fi details through NetInfo. */
+/**
+ * Network kind, its changes and the Wi-Fi details through NetInfo. Configuring NetInfo drops its
+ * earlier listeners, so a process makes one of these (installNativePlatform does).
+ */
 export class NativeNetwork implements NetworkPort {
   constructor(private readonly netInfo: NetInfoModule) {
-    // iOS leaves the network name out unless asked (it also needs the Wi-Fi entitlement and location).
-    netInfo.configure({ shouldFetchWiFiSSID: true });
+    netInfo.configure({
+      // iOS leaves the network name out unless asked (it also needs the Wi-Fi entitlement and location).
+      shouldFetchWiFiSSID: true,
+      // The app never looks at internet reachability; without this NetInfo polls a web address.
+      reachabilityShouldRun: () => false,
+    });
   }
 
   private async state(): Promise<NetStateLike> {
