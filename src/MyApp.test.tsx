@@ -6,7 +6,7 @@ import { SocketManager } from '@/socket/SocketManager';
 import { encodeJson } from '@/utils/jsonText';
 
 import { closeApp, freshApp, renderApp, tick, waitFor } from '../test/app';
-import { isIntro, isRegistration, isSync, startHome, stopHomes, type SimulatedHome } from '../test/home';
+import { isIntro, isRegistration, isSwitchChange, isSync, startHome, stopHomes, type SimulatedHome } from '../test/home';
 import { useLinkFakeTimers } from '../test/timers';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
@@ -31,7 +31,7 @@ afterEach(async () => {
   await stopHomes();
 });
 
-it('first start: permissions, intro, name, code, one registration request, answer over two reads, link to the center, layout on the scenario list', async () => {
+it('first start: permissions, intro, name, code, one registration request, answer over two reads, link to the center, layout on the scenario list, a node operated, logout', async () => {
   const p = await freshApp();
   const home = await startHome({ answerRegistration: false });
   atHome(p, home);
@@ -86,5 +86,22 @@ it('first start: permissions, intro, name, code, one registration request, answe
   // the registration connection is closed; the link's intro and sync follow on the center port
   await waitFor(() => home.received('center').some(isSync), 3000);
   expect(home.received('center').filter(isIntro)).toHaveLength(1);
+
+  // operate a node: the key changes only when the center's push has reached the store
+  await waitFor(() => home.trustedConnections().length === 1, 3000);
+  fireEvent.press(screen.getByTestId('tab-0'));
+  fireEvent.press(await screen.findByTestId('node-101'));
+  const key = await screen.findByTestId('switch-1002');
+  expect(key.props.accessibilityState).toEqual({ checked: false });
+  fireEvent.press(key);
+  await waitFor(() => home.received('center').some(isSwitchChange), 2000, 10);
+  await waitFor(() => screen.getByTestId('switch-1002').props.accessibilityState.checked === true, 2000, 10);
+
+  // and log out again: the intro, in English
+  fireEvent.press(screen.getByTestId('tab-3'));
+  fireEvent.press(screen.getByTestId('logout'));
+  fireEvent.press(screen.getByTestId('logout-yes'));
+  await waitFor(() => screen.queryByTestId('intro-screen') !== null, 5000, 100);
+  expect(screen.getByText('Done')).toBeTruthy();
   expect(p.log.text()).not.toContain(home.exKey);
 });
