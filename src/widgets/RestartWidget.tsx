@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
+import { debugLog } from '@/utils/debugLog';
 
 /** What the restart wrapper offers to everything below it. */
 export interface RestartContextValue {
@@ -42,10 +43,13 @@ export function RestartWidget({ children }: { children: React.ReactNode }) {
 
 /** The nearest restart wrapper, for `RestartWidget.restartApp(context)`. */
 export function useRestartContext(): RestartContextValue {
-  const ctx = useContext(RestartContext);
-  if (!ctx) throw new Error('useRestartContext: not inside a RestartWidget');
-  return ctx;
+  return useContext(RestartContext) ?? outsideWrapper;
 }
+
+// A page drawn outside the app's root (a test of that page alone) gets a restart that only says so.
+const outsideWrapper: RestartContextValue = {
+  restartApp: () => debugLog('RestartWidget.restartApp: no RestartWidget above this view; nothing restarted'),
+};
 
 /** Restarts the interface through the wrapper that `context` was taken from (see `useRestartContext`). */
 RestartWidget.restartApp = (context: RestartContextValue): void => {
