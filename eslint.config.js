@@ -13,6 +13,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Node scripts: tools, benchmarks, CI helpers and config files.
+    files: ['tools/**/*.js', 'bench/**/*.js', '.ci/**/*.js', 'e2e/**/*.js', '*.config.js'],
+    languageOptions: { globals: require('globals').node },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
