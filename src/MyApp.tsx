@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ export const APP_TITLE = 'Home Remote';
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+const FONT_WAIT_MS = 2000;
 
 function fallbackMetrics(): Metrics {
   const { width, height } = Dimensions.get('window');
@@ -38,7 +39,14 @@ export function MyApp() {
     if (!localesEqual(LocaleString.getCurrentLocale(), START_LOCALE)) LocaleString.setLocale(START_LOCALE);
     return true;
   });
-  const fontsReady = useAppFonts();
+  const fontsLoaded = useAppFonts();
+  // a font that never finishes loading must not keep the app from starting
+  const [waitedEnough, setWaitedEnough] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setWaitedEnough(true), FONT_WAIT_MS);
+    return () => clearTimeout(t);
+  }, []);
+  const fontsReady = fontsLoaded || waitedEnough;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics()}>
