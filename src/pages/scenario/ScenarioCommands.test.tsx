@@ -115,6 +115,8 @@ it('against the home as it is, a tap on the switch turns the scenario on and the
   fireEvent.press(screen.getByTestId('scenario-switch'));
   await until(() => switchOn() === true);
   expect(screen.getByText('On')).toBeTruthy();
+  // both messages carry the same date, whatever time the first answer took
+  jest.setSystemTime(NOW);
   fireEvent.press(screen.getByTestId('scenario-switch'));
   await until(() => switchOn() === false);
   expect(scenarioLines()).toEqual([expected(1, 2), expected(0, 2)]);
