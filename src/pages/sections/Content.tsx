@@ -80,7 +80,7 @@ export function Content({ section, open, onToggle, onLayout }: ContentProps) {
   const navigation = useNavigation<StackNavigation>();
   const width = 0.7 * Utility.getScreenW();
   return (
-    <View onLayout={onLayout} style={[styles.panel, { width }]}>
+    <View testID={`section-${section.iD}-panel`} onLayout={onLayout} style={[styles.panel, { width }]}>
       <Pressable
         testID={`section-${section.iD}`}
         accessibilityRole="button"

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { FavoriteNodes } from '../room/FavoriteNodes';
 import { nodePageFor, type NodePageName } from '../room/goToNodePage';
@@ -221,4 +221,29 @@ it('shows section and room icons from the app\'s images; a name it does not ship
   expect(source('room-10-icon')).toBe(roomIcon('kitchen.png'));
   expect(source('room-11-icon')).toBe(roomIcon(''));
   expect(roomIcon('kitchen.png')).not.toBe(roomIcon(''));
+});
+
+it('scrolls to keep a panel in view as it opens and its rooms arrive, until the user scrolls by hand', async () => {
+  await store();
+  renderInStack({ name: 'SectionsPage', component: SectionsPage }, screens);
+  const list = await screen.findByTestId('sections-list');
+  const scrollTo = jest.fn();
+  screen.UNSAFE_getByType(ScrollView).instance.scrollTo = scrollTo;
+  const layout = (id: string, y: number, height: number) =>
+    fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y, width: 280, height } } });
+  layout('sections-list', 0, 300);
+
+  fireEvent.press(screen.getByTestId('section-2'));
+  await waitFor(() => expect(idsOf('room')).toEqual([30, 10]));
+  layout('section-2-panel', 100, 150);
+  expect(scrollTo).not.toHaveBeenCalled();
+  layout('section-2-panel', 100, 400);
+  expect(scrollTo).toHaveBeenLastCalledWith({ y: 100, animated: true });
+
+  fireEvent(list, 'scrollBeginDrag');
+  layout('section-2-panel', 100, 600);
+  expect(scrollTo).toHaveBeenCalledTimes(1);
+  // another panel's size change does not move the list
+  layout('section-5-panel', 500, 200);
+  expect(scrollTo).toHaveBeenCalledTimes(1);
 });

@@ -29,10 +29,10 @@ function SectionList({ sections }: { sections: readonly Section[] }) {
     });
   }, []);
 
-  // Once a panel that opened or closed has its new size, the list scrolls to keep it in view.
+  // Each time the panel last opened or closed takes a new size (its rooms arrive after it opens),
+  // the list scrolls to keep it in view, until the user scrolls the list by hand.
   const onPanelLayout = (id: number) => (e: LayoutChangeEvent) => {
     if (reveal.current !== id) return;
-    reveal.current = null;
     const { y, height } = e.nativeEvent.layout;
     const target = keepInView(offset.current, viewport.current, y, height);
     if (target !== null) scroll.current?.scrollTo({ y: target, animated: true });
@@ -45,6 +45,9 @@ function SectionList({ sections }: { sections: readonly Section[] }) {
       testID="sections-list"
       style={styles.list}
       scrollEventThrottle={16}
+      onScrollBeginDrag={() => {
+        reveal.current = null;
+      }}
       onScroll={(e) => {
         offset.current = e.nativeEvent.contentOffset.y;
       }}
