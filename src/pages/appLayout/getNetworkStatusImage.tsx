@@ -5,6 +5,7 @@ import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
 import type { NetworkKind } from '@/platform/types';
 import type { Stream } from '@/utils/Stream';
+import { Utility } from '@/utils/Utility';
 
 export type LinkIcon = 'local' | 'server' | 'disconnected';
 
@@ -38,6 +39,7 @@ export function useStreamValue<T>(stream: Stream<T>, republish: () => void): T |
 }
 
 function NetworkStatusImage({ kind }: { kind: NetworkKind }) {
+  const side = Utility.getAppbarHeight() - 30;
   const bloc = Glob.getConnectivityBLoC();
   const connected = useStreamValue(bloc.streamControllerNetworkStatusStream, () => bloc.changeNetworkStatus(Glob.NetworkStatus));
   if (connected === undefined) return <ActivityIndicator testID="link-spinner" color="white" />;
@@ -48,7 +50,7 @@ function NetworkStatusImage({ kind }: { kind: NetworkKind }) {
       accessibilityLabel={icon}
       source={ICON_FILES[icon]}
       resizeMode="contain"
-      style={{ marginLeft: 10, marginTop: 15, marginRight: 2, marginBottom: 15, flex: 1, aspectRatio: 1 }}
+      style={{ marginLeft: 10, marginTop: 15, marginRight: 2, marginBottom: 15, width: side, height: side }}
     />
   );
 }

@@ -29,9 +29,12 @@ export function secondPage() {
 }
 
 function PicturePage({ source, testID }: { source: number; testID: string }) {
+  const W = Utility.getScreenW();
+  const H = Utility.getScreenH();
+  // at most the page's size, so a large picture neither spills onto its neighbours nor is cut
   return (
     <View testID={testID} style={styles.center}>
-      <Image source={source} style={{ marginLeft: 20 }} />
+      <Image source={source} resizeMode="contain" style={{ marginLeft: 20, width: W - 22, height: H }} />
     </View>
   );
 }
@@ -41,7 +44,7 @@ function ThirdPage({ onRegister }: { onRegister: () => void }) {
   const tr = useTr();
   const W = Utility.getScreenW();
   return (
-    <ImageBackground testID="intro-page-2" source={images['assets/images/back_main.png']} resizeMode="cover" style={styles.fill}>
+    <ImageBackground testID="intro-page-2" source={images['assets/images/back_main.png']} resizeMode="cover" style={{ width: W - 2, height: Utility.getScreenH() }}>
       <View style={[StyleSheet.absoluteFill, styles.centerColumn]}>
         <View style={{ width: '100%' }}>
           <DialogBackground />
@@ -108,7 +111,6 @@ export function IntroScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl' },
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centerColumn: { justifyContent: 'center', alignItems: 'center' },
   dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },

@@ -43,10 +43,11 @@ function CarouselView({ pages, onPageChanged, controller }: CarouselProps) {
       scrollEventThrottle={16}
       onScroll={follow}
       onMomentumScrollEnd={follow}
-      style={{ height: H }}
+      // pages and offsets counted from the left on every platform; each page is laid out right to left itself
+      style={{ height: H, direction: 'ltr' }}
     >
       {pages.map((page, i) => (
-        <View key={i} style={{ width: W - 2, marginLeft: 1, marginRight: 1, height: H }}>
+        <View key={i} style={{ width: W - 2, marginLeft: 1, marginRight: 1, height: H, direction: 'rtl', overflow: 'hidden' }}>
           {page}
         </View>
       ))}
