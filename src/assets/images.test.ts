@@ -13,8 +13,20 @@ function shippedPngs(dir: string): string[] {
   });
 }
 
+const densityVariant = /@[23]x\.png$/;
+
 it('lists exactly the image files the app ships', () => {
-  expect(Object.keys(images).sort()).toEqual(shippedPngs('assets').sort());
+  expect(Object.keys(images).sort()).toEqual(shippedPngs('assets').filter((f) => !densityVariant.test(f)).sort());
+});
+
+it('ships density variants only next to a listed image, both of them', () => {
+  const variants = shippedPngs('assets').filter((f) => densityVariant.test(f));
+  const bases = new Set(variants.map((f) => f.replace(densityVariant, '.png')));
+  for (const base of bases) {
+    expect(Object.keys(images)).toContain(base);
+    expect(variants).toEqual(expect.arrayContaining([base.replace(/\.png$/, '@2x.png'), base.replace(/\.png$/, '@3x.png')]));
+  }
+  expect(bases.size).toBeGreaterThan(50);
 });
 
 it.each([

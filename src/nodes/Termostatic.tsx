@@ -116,7 +116,7 @@ function getSwitchImage(list: Switche[]) {
   const at = (i: number): Switche | undefined => list[i];
   const [s1, s2, s3, s4, s5, s6] = [0, 1, 2, 3, 4, 5].map(at);
   return (
-    <View testID="thermostat" style={{ flex: 1, justifyContent: 'space-between' }}>
+    <View testID="node-column" style={{ flex: 1, justifyContent: 'space-between' }}>
       <View>{s6 !== undefined ? getPowerIcon(s6) : null}</View>
       <View style={{ alignItems: 'center' }}>{s3 !== undefined ? getSwitch(s3) : null}</View>
       <View style={{ flexDirection: 'row', justifyContent: 'space-around' }}>

@@ -161,10 +161,10 @@ export const bath: Glyph = (ink) =>
 export const tree: Glyph = (ink) =>
   `<path d="M50 86 V54 M50 64 L38 54 M50 60 L62 50" ${line(ink)}/><path d="M50 14 A20 20 0 0 1 70 32 A16 16 0 0 1 66 58 H34 A16 16 0 0 1 30 32 A20 20 0 0 1 50 14 Z" ${line(ink)}/><path d="M22 86 H78" ${line(ink)}/>`;
 
-/** the app's mark: a house whose roof is a rising chevron, with a lit door and a signal arc */
+/** the app's mark: a house whose roof is a rising chevron, with a lit door sending out a signal */
 export const logoMark = (roof: string, body: string, glow: string): string =>
   `<path d="M12 50 L50 16 L88 50" fill="none" stroke="${roof}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>` +
   `<path d="M24 50 V80 A6 6 0 0 0 30 86 H70 A6 6 0 0 0 76 80 V50 L50 28 Z" fill="${body}"/>` +
-  `<path d="M40 86 V66 A10 10 0 0 1 60 66 V86 Z" fill="${glow}"/>` +
-  `<path d="M38 50 A16 16 0 0 1 62 50" fill="none" stroke="${glow}" stroke-width="5" stroke-linecap="round"/>` +
-  `<circle cx="50" cy="52" r="3.5" fill="${glow}"/>`;
+  `<path d="M42 86 V70 A8 8 0 0 1 58 70 V86 Z" fill="${glow}"/>` +
+  `<path d="M39 57 A15 15 0 0 1 61 57" fill="none" stroke="${glow}" stroke-width="5" stroke-linecap="round"/>` +
+  `<path d="M32 50 A24 24 0 0 1 68 50" fill="none" stroke="${glow}" stroke-width="5" stroke-linecap="round" stroke-opacity="0.7"/>`;

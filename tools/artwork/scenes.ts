@@ -5,7 +5,10 @@ import * as g from './glyphs';
 export interface Scene {
   file: string;
   svg: string;
+  /** the width in logical pixels: the file's natural size where a page shows it unsized */
   width: number;
+  /** also write @2x and @3x files, which the app's bundler picks by the screen's density */
+  scaled: boolean;
 }
 
 const svg = (w: number, h: number, body: string, defs = '') =>
@@ -85,32 +88,32 @@ function nodeButton(glyph: g.Glyph | null, ink: string, accent?: string): string
     `<circle cx="75" cy="78" r="66" fill="#000000" fill-opacity="0.18"/>` +
     `<circle cx="75" cy="74" r="66" fill="url(#b)" stroke="#ffffff" stroke-width="3"/>` +
     `<circle cx="75" cy="74" r="58" fill="none" stroke="#c9d1da" stroke-width="2"/>` +
-    (glyph ? `<g transform="translate(0 -1)">${place(glyph(ink, accent), S, 38)}</g>` : '');
+    (glyph ? `<g transform="translate(0 -1)">${place(glyph(ink, accent), S, 34)}</g>` : '');
   return svg(S, S, body, defs);
 }
 
 /** a room glyph: white lines on transparent ground, for the dark headers and tinted tiles */
 const roomIcon = (glyph: g.Glyph) => svg(120, 120, place(glyph('#ffffff'), 120, 8));
 
+/** a round flag (the settings page crops it to a circle); unselected, it fades to grey */
 function flag(kind: 'fa' | 'en', selected: boolean): string {
-  const Wd = 180;
-  const Ht = 120;
+  const S = 100;
   let body: string;
   if (kind === 'fa') {
     // green, white, red bands with a stylised emblem
     body =
-      `<rect width="${Wd}" height="40" fill="#239f40"/><rect y="40" width="${Wd}" height="40" fill="#ffffff"/><rect y="80" width="${Wd}" height="40" fill="#da0000"/>` +
-      `<g fill="none" stroke="#da0000" stroke-width="3.5" stroke-linecap="round"><path d="M90 46 V74"/><path d="M82 50 A12 12 0 0 0 82 72"/><path d="M98 50 A12 12 0 0 1 98 72"/></g>`;
+      `<rect width="${S}" height="34" fill="#239f40"/><rect y="34" width="${S}" height="32" fill="#ffffff"/><rect y="66" width="${S}" height="34" fill="#da0000"/>` +
+      `<g fill="none" stroke="#da0000" stroke-width="2.6" stroke-linecap="round"><path d="M50 39 V61"/><path d="M44 42 A9 9 0 0 0 44 58"/><path d="M56 42 A9 9 0 0 1 56 58"/></g>`;
   } else {
-    const stripes = Array.from({ length: 13 }, (_, i) => (i % 2 === 0 ? `<rect y="${(i * Ht) / 13}" width="${Wd}" height="${Ht / 13 + 0.5}" fill="#b22234"/>` : '')).join('');
+    const stripes = Array.from({ length: 13 }, (_, i) => (i % 2 === 0 ? `<rect y="${(i * S) / 13}" width="${S}" height="${S / 13 + 0.3}" fill="#b22234"/>` : '')).join('');
     const stars = [];
-    for (let r = 0; r < 5; r++) for (let c = 0; c < 6; c++) stars.push(`<circle cx="${8 + c * 12 + (r % 2) * 6}" cy="${7 + r * 12.5}" r="2.4" fill="#ffffff"/>`);
-    body = `<rect width="${Wd}" height="${Ht}" fill="#ffffff"/>${stripes}<rect width="78" height="${(Ht * 7) / 13}" fill="#3c3b6e"/>${stars.join('')}`;
+    for (let r = 0; r < 5; r++) for (let c = 0; c < 5; c++) stars.push(`<circle cx="${7 + c * 9 + (r % 2) * 4.5}" cy="${6 + r * 10.5}" r="1.9" fill="#ffffff"/>`);
+    body = `<rect width="${S}" height="${S}" fill="#ffffff"/>${stripes}<rect width="50" height="${(S * 7) / 13}" fill="#3c3b6e"/>${stars.join('')}`;
   }
-  const defs = `<clipPath id="r"><rect x="4" y="4" width="${Wd - 8}" height="${Ht - 8}" rx="14"/></clipPath><filter id="grey"><feColorMatrix type="saturate" values="0.1"/></filter>`;
-  const content = `<g clip-path="url(#r)" ${selected ? '' : 'filter="url(#grey)" opacity="0.55"'}>${body}</g>`;
-  const frame = `<rect x="4" y="4" width="${Wd - 8}" height="${Ht - 8}" rx="14" fill="none" stroke="#ffffff" stroke-width="${selected ? 6 : 3}" ${selected ? '' : 'stroke-opacity="0.6"'}/>`;
-  return svg(Wd, Ht, content + frame, defs);
+  const defs = `<clipPath id="c"><circle cx="50" cy="50" r="47"/></clipPath><filter id="grey"><feColorMatrix type="saturate" values="0.1"/></filter>`;
+  const content = `<g clip-path="url(#c)" ${selected ? '' : 'filter="url(#grey)" opacity="0.5"'}>${body}</g>`;
+  const ring = `<circle cx="50" cy="50" r="${selected ? 46 : 47}" fill="none" stroke="#ffffff" stroke-width="${selected ? 5 : 2}" ${selected ? '' : 'stroke-opacity="0.6"'}/>`;
+  return svg(S, S, content + ring, defs);
 }
 
 /** soft, blurred circles of light: the depth of the app's backgrounds */
@@ -153,7 +156,10 @@ function skyline(baseY: number): string {
 
 function backWelcome(): string {
   const defs = vGrad('sky', C.cyan, C.navy) + `<filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="90"/></filter>`;
-  const stars = Array.from({ length: 40 }, (_, i) => `<circle cx="${(i * 263) % 1080}" cy="${900 + ((i * 137) % 560)}" r="${2 + (i % 3)}" fill="#ffffff" fill-opacity="${0.2 + (i % 4) * 0.1}"/>`).join('');
+  // a fixed scatter (a small linear congruential sequence), so every run draws the same sky
+  let seed = 7;
+  const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const stars = Array.from({ length: 46 }, () => `<circle cx="${(next() * 1080).toFixed(0)}" cy="${(700 + next() * 760).toFixed(0)}" r="${(1.5 + next() * 2.5).toFixed(1)}" fill="#ffffff" fill-opacity="${(0.15 + next() * 0.45).toFixed(2)}"/>`).join('');
   return svg(1080, 1920, `<rect width="1080" height="1920" fill="url(#sky)"/>` + glow(800, 260, 300, '#ffffff', 0.25) + stars + skyline(1640), defs);
 }
 
@@ -233,9 +239,9 @@ function backRemote(): string {
   return svg(
     900,
     1700,
-    `<rect x="6" y="6" width="888" height="1688" rx="110" fill="url(#r)" stroke="#5d6b7c" stroke-width="6"/>` +
-      `<rect x="6" y="6" width="888" height="1688" rx="110" fill="url(#edge)"/>` +
-      `<ellipse cx="450" cy="52" rx="70" ry="16" fill="#5a0d12"/><ellipse cx="450" cy="48" rx="40" ry="6" fill="#ff5b61" fill-opacity="0.5"/>` +
+    `<rect x="6" y="6" width="888" height="1688" rx="44" fill="url(#r)" stroke="#5d6b7c" stroke-width="6"/>` +
+      `<rect x="6" y="6" width="888" height="1688" rx="44" fill="url(#edge)"/>` +
+      `<rect x="390" y="6" width="120" height="5" rx="2.5" fill="#ff5b61" fill-opacity="0.6"/>` +
       `<rect x="380" y="1640" width="140" height="12" rx="6" fill="#ffffff" fill-opacity="0.15"/>`,
     defs,
   );
@@ -271,13 +277,13 @@ const badges: [string, g.Glyph, string, string][] = [
 
 export function scenes(): Scene[] {
   const out: Scene[] = [];
-  const add = (file: string, svgText: string, width: number) => out.push({ file, svg: svgText, width });
+  const add = (file: string, svgText: string, width: number, scaled = true) => out.push({ file, svg: svgText, width, scaled });
   const img = (name: string) => `assets/images/${name}.png`;
 
-  add(img('back_main'), backMain(), 1080);
-  add(img('back_welcome'), backWelcome(), 1080);
-  add(img('back_smarthouse'), smarthouse(), 900);
-  add(img('smarthouse_welcome'), smarthouseWelcome(), 900);
+  add(img('back_main'), backMain(), 1080, false);
+  add(img('back_welcome'), backWelcome(), 1080, false);
+  add(img('back_smarthouse'), smarthouse(), 300);
+  add(img('smarthouse_welcome'), smarthouseWelcome(), 300);
 
   const tabs: [string, g.Glyph, g.Glyph][] = [
     ['favorite', g.heart, g.heartFilled],
@@ -286,55 +292,55 @@ export function scenes(): Scene[] {
     ['setting', g.gear(false), g.gear(true)],
   ];
   for (const [name, normal, pressed] of tabs) {
-    add(img(`navigation_${name}_normal`), tabIcon(normal), 96);
-    add(img(`navigation_${name}_press`), tabIconPressed(pressed), 96);
+    add(img(`navigation_${name}_normal`), tabIcon(normal), 32);
+    add(img(`navigation_${name}_press`), tabIconPressed(pressed), 32);
   }
 
-  add(img('icon_main_connection_status_local'), statusDisc(g.homeWifi, '#5fd195', C.greenDark), 120);
-  add(img('icon_main_connection_status_server'), statusDisc(g.cloud, '#42a5f5', C.blueDark), 120);
-  add(img('icon_main_connection_status_disconnected'), statusDisc((ink) => g.cloudOff(ink, ink), '#ef5350', C.redDark), 120);
+  add(img('icon_main_connection_status_local'), statusDisc(g.homeWifi, '#5fd195', C.greenDark), 40);
+  add(img('icon_main_connection_status_server'), statusDisc(g.cloud, '#42a5f5', C.blueDark), 40);
+  add(img('icon_main_connection_status_disconnected'), statusDisc((ink) => g.cloudOff(ink, ink), '#ef5350', C.redDark), 40);
 
-  add(img('add_button_normal'), addButton(), 480);
-  add(img('expandablelist_parrent_normal'), listHeader(), 840);
-  add(img('back_remote'), backRemote(), 900);
+  add(img('add_button_normal'), addButton(), 160);
+  add(img('expandablelist_parrent_normal'), listHeader(), 280);
+  add(img('back_remote'), backRemote(), 900, false);
 
   for (const [name, glyph, top, bottom] of badges) {
-    add(img(`${name}_on`), controlBadge(glyph, true, top, bottom), 150);
-    add(img(`${name}_off`), controlBadge(glyph, false, top, bottom), 150);
+    add(img(`${name}_on`), controlBadge(glyph, true, top, bottom), 50);
+    add(img(`${name}_off`), controlBadge(glyph, false, top, bottom), 50);
   }
-  add(img('ic_temperature'), whiteIcon(g.thermometer), 120);
-  add(img('ic_temp_set'), whiteIcon(g.thermometerSet), 120);
-  add(img('scenario_status_on'), scenarioStatus(true), 90);
-  add(img('scenario_status_off'), scenarioStatus(false), 90);
+  add(img('ic_temperature'), whiteIcon(g.thermometer), 30);
+  add(img('ic_temp_set'), whiteIcon(g.thermometerSet), 30);
+  add(img('scenario_status_on'), scenarioStatus(true), 25);
+  add(img('scenario_status_off'), scenarioStatus(false), 25);
 
-  add(img('tirvogroup'), logo(300), 300);
-  add('assets/icons/logo_tirvogroup.png', logo(600), 600);
-  add(img('logo_app'), appIcon(), 1024);
+  add(img('tirvogroup'), logo(300), 100);
+  add('assets/icons/logo_tirvogroup.png', logo(600), 200);
+  add(img('logo_app'), appIcon(), 1024, false);
 
   const node = (name: string) => `assets/icons/node/${name}.png`;
-  add(node('01'), nodeButton(g.switchPlate, C.blueDark, C.cyan), 150);
-  add(node('empty'), nodeButton(null, ''), 150);
-  add(node('lamp'), nodeButton(g.bulb, C.amberDark, C.amber), 150);
-  add(node('socket'), nodeButton(g.socket, '#455a64'), 150);
-  add(node('fan'), nodeButton(g.fanSpeed(2), '#0089b8'), 150);
-  add(node('tv_power'), nodeButton(g.power, C.red), 150);
-  add(node('tv_vol_up'), nodeButton(g.volUp, '#37474f'), 150);
-  add(node('tv_vol_down'), nodeButton(g.volDown, '#37474f'), 150);
-  add(node('tv_ch_up'), nodeButton(g.channelUp, '#37474f'), 150);
-  add(node('tv_ch_down'), nodeButton(g.channelDown, '#37474f'), 150);
-  add(node('tv_mute'), nodeButton(g.mute, C.redDark), 150);
+  add(node('01'), nodeButton(g.switchPlate, C.blueDark, C.cyan), 50);
+  add(node('empty'), nodeButton(null, ''), 50);
+  add(node('lamp'), nodeButton(g.bulb, C.amberDark, C.amber), 50);
+  add(node('socket'), nodeButton(g.socket, '#455a64'), 50);
+  add(node('fan'), nodeButton(g.fanSpeed(2), '#0089b8'), 50);
+  add(node('tv_power'), nodeButton(g.power, C.red), 50);
+  add(node('tv_vol_up'), nodeButton(g.volUp, '#37474f'), 50);
+  add(node('tv_vol_down'), nodeButton(g.volDown, '#37474f'), 50);
+  add(node('tv_ch_up'), nodeButton(g.channelUp, '#37474f'), 50);
+  add(node('tv_ch_down'), nodeButton(g.channelDown, '#37474f'), 50);
+  add(node('tv_mute'), nodeButton(g.mute, C.redDark), 50);
 
   const room = (name: string) => `assets/icons/room/${name}.png`;
-  add(room('01'), roomIcon(g.houseOutline), 120);
-  add(room('living'), roomIcon(g.sofa), 120);
-  add(room('kitchen'), roomIcon(g.kitchen), 120);
-  add(room('bedroom'), roomIcon(g.bed), 120);
-  add(room('bath'), roomIcon(g.bath), 120);
-  add(room('yard'), roomIcon(g.tree), 120);
+  add(room('01'), roomIcon(g.houseOutline), 32);
+  add(room('living'), roomIcon(g.sofa), 32);
+  add(room('kitchen'), roomIcon(g.kitchen), 32);
+  add(room('bedroom'), roomIcon(g.bed), 32);
+  add(room('bath'), roomIcon(g.bath), 32);
+  add(room('yard'), roomIcon(g.tree), 32);
 
-  add('assets/langs/fa.png', flag('fa', true), 180);
-  add('assets/langs/fa_unselected.png', flag('fa', false), 180);
-  add('assets/langs/en.png', flag('en', true), 180);
-  add('assets/langs/en_unselected.png', flag('en', false), 180);
+  add('assets/langs/fa.png', flag('fa', true), 100);
+  add('assets/langs/fa_unselected.png', flag('fa', false), 100);
+  add('assets/langs/en.png', flag('en', true), 100);
+  add('assets/langs/en_unselected.png', flag('en', false), 100);
   return out;
 }

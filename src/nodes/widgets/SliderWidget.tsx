@@ -145,9 +145,30 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
   const thumbCentre = r + (1 - shown) * runLength;
 
   const labelStyle = [baseText, { color: 'white', fontWeight: 'bold' as const, fontSize: 0.3 * h }];
+  // a label reads upright once the bar stands: it is turned back a quarter turn inside the bar,
+  // in a slot as wide as the text is high, so the turned text neither wraps nor is cut
+  const fontSize = 0.3 * h;
+  const slot = 1.4 * fontSize;
+  const textBox = 2 * h;
   const label = (text: string, id: string) => (
-    <View style={{ width: 0.5 * h, height: h - 4, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID={id} numberOfLines={1} style={[labelStyle, { width: 2 * h, textAlign: 'center', transform: [{ rotate: '-90deg' }] }]}>
+    <View style={{ width: slot, height: h - 4 }}>
+      <Text
+        testID={id}
+        numberOfLines={1}
+        style={[
+          labelStyle,
+          {
+            position: 'absolute',
+            width: textBox,
+            height: slot,
+            lineHeight: slot,
+            left: (slot - textBox) / 2,
+            top: (h - 4 - slot) / 2,
+            textAlign: 'center',
+            transform: [{ rotate: '-90deg' }],
+          },
+        ]}
+      >
         {text}
       </Text>
     </View>
