@@ -18,11 +18,11 @@ import { RestartWidget, useRestartContext } from '@/widgets/RestartWidget';
 
 export const SYNC_NOTICE_MS = 5000;
 
-/** A wide image button of the settings page: 55 high, 0.7 W wide, white label. */
+/** A wide image button of the settings page: 55 high, 0.7 W wide, its picture fitted to the height, white label. */
 function SettingButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={{ height: 55, width: 0.7 * Utility.getScreenW() }}>
-      <ImageBackground source={images['assets/images/add_button_normal.png']} resizeMode="stretch" style={styles.buttonInner}>
+      <ImageBackground source={images['assets/images/add_button_normal.png']} resizeMode="contain" style={styles.buttonInner}>
         <CustomTextSmall text={label} color="white" />
       </ImageBackground>
     </Pressable>

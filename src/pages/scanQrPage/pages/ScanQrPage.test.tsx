@@ -101,6 +101,16 @@ describe.each<[string, (h: SimulatedHome) => string]>([
   });
 });
 
+it('the key text is hidden also where the code repeats it, and in an error that quotes the address', async () => {
+  const p = await freshApp();
+  const home = await startHome();
+  await openScanPage(p);
+  show(p, `{"CenterIP":"${home.exKey}","CenterPort":${home.centerPort},"Note":"${home.exKey}","ExKey":"${home.exKey}"}`);
+  await waitFor(() => stepLog().includes('01 error'), 4500, 10);
+  expect(stepLines().at(-1)).toMatch(/^registerToCenter 01 error .*<hidden>/);
+  expect(stepLog().includes(home.exKey) || p.log.text().includes(home.exKey)).toBe(false);
+});
+
 it('no ExKey: connected and listening, but no request is ever sent', async () => {
   const p = await freshApp();
   const home = await startHome();

@@ -7,7 +7,7 @@ import { debugLog } from '@/utils/debugLog';
 import { MessageGenerator } from '@/utils/MessageGenerator';
 import { decodeJson } from '@/utils/jsonText';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
-import { redactExKey } from '@/utils/redact';
+import { HIDDEN, redactExKey } from '@/utils/redact';
 import { Utility } from '@/utils/Utility';
 
 export const CONNECT_TIMEOUT_MS = 4000;
@@ -45,9 +45,9 @@ function endsWithBrace(text: string): boolean {
   return false;
 }
 
-/** An error's text as it may be shown: the platform's wording, with any key text hidden. */
-function errorText(e: unknown): string {
-  return redactExKey(e instanceof Error ? e.message : String(e));
+/** A message of an error, as the platform words it. */
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -63,6 +63,8 @@ export class ScanQrPageState {
   /** the part of the center's answer received so far; belongs to this page, so a new page starts empty */
   TempData = '';
 
+  /** the key text of the code read, kept to hide it wherever a variable text might carry it */
+  private key: string | undefined;
   private connection: TcpConnection | null = null;
   private listening = false;
   private disposed = false;
@@ -73,6 +75,19 @@ export class ScanQrPageState {
   private readonly decoder = new Utf8StreamDecoder();
 
   constructor(private readonly view: ScanQrPageView) {}
+
+  /**
+   * A variable text (the code, an error's wording, a piece of the answer) as it may be shown: every
+   * "ExKey" value hidden, and the code's key text too wherever else it appears.
+   */
+  private hide(text: string): string {
+    const out = redactExKey(text);
+    return this.key ? out.split(this.key).join(HIDDEN) : out;
+  }
+
+  private errorText(e: unknown): string {
+    return this.hide(messageOf(e));
+  }
 
   private step(line: string): void {
     if (this.disposed) return;
@@ -92,14 +107,15 @@ export class ScanQrPageState {
   onCode(text: string): void {
     if (this.scanned || this.disposed) return;
     this.scanned = true;
-    this.step(`_onQRViewCreated 02 converted To res ${redactExKey(text)}`);
     const json = QrScan.decode(text);
+    if (json && typeof json.ExKey === 'string' && json.ExKey !== '') this.key = json.ExKey;
+    this.step(`_onQRViewCreated 02 converted To res ${this.hide(text)}`);
     // not a JSON object: nothing else happens while this page stays open
     if (!json) {
       debugLog('ScanQrPage the code is not a JSON object; later codes are ignored on this page');
       return;
     }
-    this.step(`_onQRViewCreated 02 converted To json ${describeJson(json)}`);
+    this.step(`_onQRViewCreated 02 converted To json ${this.hide(describeJson(json))}`);
     const qr = QrScan.formJson(json);
     this.step('_onQRViewCreated 04 created QrScan Model');
     if (!this.registering) {
@@ -122,8 +138,8 @@ export class ScanQrPageState {
       if (!qr.centerIP) throw new Error('the code gives no CenterIP');
       conn = await platform().tcp.connect(qr.centerIP, qr.centerPort, CONNECT_TIMEOUT_MS);
     } catch (e) {
-      this.step(`registerToCenter 01 error ${errorText(e)}`);
-      debugLog(`registerToCenter 01 error ${errorText(e)}`);
+      this.step(`registerToCenter 01 error ${this.errorText(e)}`);
+      debugLog(`registerToCenter 01 error ${this.errorText(e)}`);
       return true;
     }
     if (this.disposed) {
@@ -162,14 +178,14 @@ export class ScanQrPageState {
       this.sendData(conn, request);
       this.step('registerToCenter 03 Sent Data to center');
     } catch (e) {
-      debugLog(`registerToCenter 03 request not sent: ${errorText(e)}`);
+      debugLog(`registerToCenter 03 request not sent: ${this.errorText(e)}`);
     }
   }
 
   /** Writes `text` and a line feed on the registration connection; the log never shows the key text. */
   sendData(conn: TcpConnection, text: string): void {
     conn.write(`${text}\n`);
-    debugLog(`SENT DATA =====> ${redactExKey(text)}`);
+    debugLog(`SENT DATA =====> ${this.hide(text)}`);
   }
 
   /** One read from the registration connection. */
@@ -187,7 +203,7 @@ export class ScanQrPageState {
     }
     const text = pieces.join('');
     if (text === '') return;
-    Utility.printWrapped(redactExKey(text));
+    Utility.printWrapped(this.hide(text));
     this.reads = this.reads.then(() => this.parseData(text));
   }
 
@@ -208,12 +224,12 @@ export class ScanQrPageState {
     try {
       SocketManager.getServerSocket()
         .connectToCenter()
-        .catch((e: unknown) => debugLog(`ScanQrPage connectToCenter failed: ${errorText(e)}`));
+        .catch((e: unknown) => debugLog(`ScanQrPage connectToCenter failed: ${this.errorText(e)}`));
       this.later(HOME_PAGE_DELAY_MS, () => {
         if (!this.disposed) this.view.goToHomePage();
       });
     } catch (e) {
-      debugLog(`ScanQrPage after the answer: ${errorText(e)}`);
+      debugLog(`ScanQrPage after the answer: ${this.errorText(e)}`);
       this.TempData = D;
       return;
     }
@@ -223,8 +239,8 @@ export class ScanQrPageState {
   }
 
   onErrorHandler(error: unknown): void {
-    this.step(`registerToCenter 02 error ${errorText(error)}`);
-    debugLog(`registerToCenter 02 error ${errorText(error)}`);
+    this.step(`registerToCenter 02 error ${this.errorText(error)}`);
+    debugLog(`registerToCenter 02 error ${this.errorText(error)}`);
   }
 
   /** The center closed the connection: nothing visible changes; our end is released. */
