@@ -15,6 +15,11 @@ class PreviewSimulatedHome extends SimulatedHome {
 
   override pushSwitchValues(changes: readonly { ID: number; Value: number }[], to: PushTarget = 'trusted'): number {
     if (this.holding) {
+      // the home switches at once; only its report to the phones waits
+      for (const c of changes) {
+        const sw = this.layout.Switches.find((x) => x.ID === c.ID);
+        if (sw && Number.isFinite(c.Value)) sw.Value = c.Value;
+      }
       this.held.push({ changes: changes.map((c) => ({ ...c })), to });
       return 0;
     }
@@ -82,6 +87,12 @@ export async function startPreviewHome(log: (line: string) => void): Promise<Run
     },
     describe: () =>
       `center 127.0.0.1:${sim.centerPort}, server 127.0.0.1:${sim.serverPort}, Wi-Fi "${sim.wifiSSID}", ${sim.trustedConnections().length} phone(s) linked`,
+    linkedPhones() {
+      const trusted = new Set(sim.trustedConnections());
+      const on = (port: 'center' | 'server') => new Set(sim.receivedLines(port).map((l) => l.connection).filter((c) => trusted.has(c))).size;
+      return { center: on('center'), server: on('server') };
+    },
+    switchValues: () => Object.fromEntries(sim.layout.Switches.map((s) => [s.ID, s.Value])),
     holdPushes() {
       sim.holding = true;
     },

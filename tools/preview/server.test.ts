@@ -57,6 +57,8 @@ function homeOn(ports: number[]): PreviewHome {
     pressWallKey: async () => 'switch 1 → 1',
     addScenario: async () => 'scenario 9',
     describe: () => 'test home',
+    linkedPhones: () => ({ center: 0, server: 0 }),
+    switchValues: () => ({}),
     holdPushes: () => undefined,
     releasePushes: () => 0,
   };

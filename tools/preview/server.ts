@@ -58,6 +58,10 @@ export interface PreviewHome {
   addScenario(): Promise<string>;
   /** a short line of state for the control page */
   describe(): string;
+  /** phones linked with the right key, on the center's port and on the server's */
+  linkedPhones(): { center: number; server: number };
+  /** every switch's value in the home, by id */
+  switchValues(): Record<number, number>;
   /** keeps the home's switch pushes back (its answers to commands too) until released */
   holdPushes(): void;
   /** sends the held pushes; returns to how many phones */
@@ -197,6 +201,8 @@ export class PreviewServer {
         home: this.options.home.describe(),
         centerRunning: this.options.home.centerRunning(),
         bridged: this.bridge.connectionCount(),
+        linked: this.options.home.linkedPhones(),
+        switches: this.options.home.switchValues(),
         events: this.events,
       });
     }

@@ -1,0 +1,268 @@
+// The whole road in a real browser: registration by a real scan of the home's QR code through
+// Chromium's fake camera, browsing, every node page operated, pushes, scenarios, settings,
+// the network icon and logout. The steps run in order on one page, as a person would use it.
+import path from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchChromium } from './browser';
+import { outDir } from './paths';
+import { control, controlState, previewUrl, qrText, switchValue, until } from './preview';
+import { writeQrY4m } from './y4m';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+const screens = outDir('screens');
+let shots = 0;
+
+/** the visible element with this testID (every tab stays mounted, so hidden copies exist) */
+function tid(id: string): Locator {
+  return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+}
+
+async function shot(name: string): Promise<void> {
+  shots++;
+  await page.screenshot({ path: path.join(screens, `${String(shots).padStart(2, '0')}-${name}.png`) });
+}
+
+/**
+ * What a control shows: its picture (a lit and an unlit one per control), or for a control
+ * without one its accessibility label or checked state.
+ */
+async function shown(id: string): Promise<string | null> {
+  const picture = tid(`${id}-image`);
+  if ((await picture.count()) > 0) {
+    return picture.evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el.firstElementChild ?? el).backgroundImage);
+  }
+  const el = tid(id);
+  return (await el.getAttribute('aria-checked')) ?? (await el.getAttribute('aria-label'));
+}
+
+async function back(): Promise<void> {
+  await tid('appbar-back').click();
+}
+
+async function openTab(i: number): Promise<void> {
+  await tid(`tab-${i}`).click();
+}
+
+/** opens a room from the rooms tab: its section panel first, when closed */
+async function openRoom(section: number, room: number): Promise<void> {
+  await openTab(1);
+  await tid('sections-page').waitFor();
+  if (!(await tid(`section-${section}-rooms`).isVisible())) await tid(`section-${section}`).click();
+  await tid(`room-${room}`).click();
+  await tid(`room-page-${room}`).waitFor();
+}
+
+async function openNode(node: number, name: string): Promise<void> {
+  await tid(`node-${node}`).click();
+  await tid('node-column').or(tid('remote-box')).first().waitFor();
+  await shot(`node-${node}-${name}`);
+}
+
+/** taps a lit/unlit control; the home must take the command and the page must then show the new state */
+async function toggleAndSee(testId: string, switchId: number): Promise<void> {
+  const before = await shown(testId);
+  const value = await switchValue(switchId);
+  await tid(testId).click();
+  await until(async () => (await switchValue(switchId)) !== value, `home got the command of ${testId}`);
+  await until(async () => (await shown(testId)) !== before, `${testId} shows the home's new state`);
+}
+
+beforeAll(async () => {
+  process.stdout.write(`screenshots: ${screens}\n`);
+  const video = path.join(outDir(), 'home-qr.y4m');
+  writeQrY4m(video, qrText());
+  browser = await launchChromium(video);
+  context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // the app must work offline: anything off loopback fails (a CDN fetch would show up here)
+  await context.route(/^(?!(http|ws):\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+  page = await context.newPage();
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+describe('the app in a browser against the simulated home', () => {
+  it('shows its first screen and the intro', async () => {
+    const started = Number(process.env.E2E_PREVIEW_STARTED_AT);
+    const loading = Date.now();
+    await page.goto(previewUrl());
+    await tid('splash').waitFor({ timeout: 30000 });
+    const now = Date.now();
+    process.stdout.write(
+      `time to the first screen: ${((now - started) / 1000).toFixed(1)} s from starting the preview (page load ${((now - loading) / 1000).toFixed(1)} s)\n`,
+    );
+    await shot('splash');
+    await tid('intro-screen').waitFor({ timeout: 15000 });
+    await shot('intro');
+  });
+
+  it('registers by scanning the home QR code with the camera', async () => {
+    await tid('intro-name').fill('Browser phone');
+    await shot('intro-name');
+    await tid('intro-register').click();
+    await tid('scan-qr-page').waitFor();
+    await shot('scan-qr');
+    await tid('app-layout').waitFor({ timeout: 20000 });
+    // the layout opens on the scenarios tab, filled from the center's answer
+    await tid('scenario-1').waitFor();
+    await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'local', 'linked to the center');
+    await shot('registered');
+  });
+
+  it('stays registered across a reload', async () => {
+    await page.reload();
+    await tid('app-layout').waitFor({ timeout: 20000 });
+    await tid('scenario-1').waitFor();
+    await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'local', 'linked again');
+  });
+
+  it('changes a control only when the home pushes the new state', async () => {
+    await openRoom(1, 10);
+    await shot('room-living');
+    await openNode(101, 'three-keys');
+    const before = await shown('switch-1002');
+    await control('hold-pushes');
+    try {
+      const value = await switchValue(1002);
+      await tid('switch-1002').click();
+      await until(async () => (await switchValue(1002)) !== value, 'the home got the command');
+      // the home has switched but not answered yet: the page keeps the old state
+      await page.waitForTimeout(1000);
+      expect(await shown('switch-1002')).toBe(before);
+    } finally {
+      await control('release-pushes');
+    }
+    await until(async () => (await shown('switch-1002')) !== before, 'the pushed state shows');
+  });
+
+  it('shows a wall-key push without a tap', async () => {
+    const before = await shown('switch-1002');
+    await control('wall-key');
+    await until(async () => (await shown('switch-1002')) !== before, 'the wall key shows');
+    await shot('wall-key');
+    await back();
+  });
+
+  it.each([
+    // [section, room, node, page name, the control to tap, its switch]
+    [1, 10, 103, 'keys-type-3', 'switch-1021', 1021],
+    [1, 10, 108, 'thermostat-level', 'switch-1071', 1071],
+    [1, 10, 108, 'thermostat-low', 'switch-1073', 1073],
+    [1, 11, 102, 'keys-type-2', 'switch-1011', 1011],
+    [2, 20, 105, 'cooler-combined', 'switch-1042-8', 1042],
+    [2, 20, 107, 'curtain', 'switch-1061-10', 1061],
+    [2, 21, 106, 'cooler-per-switch', 'switch-1051', 1051],
+    [3, 30, 110, 'unknown-type', 'switch-1091', 1091],
+  ])('operates section %i room %i node %i (%s)', async (section, room, node, name, testId, switchId) => {
+    await openRoom(section, room);
+    await openNode(node, name);
+    await toggleAndSee(testId, switchId);
+    await shot(`node-${node}-${name}-operated`);
+    await back();
+  });
+
+  it('sends an IR remote button', async () => {
+    await openRoom(1, 10);
+    await openNode(109, 'ir-remote');
+    await tid('switch-1081').click();
+    await until(async () => (await switchValue(1081)) === 1, 'the home got the button');
+    await back();
+  });
+
+  it('drags a dimmer and shows the level the home reports', async () => {
+    await openRoom(2, 20);
+    await openNode(104, 'dimmer');
+    const value = await switchValue(1031);
+    const box = await tid('switch-1031').boundingBox();
+    if (!box) throw new Error('no dimmer slider on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 6);
+    await page.mouse.up();
+    await until(async () => (await switchValue(1031)) !== value, 'the home got the new level');
+    const level = await switchValue(1031);
+    await until(async () => (await tid('switch-1031').innerText()).includes(`%${level}`), 'the slider shows the level');
+    await shot('node-104-dimmer-operated');
+    await back();
+  });
+
+  it('runs a scenario, switches it off and shows a new one without a tap', async () => {
+    await openTab(2);
+    await tid('scenario-1').click();
+    await tid('scenario-details-1').waitFor();
+    await shot('scenario-details');
+    await tid('scenario-run').click();
+    await until(async () => !(await tid('scenario-waiting').isVisible()), 'the run is answered');
+    expect(await shown('scenario-switch')).toBe('true');
+    await tid('scenario-switch').click();
+    await until(async () => (await shown('scenario-switch')) === 'false', 'switched off by the home');
+    await shot('scenario-off');
+    await back();
+    await control('add-scenario');
+    await tid('scenario-4').waitFor();
+    await shot('scenario-added');
+  });
+
+  it('syncs from the settings page', async () => {
+    await openTab(3);
+    await tid('setting-page').waitFor();
+    await tid('sync').click();
+    await tid('sync').waitFor({ timeout: 10000 });
+    expect(await tid('sync-retry').isVisible()).toBe(false);
+    await shot('settings-synced');
+  });
+
+  it('switches to Persian and stays right to left', async () => {
+    const direction = () => tid('app-layout').evaluate((el) => getComputedStyle(el).direction);
+    expect(await direction()).toBe('rtl');
+    expect(await tid('tab-3').innerText()).toContain('Settings');
+    await tid('lang-fa').click();
+    await until(async () => (await tid('tab-3').innerText()).includes('تنظیمات'), 'Persian tab titles');
+    expect(await direction()).toBe('rtl');
+    await shot('persian');
+    await tid('lang-en').click();
+    await until(async () => (await tid('tab-3').innerText()).includes('Settings'), 'English again');
+  });
+
+  it.each([
+    ['mobile', 'server'],
+    ['other-wifi', 'server'],
+    ['none', 'disconnected'],
+    ['home-wifi', 'local'],
+  ])('on the network %s shows the %s link icon', async (network, icon) => {
+    await control('network', `?to=${network}`);
+    // the link is made again on the new network (the old connection died with it)
+    if (icon === 'server') await until(async () => (await controlState()).linked.server > 0, 'linked through the server', 20000);
+    if (icon === 'local') await until(async () => (await controlState()).linked.center > 0, 'linked to the center', 20000);
+    await until(async () => (await tid('link-icon').getAttribute('aria-label')) === icon, `${icon} icon`, 20000);
+    if (icon === 'disconnected') {
+      await until(async () => {
+        const { linked } = await controlState();
+        return linked.center + linked.server === 0;
+      }, 'no link without a network');
+    }
+    await shot(`network-${network}`);
+  });
+
+  it('logs out to the intro', async () => {
+    await openTab(3);
+    await tid('logout').click();
+    await tid('custom-dialog').waitFor();
+    await shot('logout-dialog');
+    await tid('logout-yes').click();
+    await tid('intro-screen').waitFor({ timeout: 15000 });
+    await shot('intro-after-logout');
+  });
+});
