@@ -18,10 +18,26 @@ type Props = NativeStackScreenProps<RootStackParams, 'AppLayout'>;
 
 /** The bar's items in bar order: title key and the normal and selected images. */
 const TAB_ITEMS: readonly { title: TranslationKey; normal: number; press: number }[] = [
-  { title: 'Favorites', normal: images['assets/images/navigation_favorite_normal.png'], press: images['assets/images/navigation_favorite_press.png'] },
-  { title: 'Rooms', normal: images['assets/images/navigation_devices_normal.png'], press: images['assets/images/navigation_devices_press.png'] },
-  { title: 'Scenarios', normal: images['assets/images/navigation_scenario_normal.png'], press: images['assets/images/navigation_scenario_press.png'] },
-  { title: 'Settings', normal: images['assets/images/navigation_setting_normal.png'], press: images['assets/images/navigation_setting_press.png'] },
+  {
+    title: 'Favorites',
+    normal: images['assets/images/navigation_favorite_normal.png'],
+    press: images['assets/images/navigation_favorite_press.png'],
+  },
+  {
+    title: 'Rooms',
+    normal: images['assets/images/navigation_devices_normal.png'],
+    press: images['assets/images/navigation_devices_press.png'],
+  },
+  {
+    title: 'Scenarios',
+    normal: images['assets/images/navigation_scenario_normal.png'],
+    press: images['assets/images/navigation_scenario_press.png'],
+  },
+  {
+    title: 'Settings',
+    normal: images['assets/images/navigation_setting_normal.png'],
+    press: images['assets/images/navigation_setting_press.png'],
+  },
 ];
 
 /** A tab-bar icon: a box 1.1 A high with a row, spaced around, holding the image in a 1.1 A square. */
@@ -86,9 +102,13 @@ export function AppLayout({ navigation }: Props) {
     return () => sub.remove();
   }, [onBack]);
 
-  // _buildOffstageNavigator: every tab's navigator stays mounted; only the current one is drawn and touched
-  const offstage = (identifier: TabId) => (
-    <View key={identifier} testID={`tab-body-${identifier}`} style={[StyleSheet.absoluteFill, { display: identifier === tabState.currentId ? 'flex' : 'none' }]}>
+  // every tab's navigator stays mounted; only the current one is drawn and touched
+  const _buildOffstageNavigator = (identifier: TabId) => (
+    <View
+      key={identifier}
+      testID={`tab-body-${identifier}`}
+      style={[StyleSheet.absoluteFill, { display: identifier === tabState.currentId ? 'flex' : 'none' }]}
+    >
       <TabNavigator navigatorKey={navigatorKeys[identifier]} tabItem={identifier} tabIds={TAB_IDS} />
     </View>
   );
@@ -98,7 +118,7 @@ export function AppLayout({ navigation }: Props) {
       <ImageBackground source={images['assets/images/back_main.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.frame}>
         <CustomAppBar onBack={onBack} />
-        <View style={styles.body}>{TAB_IDS.map(offstage)}</View>
+        <View style={styles.body}>{TAB_IDS.map(_buildOffstageNavigator)}</View>
         <View style={styles.tabBar}>
           {TAB_ITEMS.map((item, i) => {
             const selected = i === tabState.currentPos;

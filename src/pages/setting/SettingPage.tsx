@@ -21,12 +21,29 @@ export const SYNC_NOTICE_MS = 5000;
 /** A wide image button of the settings page: 55 high, 0.7 W wide, its picture fitted to the height, white label. */
 function SettingButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={{ height: 55, width: 0.7 * Utility.getScreenW() }}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{ height: 55, width: 0.7 * Utility.getScreenW() }}
+    >
       <ImageBackground source={images['assets/images/add_button_normal.png']} resizeMode="contain" style={styles.buttonInner}>
         <CustomTextSmall text={label} color="white" />
       </ImageBackground>
     </Pressable>
   );
+}
+
+/** Follows the sections table for as long as the page lives; returns the end of the subscription. */
+export function listenOnSetting(onSections: () => void): () => void {
+  try {
+    const sub = DbManager.getDAOSections().watchAllSections().listen(onSections);
+    return () => sub.cancel();
+  } catch (e) {
+    debugLog(`SettingPage listenOnSetting failed: ${String(e)}`);
+    return () => undefined;
+  }
 }
 
 /**
@@ -37,27 +54,22 @@ export function SettingPage() {
   const tr = useTr();
   const restart = useRestartContext();
   const dialog = useCustomDialog();
+  const customDialog = dialog.show;
   const [syncing, setSyncing] = useState(false);
   const [retry, setRetry] = useState(false);
   const syncingRef = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // listenOnSetting: every list of sections (the first at once, then after every write) ends a sync
-  useEffect(() => {
-    let stream;
-    try {
-      stream = DbManager.getDAOSections().watchAllSections();
-    } catch (e) {
-      debugLog(`SettingPage listenOnSetting failed: ${String(e)}`);
-      return;
-    }
-    const sub = stream.listen(() => {
-      syncingRef.current = false;
-      setSyncing(false);
-      setRetry(false);
-    });
-    return () => sub.cancel();
-  }, []);
+  useEffect(
+    () =>
+      listenOnSetting(() => {
+        syncingRef.current = false;
+        setSyncing(false);
+        setRetry(false);
+      }),
+    [],
+  );
 
   useEffect(() => {
     const pending = timers.current;
@@ -116,18 +128,27 @@ export function SettingPage() {
         </View>
       </View>
     );
-    return dialog.show(content);
-  }, [dialog, restart, tr]);
+    return customDialog(content);
+  }, [customDialog, dialog, restart, tr]);
 
   const W = Utility.getScreenW();
   return (
-    <ImageBackground testID="setting-page" source={images['assets/images/back_main.png']} resizeMode="cover" style={[styles.root, { width: W }]}>
+    <ImageBackground
+      testID="setting-page"
+      source={images['assets/images/back_main.png']}
+      resizeMode="cover"
+      style={[styles.root, { width: W }]}
+    >
       {/* the layout around the tab already keeps clear of the system bars */}
       <View style={styles.column}>
         <ChangeLanguage />
         {retry ? <CustomTextSmall testID="sync-retry" text={tr('retry')} color="red" /> : null}
         <SettingButton testID="logout" label="Logout" onPress={() => void logout()} />
-        {syncing ? <ActivityIndicator testID="sync-spinner" color="white" /> : <SettingButton testID="sync" label={tr('Sync')} onPress={() => void sync()} />}
+        {syncing ? (
+          <ActivityIndicator testID="sync-spinner" color="white" />
+        ) : (
+          <SettingButton testID="sync" label={tr('Sync')} onPress={() => void sync()} />
+        )}
       </View>
       {dialog.element}
     </ImageBackground>

@@ -76,19 +76,22 @@ export function goToIntro(navigation: Props['navigation']): void {
   navigation.push('IntroScreen');
 }
 
+/** Runs `initDatabase` 3 s from now; returns what stops it when the page goes away (a restart). */
+export function startTimer(navigation: Props['navigation']): () => void {
+  let live = true;
+  const timer = setTimeout(() => {
+    initDatabase(navigation, () => live).catch((e: unknown) => debugLog(`SplashScreen start-up failed: ${errorText(e)}`));
+  }, START_DELAY_MS);
+  return () => {
+    live = false;
+    clearTimeout(timer);
+  };
+}
+
 /** The start page: welcome picture, logo and a spinner while start-up runs 3 s after it is first shown. */
 export function SplashScreen({ navigation }: Props) {
-  useEffect(() => {
-    let live = true;
-    // startTimer: nothing happens during the first 3 seconds
-    const timer = setTimeout(() => {
-      initDatabase(navigation, () => live).catch((e: unknown) => debugLog(`SplashScreen start-up failed: ${errorText(e)}`));
-    }, START_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [navigation]);
+  // startTimer: once, when the page is first shown; nothing happens during the first 3 seconds
+  useEffect(() => startTimer(navigation), [navigation]);
 
   const H = Utility.getScreenH();
   return (

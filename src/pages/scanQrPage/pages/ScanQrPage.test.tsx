@@ -14,7 +14,11 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActu
 type P = Awaited<ReturnType<typeof freshApp>>;
 
 const stepLog = (): string => String(screen.getByTestId('qr-step-log').props.children);
-const stepLines = (): string[] => stepLog().replace(/^Final/, '').split('\n').filter(Boolean);
+const stepLines = (): string[] =>
+  stepLog()
+    .replace(/^Final/, '')
+    .split('\n')
+    .filter(Boolean);
 
 /** first start up to the QR page, with `name` typed on the intro unless null */
 async function openScanPage(p: P, name: string | null = 'Hall phone'): Promise<void> {
@@ -95,7 +99,10 @@ describe.each<[string, (h: SimulatedHome) => string]>([
     show(p, code(home));
     await tick(2500);
     expect(screen.getByTestId('qr-spinner')).toBeTruthy();
-    expect(stepLines().slice(-2)).toEqual(['registerToCenter 00 try to connect to center', expect.stringMatching(/^registerToCenter 01 error 0 /)]);
+    expect(stepLines().slice(-2)).toEqual([
+      'registerToCenter 00 try to connect to center',
+      expect.stringMatching(/^registerToCenter 01 error 0 /),
+    ]);
     expect(home.openConnections('center')).toBe(0);
     expect(stepLog().includes(home.exKey) || p.log.text().includes(home.exKey)).toBe(false);
   });

@@ -58,7 +58,7 @@ export function ScanQrPage({ navigation }: Props) {
                 <ActivityIndicator testID="qr-spinner" color="white" />
               </View>
             ) : (
-              <Scanner onCode={(text) => state.onCode(text)} paused={paused} />
+              <Scanner onCode={(text) => state._onQRViewCreated(text)} paused={paused} />
             )}
           </View>
         </View>

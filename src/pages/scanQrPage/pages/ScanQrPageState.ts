@@ -103,8 +103,11 @@ export class ScanQrPageState {
     this.timers.add(t);
   }
 
-  /** One code read by the camera: the first is used, every later one ignored. */
-  onCode(text: string): void {
+  /**
+   * Every code the scanner view reports comes here (the camera port hands codes over directly, so
+   * there is no controller to keep): the first is used, every later one ignored.
+   */
+  _onQRViewCreated(text: string): void {
     if (this.scanned || this.disposed) return;
     this.scanned = true;
     const json = QrScan.decode(text);
