@@ -27,7 +27,10 @@ export function ScanQrPage({ navigation }: Props) {
         goToHomePage: () => navigation.replace('AppLayout'),
       }),
   );
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
 
   // A reassembly of the whole interface (a change of locale) pauses the camera on Android and resumes it on iOS.
   const [paused, setPaused] = useState(false);

@@ -259,6 +259,11 @@ export class ScanQrPageState {
     this.connection = null;
   }
 
+  /** The page is on screen (again: a development double mount takes it away and back at once). */
+  attach(): void {
+    this.disposed = false;
+  }
+
   /** The page went away: timers stop and the registration connection is closed. */
   dispose(): void {
     this.disposed = true;
