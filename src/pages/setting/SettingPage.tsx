@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { ChangeLanguage } from './ChangeLanguage';
 import { useCustomDialog } from './customDialog';
@@ -18,19 +18,14 @@ import { RestartWidget, useRestartContext } from '@/widgets/RestartWidget';
 
 export const SYNC_NOTICE_MS = 5000;
 
-/** A wide image button of the settings page: 55 high, 0.7 W wide, its picture fitted to the height, white label. */
+/** A wide image button of the settings page: 55 high, 0.7 W wide, its picture fitted to the height and centred, white label. */
 function SettingButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const width = 0.7 * Utility.getScreenW();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={{ height: 55, width: 0.7 * Utility.getScreenW() }}
-    >
-      <ImageBackground source={images['assets/images/add_button_normal.png']} resizeMode="contain" style={styles.buttonInner}>
-        <CustomTextSmall text={label} color="white" />
-      </ImageBackground>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { width }]}>
+      {/* the picture is wider than tall, less so than the box: contained, it takes the full height */}
+      <Image source={images['assets/images/add_button_normal.png']} resizeMode="contain" style={{ position: 'absolute', left: 0, top: 0, width, height: 55 }} />
+      <CustomTextSmall text={label} color="white" />
     </Pressable>
   );
 }
@@ -158,7 +153,7 @@ export function SettingPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl' },
   column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { height: 55, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   confirm: { alignItems: 'center' },
   confirmButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, marginBottom: 10 },
   confirmButton: { margin: 2 },
