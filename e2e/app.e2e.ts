@@ -120,10 +120,15 @@ describe('the app in a browser against the simulated home', () => {
   });
 
   it('stays registered across a reload', async () => {
+    const syncs = (await controlState()).syncRequests;
     await page.reload();
     await tid('app-layout').waitFor({ timeout: 20000 });
     await tid('scenario-1').waitFor();
     await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'local', 'linked again');
+    // commands count once the phone has introduced itself (1 s after the connect); the sync
+    // request follows 1 s later, and its answer would carry any state the home holds back
+    await until(async () => (await controlState()).linked.center > 0, 'introduced to the center');
+    await until(async () => (await controlState()).syncRequests > syncs, 'synced after the connect');
   });
 
   it('changes a control only when the home pushes the new state', async () => {

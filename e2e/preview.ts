@@ -7,6 +7,7 @@ export interface ControlState {
   centerRunning: boolean;
   bridged: number;
   linked: { center: number; server: number };
+  syncRequests: number;
   switches: Record<string, number>;
   events: string[];
 }

@@ -92,6 +92,8 @@ export async function startPreviewHome(log: (line: string) => void): Promise<Run
       const on = (port: 'center' | 'server') => new Set(sim.receivedLines(port).map((l) => l.connection).filter((c) => trusted.has(c))).size;
       return { center: on('center'), server: on('server') };
     },
+    syncRequests: () =>
+      sim.receivedMessages().filter((m) => Array.isArray(m) && (m[0] as { Type?: unknown } | undefined)?.Type === 10).length,
     switchValues: () => Object.fromEntries(sim.layout.Switches.map((s) => [s.ID, s.Value])),
     holdPushes() {
       sim.holding = true;

@@ -58,6 +58,7 @@ function homeOn(ports: number[]): PreviewHome {
     addScenario: async () => 'scenario 9',
     describe: () => 'test home',
     linkedPhones: () => ({ center: 0, server: 0 }),
+    syncRequests: () => 0,
     switchValues: () => ({}),
     holdPushes: () => undefined,
     releasePushes: () => 0,

@@ -60,6 +60,8 @@ export interface PreviewHome {
   describe(): string;
   /** phones linked with the right key, on the center's port and on the server's */
   linkedPhones(): { center: number; server: number };
+  /** sync requests received so far */
+  syncRequests(): number;
   /** every switch's value in the home, by id */
   switchValues(): Record<number, number>;
   /** keeps the home's switch pushes back (its answers to commands too) until released */
@@ -202,6 +204,7 @@ export class PreviewServer {
         centerRunning: this.options.home.centerRunning(),
         bridged: this.bridge.connectionCount(),
         linked: this.options.home.linkedPhones(),
+        syncRequests: this.options.home.syncRequests(),
         switches: this.options.home.switchValues(),
         events: this.events,
       });
