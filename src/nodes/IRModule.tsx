@@ -1,6 +1,5 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, Image, ImageBackground, Pressable, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { sendOne, useTirvoNode } from './TirvoNode';
 
@@ -48,7 +47,7 @@ export function IRModule({ node }: { node: Node }) {
   const boxWidth = 0.8 * Utility.getScreenW();
   const cellWidth = (boxWidth - 2 * SPACING - (COLUMNS - 1) * SPACING) / COLUMNS;
   return (
-    <SafeAreaView style={{ flex: 1, direction: 'rtl' }}>
+    <View style={{ flex: 1, direction: 'rtl' }}>
       <ImageBackground source={images['assets/images/back_main.png']} resizeMode="cover" style={{ flex: 1, alignItems: 'center' }}>
         <ImageBackground
           testID="remote-box"
@@ -73,6 +72,6 @@ export function IRModule({ node }: { node: Node }) {
           )}
         </ImageBackground>
       </ImageBackground>
-    </SafeAreaView>
+    </View>
   );
 }

@@ -64,7 +64,7 @@ function PowerSymbol({ size }: { size: number }) {
 function getPowerIcon(sw: Switche) {
   const on = isLit(sw.value);
   return (
-    <Pressable testID={`switch-${sw.iD}`} accessibilityRole="button" accessibilityLabel={sw.name} accessibilityState={{ checked: on }} onPress={() => changeSwitchState(sw, toggleValue(sw.value))}>
+    <Pressable testID={`switch-${sw.iD}`} accessibilityRole="switch" accessibilityLabel={sw.name} aria-checked={on} onPress={() => changeSwitchState(sw, toggleValue(sw.value))}>
       <LinearGradient
         testID={`switch-${sw.iD}-bar`}
         colors={on ? GREEN : GREY}

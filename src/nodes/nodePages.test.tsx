@@ -75,6 +75,8 @@ describe('three-key switch', () => {
       'assets/images/simple_switch_off.png',
       'assets/images/simple_switch_on.png', // value 2 shows on
     ]);
+    expect(screen.getByTestId('switch-1003')).toBeChecked();
+    expect(screen.getByTestId('switch-1002')).not.toBeChecked();
 
     fireEvent.press(screen.getByTestId('switch-1001'));
     fireEvent.press(screen.getByTestId('switch-1001'));

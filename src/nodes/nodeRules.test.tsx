@@ -15,6 +15,7 @@ import type { Switche } from '@/database/models/records';
 import { real } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { aNode, aSwitch, freshStore, resetStore } from '../../test/store';
+import { useLinkFakeTimers } from '../../test/timers';
 
 // The pages' rules as tables, and pages on switch lists that the sample home does not have.
 // Nothing here has a link: what a tap sends is covered against the simulated home in nodePages.test.tsx.
@@ -147,6 +148,7 @@ describe('pages on lists of the store', () => {
   let store: Awaited<ReturnType<typeof freshStore>>;
 
   beforeEach(async () => {
+    useLinkFakeTimers();
     Utility._ScreenW = 400;
     Utility._ScreenH = 800;
     store = await freshStore();
@@ -155,6 +157,7 @@ describe('pages on lists of the store', () => {
   afterEach(async () => {
     jest.restoreAllMocks();
     await resetStore();
+    jest.useRealTimers();
   });
 
   async function openOn(page: PageName, switches: Switche[], parentNodeId = 0): Promise<void> {

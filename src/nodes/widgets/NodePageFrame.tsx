@@ -1,6 +1,5 @@
 import React from 'react';
 import { ActivityIndicator, ImageBackground, ScrollView, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NodeBox } from './nodeBoxDecoration';
 
@@ -10,10 +9,12 @@ import type { Switche } from '@/database/models/records';
 /**
  * The frame of the node pages: the background, the centred panel, and a spinner in it until the
  * node's first switch list has arrived. `content` is built again from every list the store delivers.
+ * The pages stand inside the main layout, whose safe area already keeps them clear of the system bars;
+ * a second one here would pad the page twice.
  */
 export function NodePageFrame({ switches, content }: { switches: Switche[] | undefined; content: (list: Switche[]) => React.ReactNode }) {
   return (
-    <SafeAreaView style={{ flex: 1, direction: 'rtl' }}>
+    <View style={{ flex: 1, direction: 'rtl' }}>
       <ImageBackground source={images['assets/images/back_main.png']} resizeMode="cover" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <NodeBox>
           {switches === undefined ? (
@@ -25,7 +26,7 @@ export function NodePageFrame({ switches, content }: { switches: Switche[] | und
           )}
         </NodeBox>
       </ImageBackground>
-    </SafeAreaView>
+    </View>
   );
 }
 

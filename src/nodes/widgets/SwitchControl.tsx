@@ -5,7 +5,7 @@ import { CustomTextSmall } from '@/widgets';
 
 /**
  * One control of a node page: a tappable 50 × 50 image with its label under it.
- * `testID` names the tappable image; its picture carries `<testID>-image`, its label `<testID>-label`.
+ * `testID` names the tappable image, whose checked state says whether it is lit; its picture carries `<testID>-image`, its label `<testID>-label`.
  */
 export function SwitchControl({
   testID,
@@ -23,7 +23,7 @@ export function SwitchControl({
   return (
     <View style={{ alignItems: 'center', margin: 4 }}>
       {image !== null ? (
-        <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ checked: lit }} onPress={onPress} hitSlop={6}>
+        <Pressable testID={testID} accessibilityRole="switch" accessibilityLabel={label} aria-checked={lit} onPress={onPress} hitSlop={6}>
           <Image testID={`${testID}-image`} source={image} style={{ width: 50, height: 50 }} />
         </Pressable>
       ) : null}
