@@ -48,8 +48,7 @@ export function listenOnSetting(onSections: () => void): () => void {
 export function SettingPage() {
   const tr = useTr();
   const restart = useRestartContext();
-  const dialog = useCustomDialog();
-  const customDialog = dialog.show;
+  const { show: customDialog, close: closeDialog, element: dialogElement } = useCustomDialog();
   const [syncing, setSyncing] = useState(false);
   const [retry, setRetry] = useState(false);
   const syncingRef = useRef(false);
@@ -118,13 +117,13 @@ export function SettingPage() {
             />
           </View>
           <View style={styles.confirmButton}>
-            <CustomButton testID="logout-no" text={tr('no')} onPress={() => dialog.close()} />
+            <CustomButton testID="logout-no" text={tr('no')} onPress={() => closeDialog()} />
           </View>
         </View>
       </View>
     );
     return customDialog(content);
-  }, [customDialog, dialog, restart, tr]);
+  }, [closeDialog, customDialog, restart, tr]);
 
   const W = Utility.getScreenW();
   return (
@@ -145,7 +144,7 @@ export function SettingPage() {
           <SettingButton testID="sync" label={tr('Sync')} onPress={() => void sync()} />
         )}
       </View>
-      {dialog.element}
+      {dialogElement}
     </ImageBackground>
   );
 }
