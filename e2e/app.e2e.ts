@@ -1,6 +1,7 @@
 // The whole road in a real browser: registration by a real scan of the home's QR code through
 // Chromium's fake camera, browsing, every node page operated, pushes, scenarios, settings,
 // the network icon and logout. The steps run in order on one page, as a person would use it.
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -13,7 +14,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
-const screens = outDir('screens');
+const screens = path.join(outDir(), 'screens');
 let shots = 0;
 
 /** the visible element with this testID (every tab stays mounted, so hidden copies exist) */
@@ -72,6 +73,8 @@ async function toggleAndSee(testId: string, switchId: number): Promise<void> {
 }
 
 beforeAll(async () => {
+  fs.rmSync(screens, { recursive: true, force: true });
+  fs.mkdirSync(screens, { recursive: true });
   process.stdout.write(`screenshots: ${screens}\n`);
   const video = path.join(outDir(), 'home-qr.y4m');
   writeQrY4m(video, qrText());

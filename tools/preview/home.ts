@@ -43,8 +43,15 @@ export interface RunningPreviewHome extends PreviewHome {
   close(): Promise<void>;
 }
 
-export async function startPreviewHome(log: (line: string) => void): Promise<RunningPreviewHome> {
-  const sim = new PreviewSimulatedHome({ host: '127.0.0.1', log: (line) => log(`[home] ${line}`) });
+/**
+ * `ports`: the center's and the server's; 0 takes free ones. A registered phone keeps the ports it
+ * was given, so the preview uses the same ones every time it starts.
+ */
+export async function startPreviewHome(
+  log: (line: string) => void,
+  ports: { center: number; server: number } = { center: 0, server: 0 },
+): Promise<RunningPreviewHome> {
+  const sim = new PreviewSimulatedHome({ host: '127.0.0.1', centerPort: ports.center, serverPort: ports.server, log: (line) => log(`[home] ${line}`) });
   await sim.start();
   let scenarioCount = 0;
   return {

@@ -7,6 +7,8 @@ import { PreviewServer, type PreviewHome } from './server';
 export interface PreviewOptions {
   /** port of the preview server on 127.0.0.1; 0 (the default) picks a free one */
   port?: number;
+  /** the simulated home's center and server ports; free ones by default */
+  homePorts?: { center: number; server: number };
   /** rebuild the web app even when its sources did not change */
   rebuild?: boolean;
   log?: (line: string) => void;
@@ -25,7 +27,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const log = options.log ?? ((line: string) => console.log(line));
   // the home starts while the build runs; neither needs the other
   const [home, build] = await Promise.all([
-    startPreviewHome(log),
+    startPreviewHome(log, options.homePorts),
     ensureWebBuild({ force: options.rebuild, log }),
   ]);
   log(`Web build ${build.rebuilt ? `made in ${build.seconds.toFixed(1)} s` : 'up to date'}: ${formatSize(build.size)}`);

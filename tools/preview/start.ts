@@ -8,10 +8,21 @@ function argValue(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+function portSetting(value: string | undefined, fallback: number, what: string): number {
+  const n = Number(value ?? fallback);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${what}: not a port: ${value}`);
+  return n;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
-  const port = Number(argValue('--port') ?? process.env.PORT ?? 8081);
-  const preview = await startPreview({ port, rebuild: process.argv.includes('--rebuild') });
+  const port = portSetting(argValue('--port') ?? process.env.PORT, 8081, '--port');
+  // fixed ports: the phone stored them at registration, and the browser keeps the phone across runs
+  const homePorts = {
+    center: portSetting(process.env.HOME_CENTER_PORT, 54127, 'HOME_CENTER_PORT'),
+    server: portSetting(process.env.HOME_SERVER_PORT, 54128, 'HOME_SERVER_PORT'),
+  };
+  const preview = await startPreview({ port, homePorts, rebuild: process.argv.includes('--rebuild') });
   console.log('');
   console.log(`Home Remote preview: ${preview.url}`);
   console.log(`Control page of the simulated home (QR code, network, wall key, scenario, center): ${preview.controlUrl}`);
