@@ -9,8 +9,13 @@ import { useLinkFakeTimers } from '../../../../test/timers';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 
 const greenDots = () => [0, 1, 2].filter((i) => screen.getByTestId(`intro-dot-${i}`).props.accessibilityState?.selected);
-const swipeTo = (page: number) =>
-  fireEvent.scroll(screen.getByTestId('intro-carousel'), { nativeEvent: { contentOffset: { x: page * Utility.getScreenW(), y: 0 } } });
+const swipeTo = (page: number) => {
+  const W = Utility.getScreenW();
+  const H = Utility.getScreenH();
+  fireEvent.scroll(screen.getByTestId('intro-carousel'), {
+    nativeEvent: { contentOffset: { x: page * W, y: 0 }, contentSize: { width: 3 * W, height: H }, layoutMeasurement: { width: W, height: H } },
+  });
+};
 
 beforeEach(() => useLinkFakeTimers());
 afterEach(async () => {

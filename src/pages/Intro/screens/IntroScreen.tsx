@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, View, type ScrollView } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View, type FlatList } from 'react-native';
 
 import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
@@ -92,7 +92,7 @@ function PageIndicator({ count, current }: { count: number; current: number }) {
 /** Three full-screen pages for a phone that is not registered yet: two pictures and the name page. */
 export function IntroScreen({ navigation }: Props) {
   const [current, setCurrent] = useState(0);
-  const controller = useRef<ScrollView>(null);
+  const controller = useRef<FlatList<React.ReactNode>>(null);
 
   // goToScanPage: the scanner goes on the root navigator; the intro stays underneath
   const goToScanPage = () => navigation.push('ScanQrPage');

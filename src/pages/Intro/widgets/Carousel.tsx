@@ -1,10 +1,10 @@
 import React, { useRef } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Utility } from '@/utils/Utility';
 
 /** The handle kept with the intro's state; the program does not move the carousel through it. */
-export type CarouselController = React.RefObject<ScrollView | null>;
+export type CarouselController = React.RefObject<FlatList<React.ReactNode> | null>;
 
 export interface CarouselProps {
   pages: React.ReactNode[];
@@ -32,10 +32,18 @@ function CarouselView({ pages, onPageChanged, controller }: CarouselProps) {
   };
 
   return (
-    <ScrollView
+    <FlatList
       testID="intro-carousel"
       ref={controller}
+      data={pages}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <View style={{ width: W - 2, marginLeft: 1, marginRight: 1, height: H, direction: 'rtl', overflow: 'hidden' }}>{item}</View>}
+      getItemLayout={(_, i) => ({ length: W, offset: W * i, index: i })}
+      initialNumToRender={pages.length}
       horizontal
+      // right to left: the first page is at the right end and the next one comes in from the left;
+      // offsets still count from the first page, so the page index is the same on every platform
+      inverted
       pagingEnabled
       bounces={false}
       overScrollMode="never"
@@ -43,15 +51,8 @@ function CarouselView({ pages, onPageChanged, controller }: CarouselProps) {
       scrollEventThrottle={16}
       onScroll={follow}
       onMomentumScrollEnd={follow}
-      // pages and offsets counted from the left on every platform; each page is laid out right to left itself
       style={{ height: H, direction: 'ltr' }}
-    >
-      {pages.map((page, i) => (
-        <View key={i} style={{ width: W - 2, marginLeft: 1, marginRight: 1, height: H, direction: 'rtl', overflow: 'hidden' }}>
-          {page}
-        </View>
-      ))}
-    </ScrollView>
+    />
   );
 }
 
