@@ -89,6 +89,20 @@ function runExport(outDir: string, log: (line: string) => void): Promise<void> {
   });
 }
 
+/** The .wasm files the app loads (sql.js, the QR reader), by the name it asks for. */
+export const WASM_FILES: Record<string, string> = {
+  'sql-wasm.wasm': 'node_modules/sql.js/dist/sql-wasm.wasm',
+  'sql-wasm-browser.wasm': 'node_modules/sql.js/dist/sql-wasm-browser.wasm',
+  'zxing_reader.wasm': 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm',
+};
+
+/** puts the .wasm files into the build too, so the exported site works from any static server */
+function copyWasm(dir: string): void {
+  const target = path.join(dir, 'wasm');
+  fs.mkdirSync(target, { recursive: true });
+  for (const [name, file] of Object.entries(WASM_FILES)) fs.copyFileSync(path.join(ROOT, file), path.join(target, name));
+}
+
 /** builds into web-build/ unless the build there was made from the same sources */
 export async function ensureWebBuild(options: { force?: boolean; log?: (line: string) => void } = {}): Promise<BuildResult> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -102,6 +116,7 @@ export async function ensureWebBuild(options: { force?: boolean; log?: (line: st
   log('Building the web app (expo export --platform web)…');
   fs.rmSync(stampFile, { force: true });
   await runExport(WEB_BUILD, log);
+  copyWasm(WEB_BUILD);
   fs.writeFileSync(stampFile, hash + '\n');
   return { rebuilt: true, seconds: (Date.now() - started) / 1000, size: bundleSize() };
 }

@@ -10,7 +10,7 @@ import { BRIDGE_PATH, NETWORK_PATH, WASM_PATH, type NetworkState } from '@/platf
 
 import { TcpBridge } from './bridge';
 import { controlPage } from './controlPage';
-import { ROOT } from './build';
+import { ROOT, WASM_FILES } from './build';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,13 +29,6 @@ const TYPES: Record<string, string> = {
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
-};
-
-/** The .wasm files the web build asks for, served straight from the installed packages. */
-const WASM_FILES: Record<string, string> = {
-  'sql-wasm.wasm': 'node_modules/sql.js/dist/sql-wasm.wasm',
-  'sql-wasm-browser.wasm': 'node_modules/sql.js/dist/sql-wasm-browser.wasm',
-  'zxing_reader.wasm': 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm',
 };
 
 /** The named networks a person can put the phone on. */
@@ -187,6 +180,7 @@ export class PreviewServer {
     const p = url.pathname;
     if (p === NETWORK_PATH) return json(res, this.network);
     if (p.startsWith(WASM_PATH)) {
+      // straight from the installed packages, so they always match the code that loads them
       const file = WASM_FILES[p.slice(WASM_PATH.length)];
       if (!file) return notFound(res);
       return sendFile(res, path.join(ROOT, file));

@@ -41,5 +41,6 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : e);
+  if ((e as { code?: string }).code === 'EADDRINUSE') console.error('Another program uses that port: npm start -- --port N (or PORT, HOME_CENTER_PORT, HOME_SERVER_PORT).');
   process.exit(1);
 });
