@@ -107,9 +107,9 @@ export function finger(sliderTestID: string, startY = 500) {
   };
 }
 
-/** gives a slider's track a measured length, as a layout pass would */
-export function layoutTrack(sliderTestID: string, x: number, width: number): void {
+/** gives a slider's track its place in the bar and its length, as a layout pass would */
+export function layoutTrack(sliderTestID: string, top: number, length: number): void {
   act(() => {
-    fireEvent(screen.getByTestId(`${sliderTestID}-track`), 'layout', { nativeEvent: { layout: { x, y: 0, width, height: 24 } } });
+    fireEvent(screen.getByTestId(`${sliderTestID}-track`), 'layout', { nativeEvent: { layout: { x: 8, y: top, width: 24, height: length } } });
   });
 }

@@ -217,11 +217,11 @@ describe('dimmer', () => {
     f.down();
     f.moveTo(500 - 0.2 * RUN); // 0.77
     expect(textOf(`${S}-value`)).toBe('%77');
-    const thumbAt77 = styleOf(`${S}-thumb`).left;
+    const thumbAt77 = styleOf(`${S}-thumb`).top;
 
     push(1031, 30);
     await until(() => textOf(`${S}-value`) === '%30');
-    expect(styleOf(`${S}-thumb`).left).not.toBe(thumbAt77);
+    expect(styleOf(`${S}-thumb`).top).not.toBe(thumbAt77);
 
     f.moveTo(500 - 0.2 * RUN - 3); // 0.7934
     expect(textOf(`${S}-value`)).toBe('%79');

@@ -200,17 +200,16 @@ describe('pages on lists of the store', () => {
   });
 
   it.each([
-    // stored value, label, thumb text, thumb at the top end (1) or the bottom end (0)
+    // stored value, label, thumb at the top end (100 %) or the bottom end (0 %)
     [150, '%150', 'top'],
     [-20, '%-20', 'bottom'],
     [100, '%100', 'top'],
   ])('a dimmer value of %i shows %s with the thumb at the %s end', async (value, label, end) => {
     await openOn('Dimmer', [aSwitch(1, { value })]);
     expect(textOf('switch-1-value')).toBe(label);
-    // on the lying bar, the top end is the left (the bar starts at its right end)
-    const left = styleOf('switch-1-thumb').left as number;
-    if (end === 'top') expect(left).toBe(0);
-    else expect(left).toBeGreaterThan(0);
+    const top = styleOf('switch-1-thumb').top as number;
+    if (end === 'top') expect(top).toBe(0);
+    else expect(top).toBeGreaterThan(0);
   });
 
   it('a failing switch query leaves the progress indicator', async () => {

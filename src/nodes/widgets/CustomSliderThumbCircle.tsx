@@ -28,7 +28,8 @@ export class CustomSliderThumbCircle {
     return (
       <Svg width={width} height={height} testID={testID}>
         <Circle cx={r} cy={r} r={0.9 * r} fill="white" />
-        <SvgText x={r} y={r} fontSize={0.8 * r} fontWeight="bold" fill={THUMB_TEXT_COLOUR} textAnchor="middle" alignmentBaseline="central">
+        {/* the number turns with the standing bar, as it is painted inside it */}
+        <SvgText x={r} y={r} fontSize={0.8 * r} fontWeight="bold" fill={THUMB_TEXT_COLOUR} textAnchor="middle" alignmentBaseline="central" rotation={90} originX={r} originY={r}>
           {this.getValue(position)}
         </SvgText>
       </Svg>

@@ -32,15 +32,12 @@ export function levelOf(position: number): number {
   return Math.trunc(position * 100);
 }
 
-/**
- * The finger's side of the slider: where a drag started and where the track lies. Moving up raises the
- * position, since the lying bar is turned clockwise and so starts at the bottom.
- */
+/** The finger's side of the slider: where a drag started and where the track lies. Moving up raises the position. */
 class SliderDrag {
   private pos = 0;
   private onChanged: (p: number) => void = () => {};
-  private trackX: number;
-  private trackWidth: number;
+  private trackTop: number;
+  private trackLength: number;
   private anchorPos = 0;
   private anchorY = 0;
   private pressed = false;
@@ -48,13 +45,12 @@ class SliderDrag {
   readonly panHandlers: GestureResponderHandlers;
 
   constructor(
-    private readonly length: number,
     private readonly r: number,
     private readonly show: (p: number) => void,
     private readonly setPressed: (pressed: boolean) => void,
   ) {
-    this.trackX = length / 6;
-    this.trackWidth = length * 0.64;
+    this.trackTop = 10 * r;
+    this.trackLength = 10 * r;
     const end = () => {
       this.pressed = false;
       this.setPressed(false);
@@ -80,13 +76,13 @@ class SliderDrag {
     this.onChanged = onChanged;
   }
 
-  setTrack(x: number, width: number): void {
-    this.trackX = x;
-    this.trackWidth = width;
+  setTrack(top: number, length: number): void {
+    this.trackTop = top;
+    this.trackLength = length;
   }
 
   private run(): number {
-    return Math.max(1, this.trackWidth - 2 * this.r);
+    return Math.max(1, this.trackLength - 2 * this.r);
   }
 
   /** reports the new position first, then shows it, so the thumb follows the finger at once */
@@ -104,8 +100,8 @@ class SliderDrag {
     // jump under the finger once the bar's place on screen is known; until then a drag moves from the thumb
     this.wrapper?.measureInWindow?.((_x, y, _w, height) => {
       if (!this.pressed || !Number.isFinite(y) || !(height > 0)) return;
-      const along = this.anchorY - (y + height / 2) + this.length / 2; // the finger's place along the lying bar
-      const p = clamp01((this.trackX + this.trackWidth - this.r - along) / this.run());
+      const along = this.anchorY - y - this.trackTop; // the finger below the track's top
+      const p = clamp01((this.trackLength - this.r - along) / this.run());
       this.anchorPos = p;
       this.moveTo(p);
     });
@@ -114,8 +110,9 @@ class SliderDrag {
 
 /**
  * The dimmer's upright slider: a green bar with the minimum at its bottom end, the value at its top end,
- * and a track between them whose position follows the finger at once. The bar is laid out lying
- * (right to left, as the app is) and turned a quarter turn clockwise, so that its start is at the bottom.
+ * and a track between them whose thumb follows the finger at once. It is drawn standing, which is what
+ * a lying bar laid out right to left and turned a quarter turn clockwise looks like: the start at the
+ * bottom, both labels upright, and the thumb's number turned with the bar.
  */
 export function SliderWidget({ thickness: h, min, position, revision, onChanged, testID }: SliderWidgetProps) {
   const length = 5.5 * h;
@@ -129,87 +126,57 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
   const [pressed, setPressed] = useState(false);
 
   const [{ drag, panHandlers, setWrapper }] = useState(() => {
-    const d = new SliderDrag(length, r, (p) => setState((s) => ({ ...s, pos: p })), setPressed);
+    const d = new SliderDrag(r, (p) => setState((s) => ({ ...s, pos: p })), setPressed);
     return { drag: d, panHandlers: d.panHandlers, setWrapper: d.setWrapper };
   });
   useLayoutEffect(() => drag.sync(pos, onChanged));
 
-  const [trackWidth, setTrackWidth] = useState(3.5 * h);
+  const [trackLength, setTrackLength] = useState(3.5 * h);
   const onTrackLayout = (e: LayoutChangeEvent) => {
-    drag.setTrack(e.nativeEvent.layout.x, e.nativeEvent.layout.width);
-    setTrackWidth(e.nativeEvent.layout.width);
+    drag.setTrack(e.nativeEvent.layout.y, e.nativeEvent.layout.height);
+    setTrackLength(e.nativeEvent.layout.height);
   };
-  const runLength = Math.max(1, trackWidth - 2 * r);
+  const runLength = Math.max(1, trackLength - 2 * r);
   const shown = clamp01(pos);
-  // physical offset from the track's left edge: the track starts at its right end
+  // from the track's top: the slider starts at the bottom
   const thumbCentre = r + (1 - shown) * runLength;
-
-  const labelStyle = [baseText, { color: 'white', fontWeight: 'bold' as const, fontSize: 0.3 * h }];
-  // a label reads upright once the bar stands: it is turned back a quarter turn inside the bar,
-  // in a slot as wide as the text is high, so the turned text neither wraps nor is cut
-  const fontSize = 0.3 * h;
-  const slot = 1.4 * fontSize;
-  const textBox = 2 * h;
-  const label = (text: string, id: string) => (
-    <View style={{ width: slot, height: h - 4 }}>
-      <Text
-        testID={id}
-        numberOfLines={1}
-        style={[
-          labelStyle,
-          {
-            position: 'absolute',
-            width: textBox,
-            height: slot,
-            lineHeight: slot,
-            left: (slot - textBox) / 2,
-            top: (h - 4 - slot) / 2,
-            textAlign: 'center',
-            transform: [{ rotate: '-90deg' }],
-          },
-        ]}
-      >
-        {text}
-      </Text>
-    </View>
-  );
+  const labelStyle = [baseText, { color: 'white', fontWeight: 'bold' as const, fontSize: 0.3 * h, textAlign: 'center' as const }];
 
   return (
-    <View ref={setWrapper} testID={testID} style={{ width: h, height: length }} {...panHandlers}>
-      <View
-        style={{
-          position: 'absolute',
-          left: (h - length) / 2,
-          top: (length - h) / 2,
-          width: length,
-          height: h,
-          borderRadius: 0.3 * h,
-          backgroundColor: Glob.greenOne.toString(),
-          paddingHorizontal: 0.2 * h,
-          paddingVertical: 2,
-          flexDirection: 'row',
-          alignItems: 'center',
-          direction: 'rtl',
-          transform: [{ rotate: '90deg' }],
-        }}
-      >
-        {label(String(min), `${testID}-min`)}
-        <View style={{ width: 0.1 * h }} />
-        <View testID={`${testID}-track`} onLayout={onTrackLayout} style={{ flex: 1, height: 2 * r, justifyContent: 'center' }}>
-          <View style={{ position: 'absolute', left: r, right: r, height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.5)' }} />
-          <View style={{ position: 'absolute', left: thumbCentre, right: r, height: 4, borderRadius: 2, backgroundColor: 'white' }} />
-          {pressed ? (
-            <View
-              style={{ position: 'absolute', left: thumbCentre - 1.8 * r, width: 3.6 * r, height: 3.6 * r, top: r - 1.8 * r, borderRadius: 1.8 * r, backgroundColor: 'rgba(255, 255, 255, 0.4)' }}
-            />
-          ) : null}
-          <View testID={`${testID}-thumb`} pointerEvents="none" style={{ position: 'absolute', left: thumbCentre - r, top: 0 }}>
-            {thumb.paint(pos, `${testID}-thumb-art`)}
-          </View>
+    <View
+      ref={setWrapper}
+      testID={testID}
+      style={{
+        width: h,
+        height: length,
+        borderRadius: 0.3 * h,
+        backgroundColor: Glob.greenOne.toString(),
+        paddingVertical: 0.2 * h,
+        paddingHorizontal: 2,
+        alignItems: 'center',
+      }}
+      {...panHandlers}
+    >
+      <Text testID={`${testID}-value`} numberOfLines={1} style={labelStyle}>
+        {valueLabel(pos)}
+      </Text>
+      <View style={{ height: 0.1 * h }} />
+      <View testID={`${testID}-track`} onLayout={onTrackLayout} style={{ flex: 1, width: 2 * r }}>
+        <View style={{ position: 'absolute', top: r, bottom: r, left: r - 2, width: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.5)' }} />
+        <View style={{ position: 'absolute', top: thumbCentre, bottom: r, left: r - 2, width: 4, borderRadius: 2, backgroundColor: 'white' }} />
+        {pressed ? (
+          <View
+            style={{ position: 'absolute', top: thumbCentre - 1.8 * r, left: -0.8 * r, width: 3.6 * r, height: 3.6 * r, borderRadius: 1.8 * r, backgroundColor: 'rgba(255, 255, 255, 0.4)' }}
+          />
+        ) : null}
+        <View testID={`${testID}-thumb`} pointerEvents="none" style={{ position: 'absolute', top: thumbCentre - r, left: 0 }}>
+          {thumb.paint(pos, `${testID}-thumb-art`)}
         </View>
-        <View style={{ width: 0.1 * h }} />
-        {label(valueLabel(pos), `${testID}-value`)}
       </View>
+      <View style={{ height: 0.1 * h }} />
+      <Text testID={`${testID}-min`} numberOfLines={1} style={labelStyle}>
+        {String(min)}
+      </Text>
     </View>
   );
 }
