@@ -264,6 +264,15 @@ describe('the app in a browser against the simulated home', () => {
     await shot(`network-${network}`);
   });
 
+  it('shows the link down while the center is stopped and back up after it starts', async () => {
+    await control('stop-center');
+    await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'disconnected', 'disconnected icon', 20000);
+    await shot('center-stopped');
+    await control('start-center');
+    await until(async () => (await controlState()).linked.center > 0, 'linked to the center again', 20000);
+    await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'local', 'local icon', 20000);
+  });
+
   it('logs out to the intro', async () => {
     await openTab(3);
     await tid('logout').click();

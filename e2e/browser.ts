@@ -22,9 +22,12 @@ export function findChromium(): string {
 }
 
 export async function launchChromium(fakeVideoFile: string): Promise<Browser> {
+  // the browser gets no test secrets (the QR text with the key) through its environment
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k, v]) => !k.startsWith('E2E_') && v !== undefined)) as Record<string, string>;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env,
     args: [
       '--disable-gpu',
       '--disable-quic',
