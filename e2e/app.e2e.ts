@@ -14,6 +14,9 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
+const consoleLines: string[] = [];
+/** pages whose text showed the key (names only: the key itself is never printed) */
+const keyShownOn: string[] = [];
 const screens = path.join(outDir(), 'screens');
 let shots = 0;
 
@@ -22,8 +25,13 @@ function tid(id: string): Locator {
   return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
 }
 
+function homeKey(): string {
+  return (JSON.parse(qrText()) as { ExKey: string }).ExKey;
+}
+
 async function shot(name: string): Promise<void> {
   shots++;
+  if ((await page.locator('body').innerText()).includes(homeKey())) keyShownOn.push(name);
   await page.screenshot({ path: path.join(screens, `${String(shots).padStart(2, '0')}-${name}.png`) });
 }
 
@@ -84,6 +92,7 @@ beforeAll(async () => {
   await context.route(/^(?!(http|ws):\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => consoleLines.push(m.text()));
 });
 
 afterAll(async () => {
@@ -271,6 +280,12 @@ describe('the app in a browser against the simulated home', () => {
     await control('start-center');
     await until(async () => (await controlState()).linked.center > 0, 'linked to the center again', 20000);
     await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'local', 'local icon', 20000);
+  });
+
+  it('never shows or logs the key text', () => {
+    expect(keyShownOn).toEqual([]);
+    expect(consoleLines.length).toBeGreaterThan(0);
+    expect(consoleLines.filter((l) => l.includes(homeKey())).length).toBe(0);
   });
 
   it('logs out to the intro', async () => {
