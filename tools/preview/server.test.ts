@@ -129,6 +129,20 @@ describe('preview server', () => {
     expect(logged.some((l) => l.startsWith('bridge refused') && l.includes(reason))).toBe(true);
   });
 
+  it('drops bridged connections when the phone changes network, and reaches nothing without one', async () => {
+    const conn = await new WebTcp(base).connect('127.0.0.1', echoPort, 2000);
+    open.push(conn);
+    const errors: string[] = [];
+    conn.onError((e) => errors.push(e.message));
+    const closed = new Promise<boolean>((resolve) => conn.onClose(resolve));
+    server.setNetwork('none');
+    expect(await closed).toBe(true);
+    expect(errors).toEqual(['connection lost: the phone moved to none']);
+    await expect(new WebTcp(base).connect('127.0.0.1', echoPort, 2000)).rejects.toThrow('ENETUNREACH');
+    server.setNetwork('mobile');
+    open.push(await new WebTcp(base).connect('127.0.0.1', echoPort, 2000));
+  });
+
   it('passes on a refused connect as a failure of the connect', async () => {
     await expect(new WebTcp(base).connect('127.0.0.1', closedPort, 2000)).rejects.toThrow(/ECONNREFUSED/);
   });
