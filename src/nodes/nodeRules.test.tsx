@@ -106,9 +106,10 @@ describe('rules', () => {
 
   it.each([
     // position, thumb and label number (nearest, halves up), level sent (cut towards zero)
-    // 0.57 × 100 is 56.99999999999999 in doubles: the command is cut from the product as computed
-    [0.57, '57', '%57', 56],
-    [0.58, '58', '%58', 57],
+    // 0.57 × 100 and 0.58 × 100 fall just short of 57 and 58 in doubles: the command still carries 57 and 58
+    [0.57, '57', '%57', 57],
+    [0.58, '58', '%58', 58],
+    [0.5799, '58', '%58', 57],
     [0.576, '58', '%58', 57],
     [0.005, '1', '%1', 0],
     [0.999, '100', '%100', 99],

@@ -29,7 +29,10 @@ export function valueLabel(position: number): string {
 
 /** the dimmer's command for a position: the percentage cut to a whole number towards zero */
 export function levelOf(position: number): number {
-  return Math.trunc(position * 100);
+  const percent = position * 100;
+  // 0.57 × 100 is 56.99999999999999 in doubles; a product that is a whole number but for rounding noise is that number
+  const nearest = Math.round(percent);
+  return Math.abs(percent - nearest) < 1e-9 ? nearest : Math.trunc(percent);
 }
 
 /** The finger's side of the slider: where a drag started and where the track lies. Moving up raises the position. */
