@@ -73,6 +73,8 @@ export class NodeTcp implements TcpPort {
         }
         settled = true;
         clearTimeout(timer);
+        // commands are small lines; don't let Nagle hold one back behind an unacknowledged write
+        socket.setNoDelay(true);
         resolve(new NodeTcpConnection(socket));
       });
     });
