@@ -71,12 +71,22 @@ async function openNode(node: number, name: string): Promise<void> {
   await shot(`node-${node}-${name}`);
 }
 
-/** taps a lit/unlit control; the home must take the command and the page must then show the new state */
+/**
+ * Taps a control while the home holds its answer back: the home takes the command, the page keeps
+ * the old state; once the home's push goes out the page shows the new one.
+ */
 async function toggleAndSee(testId: string, switchId: number): Promise<void> {
   const before = await shown(testId);
   const value = await switchValue(switchId);
-  await tid(testId).click();
-  await until(async () => (await switchValue(switchId)) !== value, `home got the command of ${testId}`);
+  await control('hold-pushes');
+  try {
+    await tid(testId).click();
+    await until(async () => (await switchValue(switchId)) !== value, `home got the command of ${testId}`);
+    await page.waitForTimeout(700);
+    expect(await shown(testId)).toBe(before);
+  } finally {
+    await control('release-pushes');
+  }
   await until(async () => (await shown(testId)) !== before, `${testId} shows the home's new state`);
 }
 
@@ -147,19 +157,7 @@ describe('the app in a browser against the simulated home', () => {
     await openRoom(1, 10);
     await shot('room-living');
     await openNode(101, 'three-keys');
-    const before = await shown('switch-1002');
-    await control('hold-pushes');
-    try {
-      const value = await switchValue(1002);
-      await tid('switch-1002').click();
-      await until(async () => (await switchValue(1002)) !== value, 'the home got the command');
-      // the home has switched but not answered yet: the page keeps the old state
-      await page.waitForTimeout(1000);
-      expect(await shown('switch-1002')).toBe(before);
-    } finally {
-      await control('release-pushes');
-    }
-    await until(async () => (await shown('switch-1002')) !== before, 'the pushed state shows');
+    await toggleAndSee('switch-1002', 1002);
   });
 
   it('shows a wall-key push without a tap', async () => {
