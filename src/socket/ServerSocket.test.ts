@@ -272,6 +272,23 @@ describe('receive', () => {
     expect(p.log.find('dataHandler [{"MessageID":0,"Type":10').length).toBe(1);
     expect(p.log.text().includes(home.exKey)).toBe(false);
   });
+
+  // A broken document leaves its remains between documents, where the key text can stand alone.
+  it.each([
+    ['a closing bracket that does not match', (k: string) => `[{"a":["b"},"ExKey":"${k}"}]\n`],
+    ['a stray quote before a message', (k: string) => `"[{"ExKey":"${k}"}]\n"\n`], // the last quote closes what the stray one left open
+  ])('never logs the key text from the remains of %s, and the link goes on', async (_name, broken) => {
+    await connectedAndSynced();
+    const [sw] = home.layout.Switches;
+    home.writeRaw(broken(home.exKey));
+    home.pushSwitchValues([{ ID: sw.ID, Value: 0.5 }]);
+    await waitUntil(() => p.log.find('"Value":0.5').length > 0, 1000);
+    await settle();
+    expect(p.log.text().includes(home.exKey)).toBe(false);
+    expect(p.log.find('outside any message').length).toBeGreaterThan(0);
+    expect(value(sw.ID)).toBe(0.5);
+    expect(published).toEqual([true]);
+  });
 });
 
 describe('center search', () => {

@@ -290,6 +290,13 @@ export class ServerSocket {
 
   private _onDocument(live: LiveConnection, text: string): void {
     if (live.ended) return;
+    const first = text.charCodeAt(0);
+    if (first !== 0x5b && first !== 0x7b) {
+      // Not a message but what a broken one left between documents (a word, a string): it may be
+      // the key text on its own, which no redaction can recognise, so only its size is logged.
+      debugLog(`dataHandler dropped ${text.length} characters outside any message`);
+      return;
+    }
     try {
       debugLog(`dataHandler ${redactExKey(text)}`);
       MessageParser.parseMessage(text);
