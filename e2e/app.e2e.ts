@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium } from './browser';
 import { outDir } from './paths';
 import { control, controlState, previewUrl, qrText, switchValue, until } from './preview';
-import { writeQrY4m } from './y4m';
+import { writeQrY4m } from '../tools/preview/y4m';
 
 let browser: Browser;
 let context: BrowserContext;

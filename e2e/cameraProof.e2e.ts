@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { outDir } from './paths';
-import { writeQrY4m } from './y4m';
+import { writeQrY4m } from '../tools/preview/y4m';
 
 const root = path.join(__dirname, '..');
 const files: Record<string, [string, string]> = {

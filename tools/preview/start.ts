@@ -1,7 +1,11 @@
 // npm start: the app in a browser against a simulated home, on this machine only.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import qrcodeTerminal from 'qrcode-terminal';
 
 import { startPreview } from './preview';
+import { writeQrY4m } from './y4m';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -28,12 +32,23 @@ async function main(): Promise<void> {
   console.log(`Control page of the simulated home (QR code, network, wall key, scenario, center): ${preview.controlUrl}`);
   console.log(`Ready in ${((Date.now() - started) / 1000).toFixed(1)} s. Registration code of the simulated home:`);
   qrcodeTerminal.generate(preview.home.qrText(), { small: true }, (art: string) => console.log(art));
+  // without a camera to hold the code to: Chromium's fake camera can play a video of it
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-remote-preview-'));
+  const video = path.join(dir, 'home-qr.y4m');
+  writeQrY4m(video, preview.home.qrText());
+  console.log('No camera at hand? Open the app in a Chromium whose camera shows this code:');
+  console.log(
+    `  chromium --user-data-dir=${path.join(dir, 'chromium')} --use-fake-device-for-media-stream --use-fake-ui-for-media-stream --use-file-for-fake-video-capture=${video} ${preview.url}`,
+  );
   console.log('Ctrl+C stops the preview.');
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    preview.close().finally(() => process.exit(0));
+    preview.close().finally(() => {
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
