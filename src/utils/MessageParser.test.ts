@@ -150,6 +150,9 @@ describe('parseMessage', () => {
     ['"Type" written 0.0', '[{"Type":0.0,"SwitchStatus":[{"ID":1001,"Value":0.0}]}]'],
     ['half a message holding the key', KEYED],
     ['two messages in one text', '[{"Type":0,"SwitchStatus":[{"ID":1001,"Value":0.0}]}]\n[{"Type":0,"SwitchStatus":[]}]'],
+    // the syntax error quotes the piece where the text broke, here inside the key
+    ['a bad escape inside the key', '[{"Type":10.0,"ExKey":"parser-test-\\u00kkey-0001"}]'],
+    ['a bad escape inside the key (fast path)', '[{"Type":10,"ExKey":"parser-test-key\\q0001"}]'],
   ])('drops %s with a "data " log line and no key', async (_name, text) => {
     const before = await snapshot();
     expect(() => MessageParser.parseMessage(text)).not.toThrow();
@@ -157,6 +160,7 @@ describe('parseMessage', () => {
     expect(await snapshot()).toEqual(before);
     expect(platform.log.lines.filter((l) => l.startsWith('data '))).toHaveLength(1);
     expect(logHasKey()).toBe(false);
+    expect(platform.log.text()).not.toMatch(/00kk|q000/);
   });
 
   it('ignores a message of another type after logging it and its type', async () => {

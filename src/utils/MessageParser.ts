@@ -99,9 +99,13 @@ function rows<T>(list: unknown, name: string, build: (row: JsonObject, where: st
 
 function errorText(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
-  // Some engines quote a piece of the text in their syntax errors; that piece may hold the key.
-  const message = e instanceof SyntaxError ? e.message.replace(/"[\s\S]*"/, '"…"') : e.message;
-  return `${e.name}: ${message}`;
+  if (e instanceof SyntaxError) {
+    // Parsers quote the piece of the text where it broke (lossless-json up to six characters,
+    // some engines a whole stretch), and that piece may lie inside the key: keep only where.
+    const at = /position (\d+)/.exec(e.message);
+    return `SyntaxError: not valid JSON${at ? ` at position ${at[1]}` : ''}`;
+  }
+  return `${e.name}: ${e.message}`;
 }
 
 /** a message text for the log: without the key, and cut short when long */
