@@ -4,10 +4,13 @@ import { DbManager } from '@/database/DbManager';
 import { LocaleString } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 
+import { SettingPage } from './SettingPage';
+
 import { closeApp, freshApp, startRegistered, tick, waitFor } from '../../../test/app';
 import { isSync, startHome, stopHomes, type SimulatedHome } from '../../../test/home';
+import { renderInStack } from '../../../test/render';
 import { rawQuery } from '../../../test/store';
-import { useLinkFakeTimers } from '../../../test/timers';
+import { flushIO, useLinkFakeTimers } from '../../../test/timers';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 
@@ -62,6 +65,21 @@ describe('sync', () => {
       await DbManager.getDAOSections().updateAllSection([]);
     });
     expect(screen.queryByTestId('sync-retry')).toBeNull();
+  });
+
+  it('a page that goes away while its request is being built leaves no notice timer behind', async () => {
+    await freshApp();
+    await DbManager.getDAOSetting().initDefaultSetting();
+    const sent = jest.spyOn(SocketManager, 'sendData').mockImplementation(() => undefined);
+    const view = renderInStack({ name: 'SettingPage', component: SettingPage });
+    await act(() => flushIO(10));
+    fireEvent.press(screen.getByTestId('sync'));
+    view.unmount();
+    const timers = jest.getTimerCount();
+    await act(() => flushIO(20));
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(timers);
+    sent.mockRestore();
   });
 });
 

@@ -53,6 +53,7 @@ export function SettingPage() {
   const [retry, setRetry] = useState(false);
   const syncingRef = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(false);
 
   // listenOnSetting: every list of sections (the first at once, then after every write) ends a sync
   useEffect(
@@ -66,9 +67,12 @@ export function SettingPage() {
   );
 
   useEffect(() => {
+    mounted.current = true;
     const pending = timers.current;
     return () => {
+      mounted.current = false;
       for (const t of pending) clearTimeout(t);
+      pending.clear();
     };
   }, []);
 
@@ -82,6 +86,8 @@ export function SettingPage() {
       // the request is lost; the notice below still tells the user after 5 s
       debugLog(`SettingPage sync not sent: ${String(e)}`);
     }
+    // the page went away while the request was being built (a restart): no notice timer for it
+    if (!mounted.current) return;
     // not cancelled by an answer: when it fires after one, it finds the flag cleared
     const t = setTimeout(() => {
       timers.current.delete(t);
