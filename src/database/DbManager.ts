@@ -6,7 +6,11 @@ import { DAOSetting } from './daos/DAOSetting';
 import { DAOSwitch } from './daos/DAOSwitch';
 import { MyDatabase } from './MyDatabase';
 
-/** Holds the one database object and the six data access objects for the life of the process. */
+/**
+ * Holds the one database object and the six data access objects for the life of the process.
+ * An access object always belongs to the database held now: one left from a database that was
+ * replaced (tools and benchmarks start afresh) would read one store and notify another.
+ */
 export class DbManager {
   static _database: MyDatabase | undefined;
   static _daoSetting: DAOSetting | undefined;
@@ -22,32 +26,32 @@ export class DbManager {
   }
   static getDAOSetting(): DAOSetting {
     const db = DbManager.getDatabaseInstance();
-    if (!DbManager._daoSetting) DbManager._daoSetting = new DAOSetting(db);
+    if (DbManager._daoSetting?.db !== db) DbManager._daoSetting = new DAOSetting(db);
     return DbManager._daoSetting;
   }
   static getDAONodes(): DAONode {
     const db = DbManager.getDatabaseInstance();
-    if (!DbManager._daoNode) DbManager._daoNode = new DAONode(db);
+    if (DbManager._daoNode?.db !== db) DbManager._daoNode = new DAONode(db);
     return DbManager._daoNode;
   }
   static getDAORooms(): DAORoom {
     const db = DbManager.getDatabaseInstance();
-    if (!DbManager._daoRoom) DbManager._daoRoom = new DAORoom(db);
+    if (DbManager._daoRoom?.db !== db) DbManager._daoRoom = new DAORoom(db);
     return DbManager._daoRoom;
   }
   static getDAOSections(): DAOSection {
     const db = DbManager.getDatabaseInstance();
-    if (!DbManager._daoSection) DbManager._daoSection = new DAOSection(db);
+    if (DbManager._daoSection?.db !== db) DbManager._daoSection = new DAOSection(db);
     return DbManager._daoSection;
   }
   static getDAOScenario(): DAOScenario {
     const db = DbManager.getDatabaseInstance();
-    if (!DbManager._daoScenario) DbManager._daoScenario = new DAOScenario(db);
+    if (DbManager._daoScenario?.db !== db) DbManager._daoScenario = new DAOScenario(db);
     return DbManager._daoScenario;
   }
   static getDAOSwitch(): DAOSwitch {
     const db = DbManager.getDatabaseInstance();
-    if (!DbManager._daoSwitch) DbManager._daoSwitch = new DAOSwitch(db);
+    if (DbManager._daoSwitch?.db !== db) DbManager._daoSwitch = new DAOSwitch(db);
     return DbManager._daoSwitch;
   }
 }

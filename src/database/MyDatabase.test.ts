@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { aNode, aSection, aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
+import { installTestPlatform } from '../../test/nodePlatform';
 import { flushIO, useLinkFakeTimers } from '../../test/timers';
 import { DbManager } from './DbManager';
 import { STUCK_TRANSACTION_MS } from './MyDatabase';
@@ -80,6 +81,19 @@ describe('the file', () => {
     await DbManager.getDAOSwitch().updateSwitch(aSwitch(1, { name: 'Porch lamp', value: 42.5 }));
     expect(p.log.lines).toEqual(['SQL: UPDATE switches SET node_i_d = ?, position = ?, switch_type = ?, name = ?, icon = ?, value = ? WHERE i_d = ?']);
     expect(p.log.text()).not.toMatch(/Porch|42\.5/);
+  });
+  it('hands out access objects of the database held now, also after that database was replaced', async () => {
+    // tools and benchmarks replace the database (and only it) to start over in another folder
+    DbManager.getDAOSwitch();
+    await DbManager.getDatabaseInstance().close();
+    DbManager._database = undefined;
+    const q = installTestPlatform();
+    const live = collect<Switche[]>(DbManager.getDAOSwitch().selectNodesSwitchsStream(1));
+    await DbManager.getDatabaseInstance().transaction((tx) => tx.daoSwitch.updateAllSwitch([aSwitch(5)]));
+    await DbManager.getDatabaseInstance().whenIdle();
+    live.cancel();
+    expect(live.got.map(ids)).toEqual([[], [5]]);
+    expect(rawQuery(q, 'SELECT i_d FROM switches')).toEqual([{ i_d: 5 }]);
   });
 });
 
