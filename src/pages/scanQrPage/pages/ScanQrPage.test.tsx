@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DbManager } from '@/database/DbManager';
+import { SocketManager } from '@/socket/SocketManager';
 import { encodeJson } from '@/utils/jsonText';
 
 import { MAX_ANSWER_CHARS, ScanQrPageState } from './ScanQrPageState';
@@ -195,4 +196,21 @@ it('an answer buffer past 8 MiB that never formed a JSON object is dropped with 
   expect(state.TempData).toBe('');
   expect(p.log.find('never formed a JSON object')).toHaveLength(1);
   state.dispose();
+});
+
+it('an answer applied after the page went away still starts the link, but leaves no timer and no page change', async () => {
+  await freshApp();
+  const connectToCenter = jest.fn(async () => true);
+  const link = jest.spyOn(SocketManager, 'getServerSocket').mockReturnValue({ connectToCenter } as never);
+  const goToHomePage = jest.fn();
+  const state = new ScanQrPageState({ changed: () => undefined, goToHomePage });
+  const timers = jest.getTimerCount();
+  const applying = state.parseData('{}');
+  state.dispose();
+  await applying;
+  expect(connectToCenter).toHaveBeenCalledTimes(1);
+  expect(jest.getTimerCount()).toBe(timers);
+  await tick(300);
+  expect(goToHomePage).not.toHaveBeenCalled();
+  link.mockRestore();
 });

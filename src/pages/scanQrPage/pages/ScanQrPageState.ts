@@ -96,6 +96,8 @@ export class ScanQrPageState {
   }
 
   private later(ms: number, run: () => void): void {
+    // a page that went away (an answer applied after back was pressed) starts nothing more
+    if (this.disposed) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
       run();
