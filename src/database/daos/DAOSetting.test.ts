@@ -160,6 +160,18 @@ describe('DAOSetting', () => {
     expect(p.secureStore.items.size).toBe(0);
   });
 
+  it('writes a new key, and the default row, over a stored key the keystore can no longer read', async () => {
+    await dao().initDefaultSetting();
+    await dao().updateSettingInSync(synced({ exKey: 'first-key' }));
+    const getItem = jest.spyOn(p.secureStore, 'getItem').mockRejectedValue(new Error('could not decrypt the item'));
+    expect(await dao().updateSettingInSync(synced())).toBe(true);
+    expect(p.secureStore.items.get(EX_KEY_ITEM)).toBe(KEY);
+    expect(await dao().initDefaultSetting()).toBe(0);
+    expect(p.secureStore.items.has(EX_KEY_ITEM)).toBe(false);
+    getItem.mockRestore();
+    expect((await dao().selectSetting())?.customerId).toBe(0);
+  });
+
   it('restores the previous key when a transaction rolls back', async () => {
     await dao().initDefaultSetting();
     await dao().updateSettingInSync(synced({ exKey: 'first-key' }));

@@ -159,8 +159,17 @@ export class DAOSetting {
   /** stores (or, for the empty text, erases) the key; undone if the unit rolls back */
   private async storeKey(tx: TxContext, key: string): Promise<void> {
     const store = platform().secureStore;
-    const previous = await store.getItem(EX_KEY_ITEM);
-    if ((previous ?? '') === key) return;
+    let previous: string | null = null;
+    let unreadable = false;
+    try {
+      previous = await store.getItem(EX_KEY_ITEM);
+    } catch (e) {
+      // An item the keystore can no longer read (say, after a restore from a backup) must not
+      // block writing a new key: it is overwritten, and a rollback leaves no key rather than it.
+      debugLog(`store: reading the stored key before replacing it failed: ${messageOf(e)}`);
+      unreadable = true;
+    }
+    if (!unreadable && (previous ?? '') === key) return;
     if (key === '') await store.deleteItem(EX_KEY_ITEM);
     else await store.setItem(EX_KEY_ITEM, key);
     tx.onRollback(() => (previous === null ? store.deleteItem(EX_KEY_ITEM) : store.setItem(EX_KEY_ITEM, previous)));
