@@ -214,3 +214,29 @@ it('an answer applied after the page went away still starts the link, but leaves
   expect(goToHomePage).not.toHaveBeenCalled();
   link.mockRestore();
 });
+
+describe('the log of the answer never shows its key text', () => {
+  // a key of the answer's own (not the code's), in an answer that is not complete yet
+  const secret = 'answer-key-not-in-the-code';
+  const answer = `{"Setting":[{"CustomerID":5,"ExKey" : "${secret}","MobileID":3}],"Nodes":[`;
+  const feed = (pieces: string[]): void => {
+    const state = new ScanQrPageState({ changed: () => undefined, goToHomePage: () => undefined });
+    for (const piece of pieces) state.dataHandler(Buffer.from(piece, 'utf8'));
+    state.dispose();
+  };
+
+  it('wherever a read boundary falls', async () => {
+    const p = await freshApp();
+    for (let cut = 1; cut < answer.length; cut++) feed([answer.slice(0, cut), answer.slice(cut)]);
+    expect(p.log.text()).not.toContain(secret.slice(0, 6));
+    expect(p.log.text()).toContain('"MobileID":3');
+  });
+
+  it('one character per read', async () => {
+    const p = await freshApp();
+    feed([...answer]);
+    // each read is a line of its own: joined again they must not spell the key
+    expect(p.log.lines.join('')).not.toContain(secret.slice(0, 6));
+    expect(p.log.lines.join('')).toContain('"MobileID":3');
+  });
+});

@@ -15,6 +15,8 @@ export const REQUEST_DELAY_MS = 2000;
 export const HOME_PAGE_DELAY_MS = 200;
 /** an answer buffer this long that still holds no JSON object is given up */
 export const MAX_ANSWER_CHARS = 8 * 1024 * 1024;
+/** how much of the text read before is looked at when a read is logged (a key member may be split between reads) */
+const LOG_CONTEXT_CHARS = 64 * 1024;
 
 /** What the page's state needs from its view. */
 export interface ScanQrPageView {
@@ -73,6 +75,8 @@ export class ScanQrPageState {
   private reads: Promise<void> = Promise.resolve();
   /** UTF-8 across reads: a character split between two reads is carried to the next one */
   private readonly decoder = new Utf8StreamDecoder();
+  /** the last characters read, for logging the next read */
+  private readTail = '';
 
   constructor(private readonly view: ScanQrPageView) {}
 
@@ -83,6 +87,21 @@ export class ScanQrPageState {
   private hide(text: string): string {
     const out = redactExKey(text);
     return this.key ? out.split(this.key).join(HIDDEN) : out;
+  }
+
+  /**
+   * A read as the log may show it. A read boundary can fall inside an "ExKey" member (between its
+   * name, the colon and its value, or within the value), so the read is hidden together with the text
+   * read before it and only its own part of the result is shown; when that part cannot be told
+   * apart, only the read's length is logged.
+   */
+  private shownRead(text: string): string {
+    const before = this.readTail;
+    this.readTail = (before + text).slice(-LOG_CONTEXT_CHARS);
+    const head = redactExKey(before);
+    const whole = redactExKey(before + text);
+    const own = whole.startsWith(head) ? whole.slice(head.length) : `(a read of ${text.length} characters)`;
+    return this.key ? own.split(this.key).join(HIDDEN) : own;
   }
 
   private errorText(e: unknown): string {
@@ -208,7 +227,7 @@ export class ScanQrPageState {
     }
     const text = pieces.join('');
     if (text === '') return;
-    Utility.printWrapped(this.hide(text));
+    Utility.printWrapped(this.shownRead(text));
     this.reads = this.reads.then(() => this.parseData(text));
   }
 
