@@ -1,5 +1,6 @@
 import { Glob } from '@/Glob';
 import type { NetworkKind } from '@/platform/types';
+import { debugLog } from '@/utils/debugLog';
 import { StreamController } from '@/utils/Stream';
 
 /** Publishes the network kind in use and whether the link is up, for the app bar. */
@@ -21,11 +22,20 @@ export class ConnectivityBLoC {
   }
 
   changeConnectivityStatus(kind: NetworkKind): void {
-    this.connectivitySink.add(kind);
+    ConnectivityBLoC.publish('network kind', () => this.connectivitySink.add(kind));
   }
 
   changeNetworkStatus(value: boolean): void {
     Glob.NetworkStatus = value;
-    this.streamControllerNetworkStatusSink.add(value);
+    ConnectivityBLoC.publish('link state', () => this.streamControllerNetworkStatusSink.add(value));
+  }
+
+  /** The link publishes from socket events and timers: a view that fails must not stop it there. */
+  private static publish(what: string, add: () => void): void {
+    try {
+      add();
+    } catch (e) {
+      debugLog(`ConnectivityBLoC a listener of the ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 }
