@@ -331,6 +331,20 @@ describe('center search', () => {
     expect(dialed).toHaveLength(78);
   });
 
+  it('that no center answers probes .1 to .254, closes the dialog, keeps the stored address and leaves the link idle', async () => {
+    await home.stop();
+    await setRow({ centerIP: '127.0.0.9' });
+    link.centerAttempts = 10;
+    await link.connectToCenter();
+    expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
+    expect(dialed).toEqual(Array.from({ length: 254 }, (_, i) => `127.0.0.${i + 1}:${home.centerPort}`));
+    expect(p.log.find('socket connecte ')).toEqual([]);
+    expect((await DbManager.getDAOSetting().selectSetting())!.centerIP).toBe('127.0.0.9');
+    expect(link.centerAttempts).toBe(0);
+    await advance(10_000, 500);
+    expect(dialed).toHaveLength(254);
+  });
+
   it('with no Wi-Fi address ends at once, closes the dialog and resets the count', async () => {
     p.network.wifiIPv4 = null;
     link.centerAttempts = 10;
