@@ -153,6 +153,17 @@ describe('the app in a browser against the simulated home', () => {
     await until(async () => (await controlState()).syncRequests > syncs, 'synced after the connect');
   });
 
+  it('lists the favourite nodes and opens one', async () => {
+    await openTab(0);
+    await tid('favorite-nodes').waitFor();
+    for (const node of [101, 104, 108, 110, 112]) await tid(`node-${node}`).waitFor();
+    expect(await tid('node-102').count()).toBe(0);
+    await shot('favourites');
+    await openNode(112, 'favourite-kitchen-fan');
+    await toggleAndSee('switch-1111', 1111);
+    await back();
+  });
+
   it('changes a control only when the home pushes the new state', async () => {
     await openRoom(1, 10);
     await shot('room-living');
