@@ -166,6 +166,9 @@ describe('DAOSetting', () => {
     const getItem = jest.spyOn(p.secureStore, 'getItem').mockRejectedValue(new Error('could not decrypt the item'));
     expect(await dao().updateSettingInSync(synced())).toBe(true);
     expect(p.secureStore.items.get(EX_KEY_ITEM)).toBe(KEY);
+    // a row read meanwhile carries no key; written back, it must not erase the one it could not see
+    await expect(dao().updateSetting((await dao().selectSetting())!.copyWith({ centerIP: '10.0.0.9' }))).rejects.toThrow('could not decrypt');
+    expect(p.secureStore.items.get(EX_KEY_ITEM)).toBe(KEY);
     expect(await dao().initDefaultSetting()).toBe(0);
     expect(p.secureStore.items.has(EX_KEY_ITEM)).toBe(false);
     getItem.mockRestore();

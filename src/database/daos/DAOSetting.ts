@@ -56,7 +56,7 @@ export class DAOSetting {
       this.deleteAll(tx);
       const { sql, params } = this.db.tables.settings.insert(defaultSettingsCompanion().values);
       const r = tx.run('settings', sql, params);
-      await this.storeKey(tx, '');
+      await this.storeKey(tx, '', true);
       return r.lastInsertRowId;
     });
   }
@@ -93,7 +93,7 @@ export class DAOSetting {
       await this.access.unit(async (tx) => {
         this.deleteAll(tx);
         try {
-          await this.storeKey(tx, '');
+          await this.storeKey(tx, '', true);
         } catch (e) {
           debugLog(`store: erasing the stored key failed: ${messageOf(e)}`);
         }
@@ -156,8 +156,11 @@ export class DAOSetting {
     }
   }
 
-  /** stores (or, for the empty text, erases) the key; undone if the unit rolls back */
-  private async storeKey(tx: TxContext, key: string): Promise<void> {
+  /**
+   * Stores (or, for the empty text, erases) the key; undone if the unit rolls back.
+   * `erase`: the empty text is meant to remove whatever key there is (the default row, logout).
+   */
+  private async storeKey(tx: TxContext, key: string, erase = false): Promise<void> {
     const store = platform().secureStore;
     let previous: string | null = null;
     let unreadable = false;
@@ -165,7 +168,10 @@ export class DAOSetting {
       previous = await store.getItem(EX_KEY_ITEM);
     } catch (e) {
       // An item the keystore can no longer read (say, after a restore from a backup) must not
-      // block writing a new key: it is overwritten, and a rollback leaves no key rather than it.
+      // block a new key or a fresh start: it is replaced, and a rollback leaves no key rather
+      // than it. An empty key in a row may come from a read that failed the same way, so it
+      // replaces nothing it cannot see.
+      if (key === '' && !erase) throw e;
       debugLog(`store: reading the stored key before replacing it failed: ${messageOf(e)}`);
       unreadable = true;
     }
