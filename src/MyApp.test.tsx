@@ -103,5 +103,6 @@ it('first start: permissions, intro, name, code, one registration request, answe
   fireEvent.press(screen.getByTestId('logout-yes'));
   await waitFor(() => screen.queryByTestId('intro-screen') !== null, 5000, 100);
   expect(screen.getByText('Done')).toBeTruthy();
-  expect(p.log.text()).not.toContain(home.exKey);
+  // compared in memory, so a failure does not print the key
+  expect(p.log.text().includes(home.exKey)).toBe(false);
 });

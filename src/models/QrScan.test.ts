@@ -14,7 +14,7 @@ describe('QrScan.decode + formJson', () => {
     const json = QrScan.decode(`{"CenterIP":"127.0.0.1","CenterPort":54127,"CenterSSID":"home","ExKey":"${SECRET}","Other":[1,2]}`);
     const qr = QrScan.formJson(json!);
     expect([qr.centerIP, qr.centerPort, qr.exKey === SECRET]).toEqual(['127.0.0.1', 54127, true]);
-    expect(String(qr) + JSON.stringify(qr)).not.toContain(SECRET);
+    expect((String(qr) + JSON.stringify(qr)).includes(SECRET)).toBe(false);
   });
 
   it.each([
@@ -33,7 +33,8 @@ describe('QrScan.decode + formJson', () => {
     ['port beyond safe integers', '123456789012345678901', 'CenterPort'],
   ])('%s empties the whole code', (_name, port, member) => {
     const qr = QrScan.formJson(QrScan.decode(`{"CenterIP":"127.0.0.1","CenterPort":${port},"ExKey":"${SECRET}"}`)!);
-    expect([qr.centerIP, qr.centerPort, qr.exKey]).toEqual([undefined, undefined, undefined]);
+    // the key is compared in memory, so a failure does not print it
+    expect([qr.centerIP, qr.centerPort, qr.exKey === undefined]).toEqual([undefined, undefined, true]);
     expect(log.text()).toContain(`"${member}" must be a JSON integer`);
   });
 

@@ -228,7 +228,8 @@ describe('the log of the answer never shows its key text', () => {
   it('wherever a read boundary falls', async () => {
     const p = await freshApp();
     for (let cut = 1; cut < answer.length; cut++) feed([answer.slice(0, cut), answer.slice(cut)]);
-    expect(p.log.text()).not.toContain(secret.slice(0, 6));
+    // compared in memory, so a failure does not print the key
+    expect(p.log.text().includes(secret.slice(0, 6))).toBe(false);
     expect(p.log.text()).toContain('"MobileID":3');
   });
 
@@ -236,7 +237,7 @@ describe('the log of the answer never shows its key text', () => {
     const p = await freshApp();
     feed([...answer]);
     // each read is a line of its own: joined again they must not spell the key
-    expect(p.log.lines.join('')).not.toContain(secret.slice(0, 6));
+    expect(p.log.lines.join('').includes(secret.slice(0, 6))).toBe(false);
     expect(p.log.lines.join('')).toContain('"MobileID":3');
   });
 });
