@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ScenarioDetails } from './ScenarioDetails';
 
@@ -49,7 +49,7 @@ it('shows the three fixed tabs, Results first, and switches bodies by tap', asyn
   // an empty text gives an empty panel
   fireEvent.press(screen.getByText('Condition'));
   const panel = await screen.findByTestId('scenario-condition');
-  expect(panel).toBeTruthy();
+  expect(within(panel).queryByText(/./)).toBeNull();
   expect(screen.queryByText('the description')).toBeNull();
 });
 
