@@ -3,6 +3,8 @@ import { Setting } from '@/database/models/records';
 import { HIDDEN, redactExKey, redactValue } from './redact';
 
 const KEY = 'k3y-S3cret';
+/** a failing comparison prints the text; every piece of the key that a case uses is masked first */
+const masked = (text: string): string => [KEY, KEY.slice(3), KEY.slice(0, 5)].reduce((t, piece) => t.split(piece).join('<KEY>'), text);
 
 describe('redactExKey', () => {
   it.each([
@@ -20,7 +22,7 @@ describe('redactExKey', () => {
     ['a tail that starts inside the value', `${KEY.slice(3)}","Type":10}]`, `${HIDDEN}","Type":10}]`],
     ['a tail that starts inside the name', `Key":"${KEY}","x":1}`, `Key":"${HIDDEN}","x":1}`],
   ])('hides the key in %s', (_name, text, expected) => {
-    expect(redactExKey(text)).toBe(expected);
+    expect(masked(redactExKey(text))).toBe(expected);
   });
 
   it.each([
@@ -41,7 +43,7 @@ describe('redactValue', () => {
   it('copies the value with every "ExKey" hidden and leaves the input as it was', () => {
     const value = [{ a: { ExKey: KEY }, ExKey: KEY, n: [1, { ExKey: KEY }] }];
     expect(redactValue(value)).toEqual([{ a: { ExKey: HIDDEN }, ExKey: HIDDEN, n: [1, { ExKey: HIDDEN }] }]);
-    expect(value[0].ExKey).toBe(KEY);
+    expect(value[0].ExKey === KEY).toBe(true);
   });
 
   it('hides the key of a settings row in its JSON form', () => {

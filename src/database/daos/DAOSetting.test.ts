@@ -20,6 +20,11 @@ const KEY = 'k3y-Th4t-N3ver-Sh0ws';
 const dao = () => DbManager.getDAOSetting();
 const rowCount = () => rawQuery(p, 'SELECT count(*) AS n FROM settings')[0].n;
 const storedColumnKeys = () => rawQuery(p, 'SELECT ex_key FROM settings').map((r) => r.ex_key);
+/** a key text described, never shown, so that a failing comparison does not print it */
+const described = (key: string | null | undefined): string =>
+  key === undefined || key === null ? String(key) : key === '' ? 'empty' : key === KEY ? 'KEY' : key === 'first-key' ? 'first-key' : `another key (${key.length} characters)`;
+/** a record's JSON form with its key described */
+const shown = (s: Setting | null | undefined) => (s ? { ...s.toJson(), exKey: described(s.exKey) } : s);
 
 /** a record as a sync message would give it, with every field different from the defaults */
 const synced = (f: Partial<ConstructorParameters<typeof Setting>[0]> = {}) =>
@@ -45,7 +50,7 @@ const synced = (f: Partial<ConstructorParameters<typeof Setting>[0]> = {}) =>
 
 afterEach(() => {
   // the key text may sit in memory, never in a log line
-  expect(p.log.text()).not.toContain(KEY);
+  expect(p.log.text().includes(KEY)).toBe(false);
 });
 
 describe('DAOSetting', () => {
@@ -76,7 +81,7 @@ describe('DAOSetting', () => {
   it('initDefaultSetting twice leaves one row, id 0, and erases the stored key', async () => {
     await dao().initDefaultSetting();
     await dao().updateSettingInSync(synced());
-    expect(p.secureStore.items.get(EX_KEY_ITEM)).toBe(KEY);
+    expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('KEY');
     expect(await dao().initDefaultSetting()).toBe(0);
     expect(rawQuery(p, 'SELECT id FROM settings')).toEqual([{ id: 0 }]);
     expect(p.secureStore.items.has(EX_KEY_ITEM)).toBe(false);
@@ -86,8 +91,8 @@ describe('DAOSetting', () => {
   it('updateSettingInSync takes the ten synced fields and keeps the other six', async () => {
     await dao().initDefaultSetting();
     expect(await dao().updateSettingInSync(synced())).toBe(true);
-    expect((await dao().selectSetting())?.toJson()).toEqual({
-      ...synced().toJson(),
+    expect(shown(await dao().selectSetting())).toEqual({
+      ...shown(synced()),
       id: 0,
       languageID: 0,
       wiFiMac: '',
@@ -124,10 +129,10 @@ describe('DAOSetting', () => {
     await dao().initDefaultSetting();
     await dao().updateSettingInSync(synced());
     expect(storedColumnKeys()).toEqual(['']);
-    expect(p.secureStore.items.get(EX_KEY_ITEM)).toBe(KEY);
+    expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('KEY');
     const read = await dao().selectSetting();
-    expect(read?.exKey).toBe(KEY);
-    expect(String(read)).not.toContain(KEY);
+    expect(described(read?.exKey)).toBe('KEY');
+    expect(String(read).includes(KEY)).toBe(false);
     const raw = fs.readFileSync(path.join(p.dir, 'db.sqlite'));
     expect(raw.includes(Buffer.from(KEY))).toBe(false);
   });
@@ -147,9 +152,9 @@ describe('DAOSetting', () => {
     const conn = p.sqlite.open('db.sqlite');
     conn.run('UPDATE settings SET ex_key = ?', [KEY]);
     conn.close();
-    expect((await dao().selectSetting())?.exKey).toBe(KEY);
+    expect(described((await dao().selectSetting())?.exKey)).toBe('KEY');
     expect(storedColumnKeys()).toEqual(['']);
-    expect(p.secureStore.items.get(EX_KEY_ITEM)).toBe(KEY);
+    expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('KEY');
   });
 
   it('leaves row and key as they were when storing the key fails', async () => {
@@ -165,10 +170,10 @@ describe('DAOSetting', () => {
     await dao().updateSettingInSync(synced({ exKey: 'first-key' }));
     const getItem = jest.spyOn(p.secureStore, 'getItem').mockRejectedValue(new Error('could not decrypt the item'));
     expect(await dao().updateSettingInSync(synced())).toBe(true);
-    expect(p.secureStore.items.get(EX_KEY_ITEM)).toBe(KEY);
+    expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('KEY');
     // a row read meanwhile carries no key; written back, it must not erase the one it could not see
     await expect(dao().updateSetting((await dao().selectSetting())!.copyWith({ centerIP: '10.0.0.9' }))).rejects.toThrow('could not decrypt');
-    expect(p.secureStore.items.get(EX_KEY_ITEM)).toBe(KEY);
+    expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('KEY');
     expect(await dao().initDefaultSetting()).toBe(0);
     expect(p.secureStore.items.has(EX_KEY_ITEM)).toBe(false);
     getItem.mockRestore();
@@ -181,12 +186,12 @@ describe('DAOSetting', () => {
     await expect(
       DbManager.getDatabaseInstance().transaction(async (tx) => {
         await tx.daoSetting.updateSettingInSync(synced());
-        expect((await tx.daoSetting.selectSetting())?.exKey).toBe(KEY);
+        expect(described((await tx.daoSetting.selectSetting())?.exKey)).toBe('KEY');
         throw new Error('sync broke off');
       }),
     ).rejects.toThrow('sync broke off');
-    expect(p.secureStore.items.get(EX_KEY_ITEM)).toBe('first-key');
-    expect((await dao().selectSetting())?.exKey).toBe('first-key');
+    expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('first-key');
+    expect(described((await dao().selectSetting())?.exKey)).toBe('first-key');
   });
 
   it.each([
