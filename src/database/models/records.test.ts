@@ -43,8 +43,9 @@ describe('row records', () => {
   });
 
   it('never shows the key text in a setting\'s text form', () => {
-    expect(String(setting())).not.toContain('the-key');
-    expect(String(setting())).toContain('exKey: <hidden>');
+    // booleans, so that a failure does not print the text form that shows the key
+    expect(String(setting()).includes('the-key')).toBe(false);
+    expect(String(setting()).includes('exKey: <hidden>')).toBe(true);
     expect(String(setting({ exKey: '' }))).toContain('exKey: ,');
   });
 
