@@ -31,6 +31,18 @@ describe('framing', () => {
     expect(run(reads).docs).toEqual(expected);
   });
 
+  // A line feed cannot stand inside a JSON string: a string that meets one never began in the
+  // text as sent (a message cut short, a stray quote), and framing starts again after it.
+  it.each([
+    ['a message cut off inside a string', bytes('[{"Name":"Kitch', '\n', `${A}\n`, `${B}\n`), [A, B]],
+    ['a stray quote', bytes(`"\n${A}\n`, `${B}\n`), [A, B]],
+    ['a cut right after a backslash', bytes('[{"Name":"a\\', '\n', `${A}\n`), [A]],
+  ])('drops %s at the line feed, with a log line, and frames what follows', (_name, reads, expected) => {
+    const { docs, dropped } = run(reads);
+    expect(docs).toEqual(expected);
+    expect(dropped).toEqual(['dataHandler dropped a document that broke off: a line feed inside a string']);
+  });
+
   it('keeps a character whose bytes are split across reads', () => {
     const doc = '[{"Name":"اتاق 😀"}]';
     const all = enc.encode(doc);

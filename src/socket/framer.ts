@@ -244,6 +244,7 @@ export class JsonDocumentFramer {
     const n = text.length;
     let i = 0;
     let start = 0; // where the current document begins in `text` (0 when it began earlier)
+    let lf = text.indexOf('\n'); // the next line feed at or after a string's start, found once each
     while (i < n) {
       if (this.mode === BETWEEN) {
         const c = text.charCodeAt(i);
@@ -264,7 +265,17 @@ export class JsonDocumentFramer {
         continue;
       }
       if (this.inString) {
-        i = this.skipString(text, i);
+        if (lf >= 0 && lf < i) lf = text.indexOf('\n', i);
+        const end = this.skipString(text, i);
+        if (lf >= 0 && lf < end) {
+          // JSON has no line feed inside a string: this one was never a string as sent (a message
+          // cut short, a stray quote). Dropping up to the line feed lets what follows be framed.
+          this.breakOff();
+          i = lf + 1;
+          start = i;
+          continue;
+        }
+        i = end;
         if (!this.inString && this.mode === STRING_TOKEN) this.finish(text, start, i);
         continue;
       }
@@ -324,9 +335,13 @@ export class JsonDocumentFramer {
     return n;
   }
 
-  private finish(text: string, start: number, end: number): void {
-    const doc = this.held === '' ? text.slice(start, end) : this.held + text.slice(start, end);
-    const reason = this.discarding;
+  /** the unfinished document cannot be JSON: it is dropped and framing starts afresh */
+  private breakOff(): void {
+    this.reset();
+    this.out.dropped('dataHandler dropped a document that broke off: a line feed inside a string');
+  }
+
+  private reset(): void {
     this.mode = BETWEEN;
     this.inString = false;
     this.escaped = false;
@@ -334,6 +349,12 @@ export class JsonDocumentFramer {
     this.held = '';
     this.heldBytes = -1;
     this.discarding = null;
+  }
+
+  private finish(text: string, start: number, end: number): void {
+    const doc = this.held === '' ? text.slice(start, end) : this.held + text.slice(start, end);
+    const reason = this.discarding;
+    this.reset();
     if (reason !== null) this.out.dropped(reason);
     else this.out.document(doc);
   }
