@@ -12,7 +12,9 @@ import { RestartWidget } from '@/widgets/RestartWidget';
 
 import { registerApp, type SimulatedHome } from './home';
 import { freshStore, resetStore, type TestPlatform } from './store';
-import { advance } from './timers';
+import { tick, waitFor } from './render';
+
+export { tick, waitFor };
 
 /**
  * The whole app as `main` mounts it: `RestartWidget(child: MyApp)`. Install the Node platform first
@@ -54,26 +56,6 @@ export function pressSystemBack(): void {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
-}
-
-/** Moves fake time by `ms` inside act, letting loopback I/O run between steps. */
-export async function tick(ms: number, stepMs = 100): Promise<void> {
-  await act(async () => {
-    await advance(ms, stepMs);
-  });
-}
-
-/**
- * Advances fake time in steps (each step inside act, so React draws between steps) until `check`
- * holds; fails after `maxMs` of fake time.
- */
-export async function waitFor(check: () => boolean, maxMs = 5000, stepMs = 50): Promise<void> {
-  let waited = 0;
-  while (!check()) {
-    if (waited >= maxMs) throw new Error(`condition not met within ${maxMs} ms`);
-    await tick(stepMs, stepMs);
-    waited += stepMs;
-  }
 }
 
 /**

@@ -24,9 +24,11 @@
 import { DbManager } from '@/database/DbManager';
 import type { Setting } from '@/database/models/records';
 import { decodeJson, encodeJson } from '@/utils/jsonText';
+import { SocketManager } from '@/socket/SocketManager';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
 
 import { SimulatedHome, type SimulatedHomeOptions } from '../tools/home/SimulatedHome';
+import { waitUntil } from './timers';
 
 export { SimulatedHome, DEV_KEY, type SimulatedHomeOptions, type HomePort, type ReceivedLine, type PushTarget } from '../tools/home/SimulatedHome';
 export { sampleLayout, type HomeLayout } from '../tools/home/sampleHome';
@@ -62,6 +64,18 @@ export async function registerApp(home: SimulatedHome): Promise<Setting> {
   const row = await dao.selectSetting();
   if (!row || row.customerId !== home.customerId || row.mobileId !== mobileId) throw new Error('registerApp: the layout was not stored');
   return row;
+}
+
+/**
+ * A registered phone whose link is connected to a home that stays silent on sync requests, so the
+ * store keeps what `registerApp` put there. Use with fake timers on; resolves once the home trusts the link.
+ */
+export async function connectRegisteredApp(options: SimulatedHomeOptions = {}): Promise<{ home: SimulatedHome; mobileId: number }> {
+  const home = await startHome({ answerSync: false, ...options });
+  const { mobileId } = await registerApp(home);
+  void SocketManager.getServerSocket().connectToCenter();
+  await waitUntil(() => home.trustedConnections().length === 1);
+  return { home, mobileId };
 }
 
 /** the first element of a received line, or null when the line is not a JSON array of an object */

@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { advance } from './timers';
 
 type AnyComponent = React.ComponentType<any>;
 
@@ -32,4 +34,24 @@ export function renderInStack(first: StackScreen & { params?: object }, screens:
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+}
+
+/** Moves fake time by `ms` inside act, letting loopback I/O run between steps. */
+export async function tick(ms: number, stepMs = 100): Promise<void> {
+  await act(async () => {
+    await advance(ms, stepMs);
+  });
+}
+
+/**
+ * Advances fake time in steps (each step inside act, so React draws between steps) until `check`
+ * holds; fails after `maxMs` of fake time.
+ */
+export async function waitFor(check: () => boolean, maxMs = 5000, stepMs = 50): Promise<void> {
+  let waited = 0;
+  while (!check()) {
+    if (waited >= maxMs) throw new Error(`condition not met within ${maxMs} ms`);
+    await tick(stepMs, stepMs);
+    waited += stepMs;
+  }
 }

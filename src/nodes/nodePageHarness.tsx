@@ -14,8 +14,7 @@ import { Termostatic } from './Termostatic';
 import { type ImagePath, images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Node } from '@/database/models/records';
-import { renderInStack } from '../../test/render';
-import { advance } from '../../test/timers';
+import { renderInStack, tick, waitFor } from '../../test/render';
 
 export const pages = { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } satisfies Record<string, React.ComponentType<{ node: Node }>>;
 export type PageName = keyof typeof pages;
@@ -32,21 +31,10 @@ export function openPage(name: PageName, node: Node) {
 }
 
 /** lets fake time, the link and the store run in short steps until `check` holds */
-export async function until(check: () => boolean, maxMs = 5000): Promise<void> {
-  for (let waited = 0; !check(); waited += 50) {
-    if (waited > maxMs) throw new Error(`condition not met within ${maxMs} ms`);
-    await act(async () => {
-      await advance(50, 50);
-    });
-  }
-}
+export const until = (check: () => boolean, maxMs = 5000): Promise<void> => waitFor(check, maxMs, 50);
 
 /** gives the link and the store time to act on anything in flight */
-export async function settle(ms = 1000): Promise<void> {
-  await act(async () => {
-    await advance(ms, 50);
-  });
-}
+export const settle = (ms = 1000): Promise<void> => tick(ms, 50);
 
 /** the path of the picture a control shows, or null when it shows none */
 export function shownImage(testID: string): ImagePath | null {

@@ -5,7 +5,7 @@ import { exists, finger, layoutTrack, openPage, type PageName, settle, shownImag
 
 import { SocketManager } from '@/socket/SocketManager';
 import { Utility } from '@/utils/Utility';
-import { isSwitchChange, registerApp, startHome, stopHomes, type SimulatedHome } from '../../test/home';
+import { connectRegisteredApp, isSwitchChange, stopHomes, type SimulatedHome } from '../../test/home';
 import { freshStore, resetStore } from '../../test/store';
 import { useLinkFakeTimers } from '../../test/timers';
 
@@ -52,10 +52,7 @@ beforeEach(async () => {
   Utility._ScreenW = 400;
   Utility._ScreenH = 800;
   await freshStore();
-  home = await startHome({ answerSync: false });
-  mobileId = (await registerApp(home)).mobileId;
-  void SocketManager.getServerSocket().connectToCenter();
-  await until(() => home.trustedConnections().length === 1);
+  ({ home, mobileId } = await connectRegisteredApp());
   jest.setSystemTime(NOW);
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ScenarioDetails } from './ScenarioDetails';
 import { ScenarioList } from './ScenarioList';
@@ -6,10 +6,10 @@ import { ScenarioList } from './ScenarioList';
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import { SocketManager } from '@/socket/SocketManager';
-import { isScenarioChange, registerApp, startHome, stopHomes, type SimulatedHome } from '../../../test/home';
-import { renderInStack } from '../../../test/render';
+import { connectRegisteredApp, isScenarioChange, stopHomes, type SimulatedHome } from '../../../test/home';
+import { renderInStack, tick, waitFor } from '../../../test/render';
 import { freshStore, resetStore } from '../../../test/store';
-import { advance, useLinkFakeTimers } from '../../../test/timers';
+import { useLinkFakeTimers } from '../../../test/timers';
 
 // The home's scenarios: 1 is on (Active 1), 2 is off (0), 3 has status 2.
 const NOW = new Date(2024, 2, 5, 9, 4, 7);
@@ -18,22 +18,8 @@ const DATE = '2024-03-05 9:4:7';
 let home: SimulatedHome;
 let mobileId: number;
 
-/** lets the clock, the link and the store run in short steps until `check` holds */
-async function until(check: () => boolean, maxMs = 5000): Promise<void> {
-  for (let waited = 0; !check(); waited += 50) {
-    if (waited > maxMs) throw new Error(`condition not met within ${maxMs} ms`);
-    await act(async () => {
-      await advance(50, 50);
-    });
-  }
-}
-
-/** gives the link and the store time to act on anything in flight */
-async function settle(ms = 1000): Promise<void> {
-  await act(async () => {
-    await advance(ms, 50);
-  });
-}
+const until = (check: () => boolean, maxMs = 5000): Promise<void> => waitFor(check, maxMs, 50);
+const settle = (ms = 1000): Promise<void> => tick(ms, 50);
 
 const expected = (activation: number, id: number) =>
   `[{"MessageID ":0,"Action":1,"Type":5,"Os":"Android","MobileID":${mobileId},"Date":"${DATE}",` +
@@ -46,11 +32,7 @@ const storedStatus = async (id: number) => (await DbManager.getDAOScenario().sel
 beforeEach(async () => {
   useLinkFakeTimers();
   await freshStore();
-  // the home stays silent on sync requests, so the store holds what registerApp put there
-  home = await startHome({ answerSync: false });
-  mobileId = (await registerApp(home)).mobileId;
-  void SocketManager.getServerSocket().connectToCenter();
-  await until(() => home.trustedConnections().length === 1);
+  ({ home, mobileId } = await connectRegisteredApp());
   jest.setSystemTime(NOW);
 });
 
