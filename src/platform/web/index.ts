@@ -1,15 +1,18 @@
 import { installPlatform } from '../index';
-import type { DevicePort, LogPort, PermissionsPort, Platform, SecureStorePort } from '../types';
+import type { DevicePort, LogPort, PermissionsPort, Platform } from '../types';
 import { WASM_PATH } from './previewProtocol';
 import { setQrReaderWasmBase, WebCamera } from './WebCamera';
 import { WebNetwork } from './WebNetwork';
 import { IndexedDbFileStore, WebSqlite, type FileStore } from './WebSqlite';
 import { WebTcp } from './WebTcp';
+import { LocalSecureStore } from './WebSecureStore';
 
 export { IndexedDbFileStore, WebSqlite } from './WebSqlite';
 export { WebNetwork } from './WebNetwork';
 export { WebTcp } from './WebTcp';
 export { WebCamera } from './WebCamera';
+/** Secrets encrypted with WebCrypto under a non-extractable key kept in IndexedDB. */
+export { IndexedDbKeyVault, LocalSecureStore, MemoryKeyVault, type KeyVault, type StringStorage } from './WebSecureStore';
 
 /** Recent log lines, kept for the browser tests and for a look from the developer console. */
 const LOG_KEEP = 2000;
@@ -20,23 +23,6 @@ export class ConsoleLog implements LogPort {
     this.lines.push(line);
     if (this.lines.length > LOG_KEEP) this.lines.splice(0, this.lines.length - LOG_KEEP);
     console.log(line);
-  }
-}
-
-/**
- * localStorage under a prefix. A preview has no keystore; this keeps values per origin, in the
- * clear, which is acceptable for a simulated home but not for real secrets.
- */
-export class LocalSecureStore implements SecureStorePort {
-  constructor(private readonly prefix = 'home-remote.secure.') {}
-  async getItem(key: string): Promise<string | null> {
-    return globalThis.localStorage?.getItem(this.prefix + key) ?? null;
-  }
-  async setItem(key: string, value: string): Promise<void> {
-    globalThis.localStorage?.setItem(this.prefix + key, value);
-  }
-  async deleteItem(key: string): Promise<void> {
-    globalThis.localStorage?.removeItem(this.prefix + key);
   }
 }
 
