@@ -51,6 +51,11 @@ export class NodeTcp implements TcpPort {
         reject(new Error(`bad address ${JSON.stringify(host)}`));
         return;
       }
+      // node:net throws for such a port; refuse it before a time-out timer exists
+      if (!Number.isInteger(port) || port < 1 || port > 65535) {
+        reject(new Error(`bad port ${port}`));
+        return;
+      }
       const socket = new net.Socket();
       let settled = false;
       const timer = setTimeout(() => {
