@@ -57,10 +57,17 @@ async function openTab(i: number): Promise<void> {
 }
 
 /** opens a room from the rooms tab: its section panel first, when closed */
+let sectionsShot = false;
+
 async function openRoom(section: number, room: number): Promise<void> {
   await openTab(1);
   await tid('sections-page').waitFor();
   if (!(await tid(`section-${section}-rooms`).isVisible())) await tid(`section-${section}`).click();
+  await tid(`room-${room}`).waitFor();
+  if (!sectionsShot) {
+    sectionsShot = true;
+    await shot('sections');
+  }
   await tid(`room-${room}`).click();
   await tid(`room-page-${room}`).waitFor();
 }
@@ -138,6 +145,11 @@ describe('the app in a browser against the simulated home', () => {
     // the layout opens on the scenarios tab, filled from the center's answer
     await tid('scenario-1').waitFor();
     await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'local', 'linked to the center');
+    // a row and its picture span the page less its margins of 10
+    for (const part of ['scenario-1', 'scenario-1-frame']) {
+      const box = await tid(part).boundingBox();
+      expect(box && { part, x: Math.round(box.x), width: Math.round(box.width) }).toEqual({ part, x: 10, width: 392 });
+    }
     await shot('registered');
   });
 

@@ -30,9 +30,15 @@ function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height
       accessibilityLabel={scenario.name}
       onPress={() => onPress(scenario)}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
-      style={[styles.row, { height }]}
+      // the whole width less the margins, also where the list's content box would shrink to its widest row (web, right to left)
+      style={[styles.row, { height, width: Utility.getScreenW() - 20 }]}
     >
-      <ImageBackground source={images['assets/images/expandablelist_parrent_normal.png']} resizeMode="stretch" style={styles.rowInner}>
+      <ImageBackground
+        testID={`scenario-${scenario.iD}-frame`}
+        source={images['assets/images/expandablelist_parrent_normal.png']}
+        resizeMode="stretch"
+        style={styles.rowInner}
+      >
         <Image
           testID={`scenario-${scenario.iD}-mark`}
           accessibilityLabel={scenario.status === 1 ? 'On' : 'Off'}
@@ -88,7 +94,7 @@ export function ScenarioList() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { marginHorizontal: 10, marginBottom: 5, overflow: 'hidden' },
-  rowInner: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  rowInner: { flex: 1, width: '100%', flexDirection: 'row', alignItems: 'center' },
   mark: { width: 25, height: 25, margin: 25 },
   texts: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
 });
