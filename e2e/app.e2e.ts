@@ -313,6 +313,8 @@ describe('the app in a browser against the simulated home', () => {
     await openTab(3);
     await tid('logout').click();
     await tid('custom-dialog').waitFor();
+    // let the 200 ms slide-in end so the picture shows the dialog in place
+    await page.waitForTimeout(400);
     await shot('logout-dialog');
     await tid('logout-yes').click();
     await tid('intro-screen').waitFor({ timeout: 15000 });
