@@ -19,6 +19,7 @@ import { decodeJson, encodeJson } from '@/utils/jsonText';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
 
 import { SimulatedHome } from '../tools/home/SimulatedHome';
+import { median } from './stats';
 
 const PUSHES = 1_000;
 const REPEATS = 5;
@@ -27,11 +28,6 @@ const STREAM_BYTES = 20 * 1024 * 1024;
 const realSetImmediate = setImmediate;
 const tick = () => new Promise<void>((r) => realSetImmediate(r));
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const deadline = Date.now() + ms;

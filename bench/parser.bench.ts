@@ -10,6 +10,7 @@ import { DbManager } from '@/database/DbManager';
 import { installNodePlatform } from '@/platform/node';
 import { encodeJson, JsonReal, type JsonOut } from '@/utils/jsonText';
 import { MessageParser } from '@/utils/MessageParser';
+import { median } from './stats';
 
 const NODES = 2_000;
 const SWITCHES = 10_000;
@@ -19,11 +20,6 @@ const ROOMS = 100;
 const WARMUP = 3;
 const REPEATS = 15;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** a Type 10 message as the center writes it: values as reals (1.0, 0.0, 57.0, 23.5) */
 function layoutText(round: number): string {

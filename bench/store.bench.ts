@@ -9,17 +9,13 @@ import path from 'node:path';
 import { DbManager } from '@/database/DbManager';
 import { Switche } from '@/database/models/records';
 import { installNodePlatform } from '@/platform/node';
+import { median } from './stats';
 
 const ROWS = 10_000;
 const SWITCHES_PER_NODE = 4;
 const WARMUP = 3;
 const REPEATS = 15;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function makeSwitches(round: number): Switche[] {
   const list: Switche[] = [];

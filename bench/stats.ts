@@ -1,0 +1,6 @@
+/** the middle value (the mean of the two middle ones for an even count) */
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
