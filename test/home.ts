@@ -28,6 +28,7 @@ import { SocketManager } from '@/socket/SocketManager';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
 
 import { SimulatedHome, type SimulatedHomeOptions } from '../tools/home/SimulatedHome';
+import { resetStore } from './store';
 import { waitUntil } from './timers';
 
 export { SimulatedHome, DEV_KEY, type SimulatedHomeOptions, type HomePort, type ReceivedLine, type PushTarget } from '../tools/home/SimulatedHome';
@@ -76,6 +77,14 @@ export async function connectRegisteredApp(options: SimulatedHomeOptions = {}): 
   void SocketManager.getServerSocket().connectToCenter();
   await waitUntil(() => home.trustedConnections().length === 1);
   return { home, mobileId };
+}
+
+/** Undoes `connectRegisteredApp`: forgets the link, stops the homes, empties the store, real timers again. */
+export async function closeConnectedApp(): Promise<void> {
+  SocketManager._resetForTesting();
+  await stopHomes();
+  await resetStore();
+  jest.useRealTimers();
 }
 
 /** the first element of a received line, or null when the line is not a JSON array of an object */

@@ -3,10 +3,9 @@ import { processColor } from 'react-native';
 
 import { exists, finger, layoutTrack, openPage, type PageName, settle, shownImage, storedNode, styleOf, textOf, until } from './nodePageHarness';
 
-import { SocketManager } from '@/socket/SocketManager';
 import { Utility } from '@/utils/Utility';
-import { connectRegisteredApp, isSwitchChange, stopHomes, type SimulatedHome } from '../../test/home';
-import { freshStore, resetStore } from '../../test/store';
+import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '../../test/home';
+import { freshStore } from '../../test/store';
 import { useLinkFakeTimers } from '../../test/timers';
 
 // Pages opened on nodes of the sample home, over a real link to the simulated home.
@@ -56,12 +55,7 @@ beforeEach(async () => {
   jest.setSystemTime(NOW);
 });
 
-afterEach(async () => {
-  SocketManager._resetForTesting();
-  await stopHomes();
-  await resetStore();
-  jest.useRealTimers();
-});
+afterEach(closeConnectedApp);
 
 describe('three-key switch', () => {
   it('a tap sends the toggle, and the key changes only when the push has reached the store', async () => {

@@ -5,10 +5,9 @@ import { ScenarioList } from './ScenarioList';
 
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
-import { SocketManager } from '@/socket/SocketManager';
-import { connectRegisteredApp, isScenarioChange, stopHomes, type SimulatedHome } from '../../../test/home';
+import { closeConnectedApp, connectRegisteredApp, isScenarioChange, type SimulatedHome } from '../../../test/home';
 import { renderInStack, tick, waitFor } from '../../../test/render';
-import { freshStore, resetStore } from '../../../test/store';
+import { freshStore } from '../../../test/store';
 import { useLinkFakeTimers } from '../../../test/timers';
 
 // The home's scenarios: 1 is on (Active 1), 2 is off (0), 3 has status 2.
@@ -36,12 +35,7 @@ beforeEach(async () => {
   jest.setSystemTime(NOW);
 });
 
-afterEach(async () => {
-  SocketManager._resetForTesting();
-  await stopHomes();
-  await resetStore();
-  jest.useRealTimers();
-});
+afterEach(closeConnectedApp);
 
 function openDetails(id: number) {
   renderInStack({ name: 'ScenarioDetails', component: ScenarioDetails, params: { id } });
