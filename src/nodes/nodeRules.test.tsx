@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as CoolerRules from './Cooler';
 import * as CurtainRules from './Curtain';
 import { sortByPosition } from './IRModule';
-import { exists, openPage, type PageName, shownImage, styleOf, textOf, until } from './nodePageHarness';
+import { exists, finger, layoutTrack, openPage, type PageName, shownImage, styleOf, textOf, until } from './nodePageHarness';
 import { formatTemperature, getSwitchIcon, readingColour } from './Termostatic';
 import { TirvoNode, toggleValue } from './TirvoNode';
 import { CustomSliderThumbCircle } from './widgets/CustomSliderThumbCircle';
@@ -211,6 +211,45 @@ describe('pages on lists of the store', () => {
     const top = styleOf('switch-1-thumb').top as number;
     if (end === 'top') expect(top).toBe(0);
     else expect(top).toBeGreaterThan(0);
+  });
+
+  /** the bar's measureInWindow, whose answer the next press waits for; the test gives the answer itself */
+  function holdMeasure(sliderTestID: string): () => ((x: number, y: number, w: number, h: number) => void) | undefined {
+    const bar = screen.getByTestId(sliderTestID).parent?.instance as { measureInWindow: jest.Mock };
+    let answer: ((x: number, y: number, w: number, h: number) => void) | undefined;
+    bar.measureInWindow.mockImplementationOnce((cb: typeof answer) => {
+      answer = cb;
+    });
+    return () => answer;
+  }
+
+  it.each([
+    // finger's page height → level sent: the bar stands at 100, its track at 20 in it and 152 long (radius 12, run 128)
+    [100 + 20 + 12, 100],
+    [100 + 20 + 76, 50],
+    [100 + 20 + 140, 0],
+    [100 + 20 + 300, 0],
+  ])('a press at page height %i puts the thumb under the finger and sends %i', async (y, level) => {
+    await openOn('Dimmer', [aSwitch(1, { value: 20 })]);
+    layoutTrack('switch-1', 20, 152);
+    const send = jest.spyOn(TirvoNode, 'sendSwitchStatusChange').mockResolvedValue();
+    const answer = holdMeasure('switch-1');
+    finger('switch-1', y).down();
+    act(() => answer()!(0, 100, 40, 220));
+    expect(send.mock.calls.map(([m]) => [...m.values()])).toEqual([[{ kind: 'int', value: level }]]);
+    expect(textOf('switch-1-value')).toBe(`%${level}`);
+  });
+
+  it('a slider that is gone when its place on screen arrives sends nothing', async () => {
+    await openOn('Dimmer', [aSwitch(1, { value: 20 })]);
+    const send = jest.spyOn(TirvoNode, 'sendSwitchStatusChange').mockResolvedValue();
+    const answer = holdMeasure('switch-1');
+    finger('switch-1', 300).down();
+    // a sync empties the node's switches while the finger is down
+    await act(() => DbManager.getDAOSwitch().updateAllSwitch([]));
+    await until(() => !exists('switch-1'));
+    act(() => answer()!(0, 100, 40, 220));
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('a failing switch query leaves the progress indicator', async () => {

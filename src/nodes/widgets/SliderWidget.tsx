@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { type GestureResponderHandlers, type LayoutChangeEvent, PanResponder, Text, View } from 'react-native';
 
 import { CustomSliderThumbCircle } from './CustomSliderThumbCircle';
@@ -44,6 +44,7 @@ class SliderDrag {
   private anchorPos = 0;
   private anchorY = 0;
   private pressed = false;
+  private mounted = false;
   private wrapper: View | null = null;
   readonly panHandlers: GestureResponderHandlers;
 
@@ -74,6 +75,12 @@ class SliderDrag {
     this.wrapper = v;
   };
 
+  /** the bar's place on screen may arrive after the slider is gone (a sync can empty the list under the finger) */
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+    if (!mounted) this.pressed = false;
+  }
+
   sync(pos: number, onChanged: (p: number) => void): void {
     this.pos = pos;
     this.onChanged = onChanged;
@@ -102,7 +109,7 @@ class SliderDrag {
     this.setPressed(true);
     // jump under the finger once the bar's place on screen is known; until then a drag moves from the thumb
     this.wrapper?.measureInWindow?.((_x, y, _w, height) => {
-      if (!this.pressed || !Number.isFinite(y) || !(height > 0)) return;
+      if (!this.mounted || !this.pressed || !Number.isFinite(y) || !(height > 0)) return;
       const along = this.anchorY - y - this.trackTop; // the finger below the track's top
       const p = clamp01((this.trackLength - this.r - along) / this.run());
       this.anchorPos = p;
@@ -133,6 +140,10 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
     return { drag: d, panHandlers: d.panHandlers, setWrapper: d.setWrapper };
   });
   useLayoutEffect(() => drag.sync(pos, onChanged));
+  useEffect(() => {
+    drag.setMounted(true);
+    return () => drag.setMounted(false);
+  }, [drag]);
 
   const [trackLength, setTrackLength] = useState(3.5 * h);
   const onTrackLayout = (e: LayoutChangeEvent) => {
