@@ -91,6 +91,23 @@ it('CustomInput reports the whole text on every edit, also when it becomes empty
   expect(screen.getByText('needed')).toBeTruthy();
 });
 
+it('CustomInput keeps the hint, validator and change handler it was first shown with', () => {
+  const first = { onChanged: jest.fn(), validator: jest.fn(() => 'first') };
+  const second = { onChanged: jest.fn(), validator: jest.fn(() => 'second') };
+  const ref = createRef<CustomInputHandle>();
+  const view = render(<CustomInput ref={ref} testID="i" hint="first" {...first} />);
+  view.rerender(<CustomInput ref={ref} testID="i" hint="second" {...second} />);
+  const input = screen.getByTestId('i');
+  expect(input.props.placeholder).toBe('first');
+  fireEvent.changeText(input, 'x');
+  React.act(() => {
+    ref.current!.validate();
+  });
+  expect([first.onChanged.mock.calls, first.validator.mock.calls]).toEqual([[['x']], [['x']]]);
+  expect([second.onChanged, second.validator].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  expect(screen.getByText('first')).toBeTruthy();
+});
+
 it('the fonts hook settles in the test environment', async () => {
   function Probe() {
     return <CustomTextSmall testID="f" text={useAppFonts() ? 'ready' : 'wait'} color="black" />;
