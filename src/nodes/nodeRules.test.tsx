@@ -211,6 +211,9 @@ describe('pages on lists of the store', () => {
     const top = styleOf('switch-1-thumb').top as number;
     if (end === 'top') expect(top).toBe(0);
     else expect(top).toBeGreaterThan(0);
+    // a track 152 long with a thumb of radius 12: the thumb's top runs from 0 to 128, and not past either end
+    layoutTrack('switch-1', 20, 152);
+    expect(styleOf('switch-1-thumb').top).toBe(end === 'top' ? 0 : 128);
   });
 
   /** the bar's measureInWindow, whose answer the next press waits for; the test gives the answer itself */
