@@ -178,6 +178,8 @@ describe('pages on lists of the store', () => {
     ['Curtain', 0, ['switch-1-10', 'switch-1-11', 'switch-1-9'], [aSwitch(1), aSwitch(2)]],
     ['Termostatic', 0, ['switch-3', 'switch-2', 'switch-1'], [aSwitch(1, { switchType: 16 }), aSwitch(2, { switchType: 15 }), aSwitch(3, { switchType: 14 })]],
     ['Termostatic', 0, [], []],
+    // every place: power (6th), the 3rd, the 2nd then the 1st, the 4th then the 5th; the 7th has no control
+    ['Termostatic', 0, ['switch-6', 'switch-3', 'switch-2', 'switch-1', 'switch-4', 'switch-5'], [14, 15, 16, 17, 0, 0, 0].map((switchType, i) => aSwitch(i + 1, { switchType }))],
     ['Dimmer', 0, [], []],
     ['IRModule', 0, [], []],
     ['SimpleKeyThreeSwitches', 0, [], []],
