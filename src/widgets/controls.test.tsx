@@ -108,6 +108,18 @@ it('CustomInput keeps the hint, validator and change handler it was first shown 
   expect(screen.getByText('first')).toBeTruthy();
 });
 
+it('CustomInput is 0.85 W wide, white and rounded without a line, and outlined in red once its validator fails', () => {
+  const ref = createRef<CustomInputHandle>();
+  render(<CustomInput ref={ref} testID="i" hint="name" validator={() => 'needed'} />);
+  expect(StyleSheet.flatten(screen.getByTestId('i').parent?.parent?.props.style)).toMatchObject({ width: 340, marginTop: 10, marginBottom: 10 });
+  expect(flat('i')).toMatchObject({ backgroundColor: 'white', borderRadius: 10, borderWidth: 0, paddingLeft: 10, paddingRight: 10, paddingTop: 0, paddingBottom: 0 });
+  React.act(() => {
+    ref.current!.validate();
+  });
+  expect(flat('i')).toMatchObject({ borderWidth: 1, borderColor: '#f44336' });
+  expect(StyleSheet.flatten(screen.getByText('needed').props.style).color).toBe('#f44336');
+});
+
 it('the fonts hook settles in the test environment', async () => {
   function Probe() {
     return <CustomTextSmall testID="f" text={useAppFonts() ? 'ready' : 'wait'} color="black" />;
