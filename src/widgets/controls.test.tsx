@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CustomInput, type CustomInputHandle, CustomText, customButton, CustomTextLarge, CustomTextSmall, dialogBackground, useAppFonts } from '.';
+import { boldText, CustomInput, type CustomInputHandle, CustomText, customButton, CustomTextLarge, CustomTextSmall, dialogBackground, useAppFonts } from '.';
 
 import { Utility } from '@/utils/Utility';
 
@@ -118,6 +118,20 @@ it('CustomInput is 0.85 W wide, white and rounded without a line, and outlined i
   });
   expect(flat('i')).toMatchObject({ borderWidth: 1, borderColor: '#f44336' });
   expect(StyleSheet.flatten(screen.getByText('needed').props.style).color).toBe('#f44336');
+});
+
+it.each([
+  // Android finds no bold file for a weight of a loaded family and falls back to the system face
+  ['android', { fontFamily: 'YekanBakh-Bold' }],
+  ['ios', { fontFamily: 'YekanBakh', fontWeight: '700' }],
+  ['web', { fontFamily: 'YekanBakh', fontWeight: '700' }],
+] as const)('bold text on %s stays in the app typeface', (os, style) => {
+  expect(boldText(os)).toEqual(style);
+});
+
+it('the button label is white, 16, bold in the app typeface', () => {
+  render(customButton({ onPress: () => {}, text: 'Done' }));
+  expect(StyleSheet.flatten(screen.getByText('Done').props.style)).toMatchObject({ color: 'white', fontSize: 16, ...boldText() });
 });
 
 it('the fonts hook settles in the test environment', async () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ImageBackground, Pressable, Text } from 'react-native';
 
+import { boldText } from './fonts';
 import { baseText } from './textStyles';
 
 import { images } from '@/assets/images';
@@ -28,7 +29,7 @@ export function CustomButton({ onPress, text, testID }: CustomButtonProps) {
         resizeMode="stretch"
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
       >
-        <Text style={[baseText, { color: 'white', fontSize: 16, fontWeight: '700' }]}>{text}</Text>
+        <Text style={[baseText, boldText(), { color: 'white', fontSize: 16 }]}>{text}</Text>
       </ImageBackground>
     </Pressable>
   );

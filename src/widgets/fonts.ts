@@ -1,5 +1,6 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform, type TextStyle } from 'react-native';
 
 import { debugLog } from '@/utils/debugLog';
 
@@ -7,6 +8,14 @@ import { debugLog } from '@/utils/debugLog';
 export const FONT_FAMILY = 'YekanBakh';
 /** The bold face of the same typeface, for platforms that do not pick a bold file by weight. */
 export const FONT_FAMILY_BOLD = 'YekanBakh-Bold';
+
+/**
+ * The bold face of the app's typeface. Android looks a weight of a loaded family up as a file of its own
+ * and, not finding one, draws the text in the system face; there the bold file is named directly.
+ */
+export function boldText(os: typeof Platform.OS = Platform.OS): TextStyle {
+  return os === 'android' ? { fontFamily: FONT_FAMILY_BOLD } : { fontFamily: FONT_FAMILY, fontWeight: '700' };
+}
 
 const fontFiles = {
   [FONT_FAMILY]: require('../../assets/fonts/Vazirmatn-Regular.ttf'),

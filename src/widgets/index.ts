@@ -14,5 +14,5 @@ export { CustomTextSmall, customTextSmall, type CustomTextSmallProps } from './c
 export { CustomInput, type CustomInputHandle, type CustomInputProps } from './CustomInput';
 export { CustomButton, customButton, type CustomButtonProps } from './customButton';
 export { DialogBackground, dialogBackground, type DialogBackgroundProps } from './dialogBackground';
-export { FONT_FAMILY, FONT_FAMILY_BOLD, loadAppFonts, useAppFonts } from './fonts';
+export { boldText, FONT_FAMILY, FONT_FAMILY_BOLD, loadAppFonts, useAppFonts } from './fonts';
 export { baseText } from './textStyles';

@@ -4,7 +4,7 @@ import { type GestureResponderHandlers, type LayoutChangeEvent, PanResponder, Te
 import { CustomSliderThumbCircle } from './CustomSliderThumbCircle';
 
 import { Glob } from '@/Glob';
-import { baseText } from '@/widgets';
+import { baseText, boldText } from '@/widgets';
 
 export interface SliderWidgetProps {
   /** the bar's thickness h; the bar is 5.5 h long */
@@ -154,7 +154,7 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
   const shown = clamp01(pos);
   // from the track's top: the slider starts at the bottom
   const thumbCentre = r + (1 - shown) * runLength;
-  const labelStyle = [baseText, { color: 'white', fontWeight: 'bold' as const, fontSize: 0.3 * h, textAlign: 'center' as const }];
+  const labelStyle = [baseText, boldText(), { color: 'white', fontSize: 0.3 * h, textAlign: 'center' as const }];
 
   return (
     <View
