@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import * as CoolerRules from './Cooler';
 import * as CurtainRules from './Curtain';
@@ -14,6 +14,7 @@ import { DbManager } from '@/database/DbManager';
 import type { Switche } from '@/database/models/records';
 import { real } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
+import { boldText } from '@/widgets';
 import { aNode, aSwitch, freshStore, resetStore } from '../../test/store';
 import { useLinkFakeTimers } from '../../test/timers';
 
@@ -119,6 +120,13 @@ describe('rules', () => {
     expect(new CustomSliderThumbCircle(12, 0, 100).getValue(p)).toBe(thumb);
     expect(valueLabel(p)).toBe(label);
     expect(levelOf(p)).toBe(level);
+  });
+
+  it('the thumb draws its number bold in the app typeface', () => {
+    const { fontFamily, fontWeight } = boldText();
+    render(new CustomSliderThumbCircle(12).paint(0.57, 'thumb'));
+    const texts = screen.UNSAFE_root.findAll((n) => n.type === ('RNSVGText' as never));
+    expect(texts.map((n) => n.props.font)).toEqual([expect.objectContaining({ fontFamily, fontWeight })]);
   });
 
   it('the thumb is a square of twice its radius', () => {
