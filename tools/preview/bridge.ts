@@ -27,6 +27,9 @@ export function checkTarget(host: string | null, portText: string | null, allowe
   return null;
 }
 
+/** bytes one direction of a connection may hold unsent before its reading side waits */
+const HIGH_WATER = 1 << 20;
+
 export class TcpBridge {
   private readonly live = new Set<net.Socket>();
 
@@ -38,7 +41,8 @@ export class TcpBridge {
     const portText = url.searchParams.get('port');
     const refusal = checkTarget(host, portText, this.options.allowedPorts());
     if (refusal) {
-      this.options.log(`bridge refused ${host ?? '?'}:${portText ?? '?'}: ${refusal}`);
+      // the target is the caller's text: quoted, so it cannot start a line of its own in the log
+      this.options.log(`bridge refused ${JSON.stringify(host ?? '?')}:${JSON.stringify(portText ?? '?')}: ${refusal}`);
       ws.close(BridgeClose.refused, closeReason(`refused by the preview bridge: ${refusal}`));
       return;
     }
@@ -61,9 +65,19 @@ export class TcpBridge {
       const hello: BridgeOpen = { open: true, remote: `${socket.remoteAddress}:${socket.remotePort}` };
       ws.send(JSON.stringify(hello));
     });
+    // A slow page must not make either side buffer without end: the TCP side waits while the
+    // WebSocket has much unsent, and the WebSocket side while the TCP socket does.
+    let unsent = 0;
     socket.on('data', (chunk: Buffer) => {
-      if (ws.readyState === ws.OPEN) ws.send(chunk, { binary: true });
+      if (ws.readyState !== ws.OPEN) return;
+      unsent += chunk.length;
+      if (unsent > HIGH_WATER) socket.pause();
+      ws.send(chunk, { binary: true }, () => {
+        unsent -= chunk.length;
+        if (unsent <= HIGH_WATER / 2 && socket.isPaused()) socket.resume();
+      });
     });
+    socket.on('drain', () => ws.resume());
     socket.on('error', (err: Error) => {
       clearTimeout(timer);
       if (ws.readyState === ws.OPEN) {
@@ -80,7 +94,7 @@ export class TcpBridge {
     ws.on('message', (data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       if (!open || socket.destroyed) return;
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-      socket.write(isBinary ? bytes : bytes.toString('utf8'));
+      if (!socket.write(isBinary ? bytes : bytes.toString('utf8'))) ws.pause();
     });
     ws.on('close', () => {
       clearTimeout(timer);

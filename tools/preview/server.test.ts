@@ -46,6 +46,32 @@ function get(url: string): Promise<Got> {
 }
 (globalThis as { fetch?: unknown }).fetch = get;
 
+/** a request with the path sent as written (no URL clean-up) and headers of the caller's choice */
+function raw(site: string, method: string, rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(site);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: hostname, port, method, path: rawPath, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** how a WebSocket opened with these headers ends: 'open' or the failure's text */
+function wsOutcome(url: string, headers: Record<string, string>): Promise<string> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, { headers });
+    ws.on('open', () => {
+      ws.close();
+      resolve('open');
+    });
+    ws.on('error', (e) => resolve(e.message));
+  });
+}
+
 function homeOn(ports: number[]): PreviewHome {
   return {
     qrText: () => '{"CenterIP":"127.0.0.1"}',
@@ -179,5 +205,66 @@ describe('preview server', () => {
     expect(await (await get(`${site}/rooms/3`)).text()).toBe('<html>app</html>');
     expect((await get(`${site}/%2e%2e/package.json`)).status).toBe(404);
     expect((await get(`${site}/missing.js`)).status).toBe(404);
+  });
+
+  it.each([
+    ['/../package.json'],
+    ['/%2e%2e/package.json'],
+    ['/%2E%2E%2Fpackage.json'],
+    ['/%2F..%2F..%2Fpackage.json'],
+    ['/..%5c..%5cpackage.json'],
+    ['/%2Fetc%2Fpasswd'],
+    ['//etc/passwd'],
+    ['/outside.txt'],
+    ['/%00.js'],
+  ])('serves nothing outside the build for %s', async (p) => {
+    // a link inside the build that leads out of it
+    const outside = path.join(path.dirname(webRoot), `${path.basename(webRoot)}-outside.txt`);
+    fs.writeFileSync(outside, 'secret');
+    fs.symlinkSync(outside, path.join(webRoot, 'outside.txt'));
+    try {
+      const got = await raw(base.replace('ws', 'http'), 'GET', p);
+      expect(got.body).not.toContain('secret');
+      expect(got.body).not.toContain('"name"');
+      expect(got.body).not.toContain('root:');
+    } finally {
+      fs.rmSync(outside, { force: true });
+    }
+  });
+
+  it('answers, and keeps running, when a file goes away while it is being sent', async () => {
+    const site = base.replace('ws', 'http');
+    fs.writeFileSync(path.join(webRoot, 'app.js'), 'x');
+    const real = fs.createReadStream;
+    const spy = jest.spyOn(fs, 'createReadStream').mockImplementationOnce(() => real(path.join(webRoot, 'gone.js')));
+    try {
+      expect((await raw(site, 'GET', '/app.js')).status).toBe(404);
+    } finally {
+      spy.mockRestore();
+    }
+    expect((await raw(site, 'GET', '/app.js')).body).toBe('x');
+  });
+
+  it('refuses pages of other sites and names that are not its own', async () => {
+    const site = base.replace('ws', 'http');
+    const { port } = new URL(site);
+    // a site whose name was made to point at 127.0.0.1 must not read the QR code
+    expect((await raw(site, 'GET', '/control', { host: `rebound.example:${port}` })).status).toBe(403);
+    expect((await raw(site, 'POST', '/control/api/stop-center', { origin: 'http://evil.example' })).status).toBe(403);
+    expect((await raw(site, 'GET', '/control/state', { origin: `http://localhost:${port}` })).status).toBe(200);
+    const bridge = `${base}/bridge/tcp?host=127.0.0.1&port=${echoPort}`;
+    expect(await wsOutcome(bridge, { origin: 'http://evil.example' })).not.toBe('open');
+    expect(await wsOutcome(`${base}/preview/network`, { host: `rebound.example:${port}` })).not.toBe('open');
+    expect(await wsOutcome(bridge, { origin: site })).toBe('open');
+    expect(logged.filter((l) => l.startsWith('preview server refused'))).toHaveLength(4);
+  });
+
+  it('keeps a bridged connection within bounds when the page sends too much at once', async () => {
+    const ws = new WebSocket(`${base}/bridge/tcp?host=127.0.0.1&port=${echoPort}`);
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+    ws.on('error', () => undefined);
+    await new Promise((r) => ws.on('message', r));
+    ws.send(Buffer.alloc(2 << 20, 0x61));
+    expect(await closed).toBe(1009);
   });
 });

@@ -75,7 +75,8 @@ export interface PreviewServerOptions {
 export class PreviewServer {
   readonly bridge: TcpBridge;
   private readonly http: http.Server;
-  private readonly wss = new WebSocketServer({ noServer: true });
+  // the phone's lines to the home are short; a larger message is not one of them
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
   private readonly networkWatchers = new Set<WebSocket>();
   private network: NetworkState;
   private choice: NetworkChoice = 'home-wifi';
@@ -89,6 +90,12 @@ export class PreviewServer {
       log: (l) => this.note(l),
     });
     this.http = http.createServer((req, res) => {
+      const foreign = this.foreignRequest(req);
+      if (foreign) {
+        this.note(`preview server refused ${req.method ?? '?'} ${JSON.stringify(req.url ?? '')}: ${foreign}`);
+        res.writeHead(403, { 'content-type': 'text/plain' }).end('forbidden');
+        return;
+      }
       this.route(req, res).catch((e: unknown) => {
         this.note(`preview server error on ${req.url}: ${String(e)}`);
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
@@ -96,8 +103,15 @@ export class PreviewServer {
       });
     });
     this.http.on('upgrade', (req, socket, head) => {
+      socket.on('error', () => socket.destroy());
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       if (url.pathname !== BRIDGE_PATH && url.pathname !== NETWORK_PATH) {
+        socket.destroy();
+        return;
+      }
+      const foreign = this.foreignRequest(req);
+      if (foreign) {
+        this.note(`preview server refused a WebSocket on ${url.pathname}: ${foreign}`);
         socket.destroy();
         return;
       }
@@ -126,6 +140,24 @@ export class PreviewServer {
     for (const ws of this.wss.clients) ws.terminate();
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
     this.http.closeAllConnections?.();
+  }
+
+  /**
+   * Why a request does not come from this server's own pages, or null. Browsers let any site send
+   * requests and open WebSockets to loopback, and a site whose name is made to point at 127.0.0.1
+   * could read the control page (the key is in its QR code): so the Host must be this server's,
+   * and an Origin, when the browser sends one, too.
+   */
+  private foreignRequest(req: http.IncomingMessage): string | null {
+    const { port } = this.http.address() as AddressInfo;
+    const own = [`127.0.0.1:${port}`, `localhost:${port}`];
+    const host = (req.headers.host ?? '').toLowerCase();
+    if (!own.includes(host)) return `host ${JSON.stringify(host)} is not this server`;
+    const origin = req.headers.origin;
+    if (origin !== undefined && !own.some((h) => origin.toLowerCase() === `http://${h}`)) {
+      return `origin ${JSON.stringify(origin)} is not this server`;
+    }
+    return null;
   }
 
   networkWatcherCount(): number {
@@ -255,7 +287,7 @@ export class PreviewServer {
   }
 
   private serveBuild(p: string, res: http.ServerResponse): void {
-    const root = this.options.webRoot;
+    const root = path.resolve(this.options.webRoot);
     let decoded: string;
     try {
       decoded = decodeURIComponent(p);
@@ -264,7 +296,11 @@ export class PreviewServer {
     }
     const file = path.normalize(path.join(root, decoded));
     if (!file.startsWith(root + path.sep) && file !== root) return notFound(res);
-    if (fs.existsSync(file) && fs.statSync(file).isFile()) return sendFile(res, file);
+    if (fs.existsSync(file) && fs.statSync(file).isFile()) {
+      // a link inside the build must not lead out of it
+      if (!inside(fs.realpathSync(root), fs.realpathSync(file))) return notFound(res);
+      return sendFile(res, file);
+    }
     // paths of the app's own routes get the app; missing files stay missing
     if (!path.extname(decoded)) return sendFile(res, path.join(root, 'index.html'), 'no-store');
     return notFound(res);
@@ -281,12 +317,25 @@ function notFound(res: http.ServerResponse): void {
   res.end('not found');
 }
 
+function inside(root: string, file: string): boolean {
+  return file.startsWith(root + path.sep);
+}
+
 function sendFile(res: http.ServerResponse, file: string, cache?: string): void {
-  if (!fs.existsSync(file)) return notFound(res);
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const headers: Record<string, string> = { 'content-type': type };
   if (cache) headers['cache-control'] = cache;
   else if (file.endsWith('index.html')) headers['cache-control'] = 'no-store';
-  res.writeHead(200, headers);
-  fs.createReadStream(file).pipe(res);
+  // the file may vanish or be unreadable (a rebuild replaces the folder): a stream's error event
+  // with no listener would end the server
+  const stream = fs.createReadStream(file);
+  stream.on('error', () => {
+    if (!res.headersSent) notFound(res);
+    else res.destroy();
+  });
+  stream.on('open', () => {
+    res.writeHead(200, headers);
+    stream.pipe(res);
+  });
+  res.on('close', () => stream.destroy());
 }
