@@ -122,11 +122,12 @@ describe('rules', () => {
     expect(levelOf(p)).toBe(level);
   });
 
+  type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
   it('the thumb draws its number bold in the app typeface', () => {
     const { fontFamily, fontWeight } = boldText();
     render(new CustomSliderThumbCircle(12).paint(0.57, 'thumb'));
-    const texts = screen.UNSAFE_root.findAll((n) => n.type === ('RNSVGText' as never));
-    expect(texts.map((n) => n.props.font)).toEqual([expect.objectContaining({ fontFamily, fontWeight })]);
+    const texts = screen.UNSAFE_root.findAll((n: Instance) => n.type === ('RNSVGText' as never));
+    expect(texts.map((n: Instance) => n.props.font)).toEqual([expect.objectContaining({ fontFamily, fontWeight })]);
   });
 
   it('the thumb is a square of twice its radius', () => {
