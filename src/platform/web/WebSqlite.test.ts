@@ -87,4 +87,21 @@ describe('WebSqlite', () => {
     expect(next.open('db.sqlite').all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
     expect(next.open('db.sqlite.bad').all('SELECT v FROM t')).toEqual([{ v: 7 }]);
   });
+
+  it('keeps the stored file under its old name when the copy under the new name cannot be saved', async () => {
+    const store = new MemoryFileStore();
+    const sqlite = await reload(store);
+    const db = sqlite.open('db.sqlite');
+    db.exec('CREATE TABLE t (v INTEGER)');
+    sqlite.saveAll();
+    await new Promise((r) => setImmediate(r));
+    const put = store.put.bind(store);
+    store.put = async (name, bytes) => {
+      if (name === 'db.sqlite.bad') throw new Error('quota exceeded');
+      return put(name, bytes);
+    };
+    sqlite.moveAside('db.sqlite', 'db.sqlite.bad');
+    await new Promise((r) => setImmediate(r));
+    expect([...store.files.keys()]).toEqual(['db.sqlite']);
+  });
 });

@@ -195,11 +195,17 @@ export class WebSqlite implements SqlitePort {
     this.openConnections.delete(name);
     const bytes = this.files.get(name);
     this.files.delete(name);
-    this.persistDelete(name);
-    if (bytes) {
-      this.files.set(newName, bytes);
-      this.persist(newName, bytes);
+    if (!bytes) {
+      this.persistDelete(name);
+      return;
     }
+    this.files.set(newName, bytes);
+    // the stored copy under the old name goes only once the one under the new name is stored,
+    // so a failed save cannot lose the file that was being moved aside
+    this.options.store.put(newName, bytes).then(
+      () => this.persistDelete(name),
+      (e: unknown) => this.options.log?.(`WebSqlite cannot save ${newName}, ${name} stays as it was stored: ${String(e)}`),
+    );
   }
 
   databaseFolder(): string {
