@@ -2,6 +2,7 @@ import React from 'react';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 
 import { boldText } from '@/widgets';
+import { roundHalfUp } from './percent';
 
 /** the thumb's text colour: the toolkit's default slider theme colour */
 export const THUMB_TEXT_COLOUR = '#2196f3';
@@ -20,7 +21,7 @@ export class CustomSliderThumbCircle {
 
   /** the nearest whole number (halves upward) to the value at this position, without a sign */
   getValue(position: number): string {
-    return String(Math.round(this.min + (this.max - this.min) * position));
+    return String(roundHalfUp(this.min + (this.max - this.min) * position));
   }
 
   /** draws the thumb centred in a box of its preferred size */

@@ -5,6 +5,7 @@ import { CustomSliderThumbCircle } from './CustomSliderThumbCircle';
 
 import { Glob } from '@/Glob';
 import { baseText, boldText } from '@/widgets';
+import { cutTowardZero, roundHalfUp } from './percent';
 
 export interface SliderWidgetProps {
   /** the bar's thickness h; the bar is 5.5 h long */
@@ -24,15 +25,12 @@ const clamp01 = (p: number) => (p < 0 ? 0 : p > 1 ? 1 : Number.isNaN(p) ? 0 : p)
 
 /** the value label's text: "%" and the nearest whole number (halves upward) to 100 × position */
 export function valueLabel(position: number): string {
-  return `%${Math.round(100 * position)}`;
+  return `%${roundHalfUp(100 * position)}`;
 }
 
 /** the dimmer's command for a position: the percentage cut to a whole number towards zero */
 export function levelOf(position: number): number {
-  const percent = position * 100;
-  // 0.57 × 100 is 56.99999999999999 in doubles; a product that is a whole number but for rounding noise is that number
-  const nearest = Math.round(percent);
-  return Math.abs(percent - nearest) < 1e-9 ? nearest : Math.trunc(percent);
+  return cutTowardZero(position * 100);
 }
 
 /** The finger's side of the slider: where a drag started and where the track lies. Moving up raises the position. */
