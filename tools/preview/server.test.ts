@@ -253,8 +253,8 @@ describe('preview server', () => {
     expect((await raw(site, 'POST', '/control/api/stop-center', { origin: 'http://evil.example' })).status).toBe(403);
     expect((await raw(site, 'GET', '/control/state', { origin: `http://localhost:${port}` })).status).toBe(200);
     const bridge = `${base}/bridge/tcp?host=127.0.0.1&port=${echoPort}`;
-    expect(await wsOutcome(bridge, { origin: 'http://evil.example' })).not.toBe('open');
-    expect(await wsOutcome(`${base}/preview/network`, { host: `rebound.example:${port}` })).not.toBe('open');
+    expect(await wsOutcome(bridge, { origin: 'http://evil.example' })).toBe('Unexpected server response: 403');
+    expect(await wsOutcome(`${base}/preview/network`, { host: `rebound.example:${port}` })).toBe('Unexpected server response: 403');
     expect(await wsOutcome(bridge, { origin: site })).toBe('open');
     expect(logged.filter((l) => l.startsWith('preview server refused'))).toHaveLength(4);
   });

@@ -112,7 +112,7 @@ export class PreviewServer {
       const foreign = this.foreignRequest(req);
       if (foreign) {
         this.note(`preview server refused a WebSocket on ${url.pathname}: ${foreign}`);
-        socket.destroy();
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => {
