@@ -81,6 +81,7 @@ export class PreviewServer {
   private network: NetworkState;
   private choice: NetworkChoice = 'home-wifi';
   private readonly events: string[] = [];
+  private port = 0;
 
   constructor(private readonly options: PreviewServerOptions) {
     this.network = this.stateFor('home-wifi');
@@ -127,6 +128,7 @@ export class PreviewServer {
       this.http.once('error', reject);
       this.http.listen(this.options.port ?? 0, '127.0.0.1', () => resolve());
     });
+    this.port = (this.http.address() as AddressInfo).port;
     return this.url();
   }
 
@@ -149,7 +151,9 @@ export class PreviewServer {
    * and an Origin, when the browser sends one, too.
    */
   private foreignRequest(req: http.IncomingMessage): string | null {
-    const { port } = this.http.address() as AddressInfo;
+    // the port as listened on: address() is null once close() began, and requests on kept-alive
+    // connections still arrive then
+    const port = this.port;
     const own = [`127.0.0.1:${port}`, `localhost:${port}`];
     const host = (req.headers.host ?? '').toLowerCase();
     if (!own.includes(host)) return `host ${JSON.stringify(host)} is not this server`;
