@@ -217,6 +217,9 @@ describe('preview server', () => {
     ['//etc/passwd'],
     ['/outside.txt'],
     ['/%00.js'],
+    ['/wasm/..%2F..%2Fpackage.json'],
+    ['/wasm/__proto__'],
+    ['/wasm/constructor'],
   ])('serves nothing outside the build for %s', async (p) => {
     // a link inside the build that leads out of it
     const outside = path.join(path.dirname(webRoot), `${path.basename(webRoot)}-outside.txt`);
@@ -227,6 +230,7 @@ describe('preview server', () => {
       expect(got.body).not.toContain('secret');
       expect(got.body).not.toContain('"name"');
       expect(got.body).not.toContain('root:');
+      expect(got.status).not.toBe(500);
     } finally {
       fs.rmSync(outside, { force: true });
     }

@@ -217,8 +217,10 @@ export class PreviewServer {
     if (p === NETWORK_PATH) return json(res, this.network);
     if (p.startsWith(WASM_PATH)) {
       // straight from the installed packages, so they always match the code that loads them
-      const file = WASM_FILES[p.slice(WASM_PATH.length)];
-      if (!file) return notFound(res);
+      const name = p.slice(WASM_PATH.length);
+      // own names only: "constructor" and the like are no files
+      if (!Object.hasOwn(WASM_FILES, name)) return notFound(res);
+      const file = WASM_FILES[name];
       return sendFile(res, path.join(ROOT, file));
     }
     if (p === '/control' || p === '/control/') {
