@@ -263,6 +263,31 @@ describe('preview server', () => {
     expect(logged.filter((l) => l.startsWith('preview server refused'))).toHaveLength(4);
   });
 
+  it('stops reading from the home while the page does not take what it was sent', async () => {
+    const flood = net.createServer((s) => {
+      s.on('error', () => undefined);
+      s.write(Buffer.alloc(32 << 20, 0x62));
+    });
+    await new Promise<void>((r) => flood.listen(0, '127.0.0.1', r));
+    const floodPort = (flood.address() as net.AddressInfo).port;
+    const bridged = new PreviewServer({ home: homeOn([floodPort]), webRoot, log: () => undefined });
+    const ws = new WebSocket(`${(await bridged.listen()).replace('http', 'ws')}/bridge/tcp?host=127.0.0.1&port=${floodPort}`);
+    ws.on('error', () => undefined);
+    try {
+      // the page reads the greeting, then nothing more
+      await new Promise((r) => ws.once('message', r));
+      ws.pause();
+      const live = (bridged.bridge as unknown as { live: Set<net.Socket> }).live;
+      const paused = () => [...live].some((s) => s.isPaused());
+      for (let i = 0; i < 600 && !paused(); i++) await new Promise((r) => setTimeout(r, 5));
+      expect(paused()).toBe(true);
+    } finally {
+      ws.terminate();
+      await bridged.close();
+      await new Promise((r) => flood.close(r));
+    }
+  });
+
   it('keeps a bridged connection within bounds when the page sends too much at once', async () => {
     const ws = new WebSocket(`${base}/bridge/tcp?host=127.0.0.1&port=${echoPort}`);
     const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
