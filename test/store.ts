@@ -1,6 +1,6 @@
 import { DbManager } from '@/database/DbManager';
-import { Node, Room, Scenario, Section, Switche } from '@/database/models/records';
-import type { NodeFields, RoomFields, ScenarioFields, SectionFields, SwitcheFields } from '@/database/models/records';
+import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
+import type { NodeFields, RoomFields, ScenarioFields, SectionFields, SettingFields, SwitcheFields } from '@/database/models/records';
 import type { SqlRow, SqlValue } from '@/platform';
 
 import { installTestPlatform } from './nodePlatform';
@@ -64,5 +64,27 @@ export const aScenario = (iD: number, f: Partial<ScenarioFields> = {}): Scenario
     latitude: 0,
     longitude: 0,
     distance: 0,
+    ...f,
+  });
+
+/** a settings row with small distinct values; `exKey` is 'the-key' unless given */
+export const aSetting = (f: Partial<Omit<SettingFields, 'recordName'>> = {}): Setting =>
+  new Setting({
+    id: 0,
+    serverPort: 1,
+    centerPort: 2,
+    customerId: 3,
+    languageID: 0,
+    mobileId: 4,
+    serverIP: 's',
+    centerIP: 'c',
+    wiFiSSID: 'w',
+    wiFiMac: '',
+    exKey: 'the-key',
+    centerVer: '1',
+    wifiMacAddress: '',
+    customerName: 'n',
+    lat: 0,
+    log: 0,
     ...f,
   });

@@ -1,4 +1,4 @@
-import { Setting } from '@/database/models/records';
+import { aSetting } from '../../test/store';
 
 import { HIDDEN, redactExKey, redactValue } from './redact';
 
@@ -47,24 +47,7 @@ describe('redactValue', () => {
   });
 
   it('hides the key of a settings row in its JSON form', () => {
-    const row = new Setting({
-      id: 0,
-      serverPort: 1,
-      centerPort: 2,
-      customerId: 3,
-      languageID: 0,
-      mobileId: 4,
-      serverIP: 's',
-      centerIP: 'c',
-      wiFiSSID: 'w',
-      wiFiMac: '',
-      exKey: KEY,
-      centerVer: '1',
-      wifiMacAddress: '',
-      customerName: 'n',
-      lat: 0,
-      log: 0,
-    });
+    const row = aSetting({ exKey: KEY });
     expect(redactValue({ row })).toEqual({ row: expect.objectContaining({ mobileId: 4, exKey: HIDDEN }) });
   });
 });

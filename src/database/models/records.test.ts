@@ -1,26 +1,4 @@
-import { aNode, aScenario, aSection, aSwitch } from '../../../test/store';
-import { Setting } from './records';
-
-const setting = (f: Partial<ConstructorParameters<typeof Setting>[0]> = {}) =>
-  new Setting({
-    id: 0,
-    serverPort: 1,
-    centerPort: 2,
-    customerId: 3,
-    languageID: 0,
-    mobileId: 4,
-    serverIP: 's',
-    centerIP: 'c',
-    wiFiSSID: 'w',
-    wiFiMac: '',
-    exKey: 'the-key',
-    centerVer: '1',
-    wifiMacAddress: '',
-    customerName: 'n',
-    lat: 0,
-    log: 0,
-    ...f,
-  });
+import { aNode, aScenario, aSection, aSetting, aSwitch } from '../../../test/store';
 
 describe('row records', () => {
   it.each([
@@ -28,7 +6,7 @@ describe('row records', () => {
     ['Section', () => aSection(1), () => aSection(1, { Icon: 'other.png' })],
     ['Switche', () => aSwitch(1), () => aSwitch(1, { value: 0.5 })],
     ['Scenario', () => aScenario(1), () => aScenario(1, { run: true })],
-    ['Setting', () => setting(), () => setting({ exKey: 'other' })],
+    ['Setting', () => aSetting(), () => aSetting({ exKey: 'other' })],
   ])('%s: equal when every field is equal, with an equal hash', (_, make, differ) => {
     expect(make().equals(make())).toBe(true);
     expect(make().hashCode()).toBe(make().hashCode());
@@ -44,9 +22,9 @@ describe('row records', () => {
 
   it('never shows the key text in a setting\'s text form', () => {
     // booleans, so that a failure does not print the text form that shows the key
-    expect(String(setting()).includes('the-key')).toBe(false);
-    expect(String(setting()).includes('exKey: <hidden>')).toBe(true);
-    expect(String(setting({ exKey: '' }))).toContain('exKey: ,');
+    expect(String(aSetting()).includes('the-key')).toBe(false);
+    expect(String(aSetting()).includes('exKey: <hidden>')).toBe(true);
+    expect(String(aSetting({ exKey: '' }))).toContain('exKey: ,');
   });
 
   it('has a JSON form keyed by field names ("Icon" for a section), booleans as booleans', () => {
@@ -57,7 +35,7 @@ describe('row records', () => {
   it('copies with the listed changes only', () => {
     expect(aSwitch(1).copyWith({ value: 3 }).equals(aSwitch(1, { value: 3 }))).toBe(true);
     expect(aScenario(1).copyWith({ status: 1 }).equals(aScenario(1, { status: 1 }))).toBe(true);
-    const copy = setting({ languageID: 5, lat: 1 }).copyWith({ centerIP: '10.0.0.9', exKey: 'new', mobileId: undefined });
-    expect(copy.equals(setting({ languageID: 5, lat: 1, centerIP: '10.0.0.9', exKey: 'new' }))).toBe(true);
+    const copy = aSetting({ languageID: 5, lat: 1 }).copyWith({ centerIP: '10.0.0.9', exKey: 'new', mobileId: undefined });
+    expect(copy.equals(aSetting({ languageID: 5, lat: 1, centerIP: '10.0.0.9', exKey: 'new' }))).toBe(true);
   });
 });
