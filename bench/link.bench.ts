@@ -4,10 +4,11 @@
 //    better-sqlite3 prepared UPDATEs (one statement each, as the store commits each change).
 // 2. The framer over a 20 MB stream of mixed documents cut into reads at random points; baseline:
 //    JSON.parse of the same documents.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { DbManager } from '@/database/DbManager';
 import type { Switche } from '@/database/models/records';
@@ -18,8 +19,8 @@ import { SocketManager } from '@/socket/SocketManager';
 import { decodeJson, encodeJson } from '@/utils/jsonText';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
 
-import { SimulatedHome } from '../tools/home/SimulatedHome';
 import { median } from './stats';
+import { SimulatedHome } from '../tools/home/SimulatedHome';
 
 const PUSHES = 1_000;
 const REPEATS = 5;
@@ -27,7 +28,6 @@ const STREAM_BYTES = 20 * 1024 * 1024;
 
 const realSetImmediate = setImmediate;
 const tick = () => new Promise<void>((r) => realSetImmediate(r));
-
 
 async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const deadline = Date.now() + ms;
@@ -84,7 +84,9 @@ async function pushes(dir: string): Promise<{ app: number; bare: number }> {
 
     const bareDb = new Database(path.join(dir, 'baseline.sqlite'));
     for (const t of DbManager.getDatabaseInstance().schema) bareDb.exec(t.createStatement());
-    const ins = bareDb.prepare('INSERT INTO switches (i_d, node_i_d, position, switch_type, name, icon, value) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const ins = bareDb.prepare(
+      'INSERT INTO switches (i_d, node_i_d, position, switch_type, name, icon, value) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     for (const s of home.layout.Switches) ins.run(s.ID, s.NodeID, s.position, s.SwitchType, s.Name, s.Icon, s.Value);
     const update = bareDb.prepare('UPDATE switches SET value = ? WHERE i_d = ?');
     const bare: number[] = [];
@@ -117,7 +119,10 @@ function mixedDocuments(rand: () => number): string[] {
     if (r < 0.02) d = layout;
     else if (r < 0.6)
       d = encodeJson([
-        { Type: 0, SwitchStatus: Array.from({ length: 1 + Math.floor(rand() * 4) }, (_, k) => ({ ID: 1000 + k, Value: Math.floor(rand() * 100) })) },
+        {
+          Type: 0,
+          SwitchStatus: Array.from({ length: 1 + Math.floor(rand() * 4) }, (_, k) => ({ ID: 1000 + k, Value: Math.floor(rand() * 100) })),
+        },
       ]);
     else if (r < 0.85) d = encodeJson([{ Type: 5, ScenarioStatus: [{ ID: Math.floor(rand() * 50), Active: Math.floor(rand() * 2) }] }]);
     else d = encodeJson([{ Type: 6, ScenarioData: home.layout.Scenarios.slice(0, 2) as never }]);
@@ -134,7 +139,7 @@ function framing(): { framer: number; parse: number; mb: number } {
   const bytes = new TextEncoder().encode(docs.map((d) => d + seps[Math.floor(rand() * seps.length)]).join(''));
   // reads of 1 byte to 64 KiB: many documents split, many reads holding several documents
   const reads: Uint8Array[] = [];
-  for (let at = 0; at < bytes.length; ) {
+  for (let at = 0; at < bytes.length;) {
     const n = rand() < 0.1 ? 1 + Math.floor(rand() * 16) : 1 + Math.floor(rand() * 65536);
     reads.push(bytes.subarray(at, at + n));
     at += n;

@@ -1,15 +1,17 @@
 // parseMessage of one large layout (2,000 nodes, 10,000 switches, 500 scenarios) through the
 // store, with live queries open on all five layout tables and waited for, against JSON.parse of
 // the same text plus bare better-sqlite3 prepared inserts of the same rows in one transaction.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { DbManager } from '@/database/DbManager';
 import { installNodePlatform } from '@/platform/node';
 import { encodeJson, JsonReal, type JsonOut } from '@/utils/jsonText';
 import { MessageParser } from '@/utils/MessageParser';
+
 import { median } from './stats';
 
 const NODES = 2_000;
@@ -20,16 +22,25 @@ const ROOMS = 100;
 const WARMUP = 3;
 const REPEATS = 15;
 
-
 /** a Type 10 message as the center writes it: values as reals (1.0, 0.0, 57.0, 23.5) */
 function layoutText(round: number): string {
   const Sections: JsonOut[] = [];
   for (let i = 1; i <= SECTIONS; i++) Sections.push({ Icon: 'living.png', ID: i, Name: `Section ${i}`, Sort: SECTIONS - i });
   const Rooms: JsonOut[] = [];
-  for (let i = 1; i <= ROOMS; i++) Rooms.push({ ID: i, Name: `Room ${i}`, Sort: i % 7, Icon: 'kitchen.png', SectionID: 1 + (i % SECTIONS) });
+  for (let i = 1; i <= ROOMS; i++)
+    Rooms.push({ ID: i, Name: `Room ${i}`, Sort: i % 7, Icon: 'kitchen.png', SectionID: 1 + (i % SECTIONS) });
   const Nodes: JsonOut[] = [];
   for (let i = 1; i <= NODES; i++)
-    Nodes.push({ ID: i, RoomID: 1 + (i % ROOMS), Status: 1, nodeTypeID: [1, 2, 3, 4, 6, 7, 12, 15][i % 8], parentNodeId: 0, Icon: 'lamp.png', Name: `Node ${i}`, isFavorite: i % 10 === 0 });
+    Nodes.push({
+      ID: i,
+      RoomID: 1 + (i % ROOMS),
+      Status: 1,
+      nodeTypeID: [1, 2, 3, 4, 6, 7, 12, 15][i % 8],
+      parentNodeId: 0,
+      Icon: 'lamp.png',
+      Name: `Node ${i}`,
+      isFavorite: i % 10 === 0,
+    });
   const Switches: JsonOut[] = [];
   for (let i = 1; i <= SWITCHES; i++)
     Switches.push({
@@ -99,7 +110,9 @@ export async function run(): Promise<void> {
     const bare = new Database(path.join(dir, 'baseline.sqlite'));
     for (const t of db.schema) bare.exec(t.createStatement());
     const ins = {
-      nodes: bare.prepare('INSERT INTO nodes (i_d, room_i_d, status, node_type_i_d, parent_node_id, icon, name, is_favorite) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
+      nodes: bare.prepare(
+        'INSERT INTO nodes (i_d, room_i_d, status, node_type_i_d, parent_node_id, icon, name, is_favorite) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ),
       sections: bare.prepare('INSERT INTO sections (i_d, sort, icon, name) VALUES (?, ?, ?, ?)'),
       rooms: bare.prepare('INSERT INTO rooms (i_d, sort, section_i_d, name, icon) VALUES (?, ?, ?, ?, ?)'),
       switches: bare.prepare('INSERT INTO switches (i_d, node_i_d, position, switch_type, name, icon, value) VALUES (?, ?, ?, ?, ?, ?, ?)'),
@@ -117,8 +130,34 @@ export async function run(): Promise<void> {
       for (const s of l.Sections) ins.sections.run(s.ID, s.Sort, s.Icon, s.Name);
       for (const s of l.Switches) ins.switches.run(s.ID, s.NodeID, s.position, s.SwitchType, s.Name, s.Icon, s.Value);
       const st = l.Setting[0];
-      ins.settings.run(st.ServerPort, st.CenterPort, st.CustomerID, st.MobileID, st.ServerIP, st.CenterIP, st.WiFiSSID, st.WiFiMac, st.ExKey, st.Ver, '', st.CustomerName);
-      for (const s of l.Scenarios) ins.scenarios.run(s.ID, s.Active, s.IsStarted ? 1 : 0, s.Name, s.DetailsDescription, s.DetailsResults, s.DetailsConditions, s.Des, 0.0, 0.0, 0.0);
+      ins.settings.run(
+        st.ServerPort,
+        st.CenterPort,
+        st.CustomerID,
+        st.MobileID,
+        st.ServerIP,
+        st.CenterIP,
+        st.WiFiSSID,
+        st.WiFiMac,
+        st.ExKey,
+        st.Ver,
+        '',
+        st.CustomerName,
+      );
+      for (const s of l.Scenarios)
+        ins.scenarios.run(
+          s.ID,
+          s.Active,
+          s.IsStarted ? 1 : 0,
+          s.Name,
+          s.DetailsDescription,
+          s.DetailsResults,
+          s.DetailsConditions,
+          s.Des,
+          0.0,
+          0.0,
+          0.0,
+        );
     });
 
     const ours: number[] = [];

@@ -1,21 +1,22 @@
 // Replace-all of 10,000 switches through the store (one transaction, per-statement log lines,
 // checks, four live queries re-run once after the commit) against bare better-sqlite3 prepared
 // inserts in one transaction on the same schema, measured side by side.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { DbManager } from '@/database/DbManager';
 import { Switche } from '@/database/models/records';
 import { installNodePlatform } from '@/platform/node';
+
 import { median } from './stats';
 
 const ROWS = 10_000;
 const SWITCHES_PER_NODE = 4;
 const WARMUP = 3;
 const REPEATS = 15;
-
 
 function makeSwitches(round: number): Switche[] {
   const list: Switche[] = [];
@@ -57,7 +58,9 @@ export async function run(): Promise<void> {
     // Baseline: the same table and rows through prepared statements in one transaction.
     const bare = new Database(path.join(dir, 'baseline.sqlite'));
     bare.exec(db.tables.switches.createStatement());
-    const insert = bare.prepare('INSERT INTO switches (i_d, node_i_d, position, switch_type, name, icon, value) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const insert = bare.prepare(
+      'INSERT INTO switches (i_d, node_i_d, position, switch_type, name, icon, value) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     const insertAll = bare.transaction((list: Switche[]) => {
       for (const s of list) insert.run(s.iD, s.nodeID, s.position, s.switchType, s.name, s.icon, s.value);
     });

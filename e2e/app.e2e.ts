@@ -3,12 +3,13 @@
 // the network icon and logout. The steps run in order on one page, as a person would use it.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { outDir } from './paths';
 import { control, controlState, previewUrl, qrText, switchValue, until } from './preview';
 import { writeQrY4m } from '../tools/preview/y4m';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -42,7 +43,9 @@ async function shot(name: string): Promise<void> {
 async function shown(id: string): Promise<string | null> {
   const picture = tid(`${id}-image`);
   if ((await picture.count()) > 0) {
-    return picture.evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el.firstElementChild ?? el).backgroundImage);
+    return picture.evaluate(
+      (el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el.firstElementChild ?? el).backgroundImage,
+    );
   }
   const el = tid(id);
   return (await el.getAttribute('aria-checked')) ?? (await el.getAttribute('aria-label'));

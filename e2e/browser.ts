@@ -1,6 +1,7 @@
 // Launches Debian's chromium through playwright-core, with a fake camera that plays a file.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+
 import { chromium, type Browser } from 'playwright-core';
 
 /** CHROMIUM_PATH, or chromium / chromium-browser on PATH. */
@@ -23,7 +24,10 @@ export function findChromium(): string {
 
 export async function launchChromium(fakeVideoFile: string): Promise<Browser> {
   // the browser gets no test secrets (the QR text with the key) through its environment
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k, v]) => !k.startsWith('E2E_') && v !== undefined)) as Record<string, string>;
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k, v]) => !k.startsWith('E2E_') && v !== undefined)) as Record<
+    string,
+    string
+  >;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,

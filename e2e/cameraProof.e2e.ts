@@ -2,13 +2,14 @@
 // with its .wasm served from here (it would fetch it from a CDN otherwise).
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { outDir } from './paths';
 import { writeQrY4m } from '../tools/preview/y4m';
+
+import type { AddressInfo } from 'node:net';
+import type { Browser } from 'playwright-core';
 
 const root = path.join(__dirname, '..');
 const files: Record<string, [string, string]> = {

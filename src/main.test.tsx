@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Root } from './main';
-
 import { closeApp, freshApp, tick } from '../test/app';
 import { useLinkFakeTimers } from '../test/timers';
 

@@ -3,16 +3,16 @@ import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { Glob } from '@/Glob';
+import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { MyApp } from '@/MyApp';
 import type { NetworkKind } from '@/platform/types';
-import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { RestartWidget } from '@/widgets/RestartWidget';
 
 import { registerApp, type SimulatedHome } from './home';
-import { freshStore, resetStore, type TestPlatform } from './store';
 import { tick, waitFor } from './render';
+import { freshStore, resetStore, type TestPlatform } from './store';
 
 export { tick, waitFor };
 
@@ -62,7 +62,11 @@ export function pressSystemBack(): void {
  * Starts the app for a phone already registered with `home` (its layout and settings row in the
  * store) and waits until the layout shows. The phone is on the home Wi-Fi unless told otherwise.
  */
-export async function startRegistered(p: TestPlatform, home: SimulatedHome, network: { kind: NetworkKind; wifiName?: string } = { kind: 'wifi', wifiName: home.wifiSSID }) {
+export async function startRegistered(
+  p: TestPlatform,
+  home: SimulatedHome,
+  network: { kind: NetworkKind; wifiName?: string } = { kind: 'wifi', wifiName: home.wifiSSID },
+) {
   await registerApp(home);
   p.network.kind = network.kind;
   p.network.wifiName = network.wifiName ?? null;

@@ -23,15 +23,22 @@
  */
 import { DbManager } from '@/database/DbManager';
 import type { Setting } from '@/database/models/records';
-import { decodeJson, encodeJson } from '@/utils/jsonText';
 import { SocketManager } from '@/socket/SocketManager';
+import { decodeJson, encodeJson } from '@/utils/jsonText';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
 
-import { SimulatedHome, type SimulatedHomeOptions } from '../tools/home/SimulatedHome';
 import { resetStore } from './store';
 import { waitUntil } from './timers';
+import { SimulatedHome, type SimulatedHomeOptions } from '../tools/home/SimulatedHome';
 
-export { SimulatedHome, DEV_KEY, type SimulatedHomeOptions, type HomePort, type ReceivedLine, type PushTarget } from '../tools/home/SimulatedHome';
+export {
+  SimulatedHome,
+  DEV_KEY,
+  type SimulatedHomeOptions,
+  type HomePort,
+  type ReceivedLine,
+  type PushTarget,
+} from '../tools/home/SimulatedHome';
 export { sampleLayout, type HomeLayout } from '../tools/home/sampleHome';
 
 const started = new Set<SimulatedHome>();

@@ -1,7 +1,7 @@
 // Lets Node run the TypeScript sources directly (tools, benchmarks, the simulated home):
 // sucrase strips types and turns imports into require, and "@/x" resolves to src/x.
-const path = require('path');
 const Module = require('module');
+const path = require('path');
 
 require('sucrase/register/ts');
 require('sucrase/register/tsx');

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { aNode, aSection, aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
-import { installTestPlatform } from '../../test/nodePlatform';
-import { flushIO, useLinkFakeTimers } from '../../test/timers';
 import { DbManager } from './DbManager';
 import { STUCK_TRANSACTION_MS } from './MyDatabase';
+import { installTestPlatform } from '../../test/nodePlatform';
+import { aNode, aSection, aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
+import { flushIO, useLinkFakeTimers } from '../../test/timers';
+
 import type { Section, Switche } from './models/records';
 
 let p: TestPlatform;
@@ -79,7 +80,9 @@ describe('the file', () => {
     await DbManager.getDAOSwitch().updateAllSwitch([aSwitch(1, { name: 'Hall lamp' })]);
     p.log.clear();
     await DbManager.getDAOSwitch().updateSwitch(aSwitch(1, { name: 'Porch lamp', value: 42.5 }));
-    expect(p.log.lines).toEqual(['SQL: UPDATE switches SET node_i_d = ?, position = ?, switch_type = ?, name = ?, icon = ?, value = ? WHERE i_d = ?']);
+    expect(p.log.lines).toEqual([
+      'SQL: UPDATE switches SET node_i_d = ?, position = ?, switch_type = ?, name = ?, icon = ?, value = ? WHERE i_d = ?',
+    ]);
     expect(p.log.text()).not.toMatch(/Porch|42\.5/);
   });
   it('hands out access objects of the database held now, also after that database was replaced', async () => {
@@ -110,11 +113,13 @@ describe('constraints', () => {
 
   it('refuses NULL in every column, in the check and in SQLite itself', async () => {
     await DbManager.getDAOSwitch().updateAllSwitch([aSwitch(1)]);
-    await expect(DbManager.getDAOSwitch().updateSwitch(aSwitch(1, { name: null as unknown as string }))).rejects.toThrow('switches.name is null');
-    const conn = p.sqlite.open('db.sqlite');
-    expect(() => conn.run("INSERT INTO switches (i_d, node_i_d, position, switch_type, name, icon, value) VALUES (2, 1, 0, 1, NULL, 'i', 0)")).toThrow(
-      /NOT NULL constraint failed: switches\.name/,
+    await expect(DbManager.getDAOSwitch().updateSwitch(aSwitch(1, { name: null as unknown as string }))).rejects.toThrow(
+      'switches.name is null',
     );
+    const conn = p.sqlite.open('db.sqlite');
+    expect(() =>
+      conn.run("INSERT INTO switches (i_d, node_i_d, position, switch_type, name, icon, value) VALUES (2, 1, 0, 1, NULL, 'i', 0)"),
+    ).toThrow(/NOT NULL constraint failed: switches\.name/);
     conn.close();
     expect((await DbManager.getDAOSwitch().selectSwitch(1))?.name).toBe('switch 1');
   });
@@ -131,7 +136,11 @@ describe('live queries', () => {
     await dao.updateSwitch(aSwitch(3, { value: 1 }));
     await dao.updateSwitch(aSwitch(77)); // matched nothing: no new list
     await dao.updateSwitch(aSwitch(2, { nodeID: 9, value: 5 })); // another node's switch: same table, so a new list
-    expect(node1.got.map(ids)).toEqual([[1, 3], [1, 3], [1, 3]]);
+    expect(node1.got.map(ids)).toEqual([
+      [1, 3],
+      [1, 3],
+      [1, 3],
+    ]);
     expect(node1.got[1][1].value).toBe(1);
     node1.cancel();
   });
@@ -192,7 +201,13 @@ describe('transactions', () => {
       return 'done';
     });
     expect(result).toBe('done');
-    expect(switches.got.map((l) => l.map((s) => [s.iD, s.value]))).toEqual([[], [[1, 3], [2, 0]]]);
+    expect(switches.got.map((l) => l.map((s) => [s.iD, s.value]))).toEqual([
+      [],
+      [
+        [1, 3],
+        [2, 0],
+      ],
+    ]);
     expect(sections.got).toEqual([[]]);
     switches.cancel();
     sections.cancel();

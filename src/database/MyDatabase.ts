@@ -59,8 +59,7 @@ interface OpenTransaction {
 }
 
 /** the next turn of the event loop (browsers have no setImmediate) */
-const nextTurn: (f: () => void) => void =
-  typeof setImmediate === 'function' ? (f) => void setImmediate(f) : (f) => void setTimeout(f, 0);
+const nextTurn: (f: () => void) => void = typeof setImmediate === 'function' ? (f) => void setImmediate(f) : (f) => void setTimeout(f, 0);
 
 interface LiveQuery {
   run(conn: SqlConnection): void;

@@ -1,5 +1,4 @@
 import { describeJson, QrScan } from './QrScan';
-
 import { installTestPlatform } from '../../test/nodePlatform';
 
 const SECRET = 'k3y-text-never-logged';

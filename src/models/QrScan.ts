@@ -1,7 +1,7 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 
-import { HIDDEN } from '@/utils/redact';
 import { debugLog } from '@/utils/debugLog';
+import { HIDDEN } from '@/utils/redact';
 
 /** A JSON object as read from a code, numbers kept in their written form (see `QrScan.decode`). */
 export type QrJson = Record<string, unknown>;

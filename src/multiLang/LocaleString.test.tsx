@@ -12,7 +12,22 @@ describe('LocaleString table', () => {
   it('holds the same 14 keys under en_US and fa_IR, in order', () => {
     const keys = new LocaleString().keys;
     expect(Object.keys(keys)).toEqual(['en_US', 'fa_IR']);
-    const names = ['yes', 'no', 'enter_name', 'register', 'Sync', 'Logout', 'Settings', 'Scenarios', 'Rooms', 'Favorites', 'sure_exit', 'retry', 'tryToFindCenter', 'pleaseWait'];
+    const names = [
+      'yes',
+      'no',
+      'enter_name',
+      'register',
+      'Sync',
+      'Logout',
+      'Settings',
+      'Scenarios',
+      'Rooms',
+      'Favorites',
+      'sure_exit',
+      'retry',
+      'tryToFindCenter',
+      'pleaseWait',
+    ];
     expect(Object.keys(keys.en_US)).toEqual(names);
     expect(Object.keys(keys.fa_IR)).toEqual(names);
     expect(keys.en_US.register).toBe('Done');

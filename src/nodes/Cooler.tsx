@@ -1,12 +1,12 @@
 import React from 'react';
 
-import { isLit, sendOne, toggleValue, useTirvoNode } from './TirvoNode';
-import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
-import { SwitchControl } from './widgets/SwitchControl';
-
 import { type ImagePath, images } from '@/assets/images';
 import type { Node, Switche } from '@/database/models/records';
 import { real } from '@/utils/MessageGenerator';
+
+import { isLit, sendOne, toggleValue, useTirvoNode } from './TirvoNode';
+import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
+import { SwitchControl } from './widgets/SwitchControl';
 
 /** The combined form's codes: water pump, fast and slow fan speed. */
 export type CoolerCode = 4 | 7 | 8;

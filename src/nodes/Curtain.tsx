@@ -1,12 +1,12 @@
 import React from 'react';
 
-import { sendOne, useTirvoNode } from './TirvoNode';
-import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
-import { SwitchControl } from './widgets/SwitchControl';
-
 import { type ImagePath, images } from '@/assets/images';
 import type { Node, Switche } from '@/database/models/records';
 import { real } from '@/utils/MessageGenerator';
+
+import { sendOne, useTirvoNode } from './TirvoNode';
+import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
+import { SwitchControl } from './widgets/SwitchControl';
 
 /** The curtain's codes: open, stop, close. */
 export type CurtainCode = 9 | 10 | 11;

@@ -1,14 +1,14 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { sendOne, useTirvoNode } from './TirvoNode';
-import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
-import { levelOf, SliderWidget } from './widgets/SliderWidget';
-
 import type { Node, Switche } from '@/database/models/records';
 import { int } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets';
+
+import { sendOne, useTirvoNode } from './TirvoNode';
+import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
+import { levelOf, SliderWidget } from './widgets/SliderWidget';
 
 /** the dimmer sends a whole percentage */
 const changeSwitchState = (sw: Switche, level: number) => sendOne(sw, int(level));

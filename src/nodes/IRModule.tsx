@@ -1,13 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, Image, ImageBackground, Pressable, View } from 'react-native';
 
-import { sendOne, useTirvoNode } from './TirvoNode';
-
 import { images, remoteButtonIcon } from '@/assets/images';
 import type { Node, Switche } from '@/database/models/records';
 import { real } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets';
+
+import { sendOne, useTirvoNode } from './TirvoNode';
 
 const COLUMNS = 3;
 const SPACING = 4;
@@ -33,8 +33,19 @@ function getSwitch(sw: Switche, cellWidth: number) {
         alignItems: 'center',
       }}
     >
-      <Pressable testID={`switch-${sw.iD}`} accessibilityRole="button" accessibilityLabel={sw.name} onPress={() => changeSwitchState(sw)} style={{ flex: 1, alignSelf: 'stretch', padding: 15 }}>
-        <Image testID={`switch-${sw.iD}-image`} source={remoteButtonIcon(sw.icon)} resizeMode="contain" style={{ flex: 1, width: '100%' }} />
+      <Pressable
+        testID={`switch-${sw.iD}`}
+        accessibilityRole="button"
+        accessibilityLabel={sw.name}
+        onPress={() => changeSwitchState(sw)}
+        style={{ flex: 1, alignSelf: 'stretch', padding: 15 }}
+      >
+        <Image
+          testID={`switch-${sw.iD}-image`}
+          source={remoteButtonIcon(sw.icon)}
+          resizeMode="contain"
+          style={{ flex: 1, width: '100%' }}
+        />
       </Pressable>
       <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="white" />
     </View>

@@ -3,15 +3,15 @@ import React from 'react';
 import { Image, Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { isLit, sendOne, toggleValue, useTirvoNode } from './TirvoNode';
-import { NodePageFrame } from './widgets/NodePageFrame';
-import { SwitchControl } from './widgets/SwitchControl';
-
 import { type ImagePath, images } from '@/assets/images';
 import type { Node, Switche } from '@/database/models/records';
 import { real } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets';
+
+import { isLit, sendOne, toggleValue, useTirvoNode } from './TirvoNode';
+import { NodePageFrame } from './widgets/NodePageFrame';
+import { SwitchControl } from './widgets/SwitchControl';
 
 const GREEN: [string, string] = ['#60bb47', '#53a73c'];
 const GREY: [string, string] = ['rgba(255, 255, 255, 0.12)', 'rgba(0, 0, 0, 0.12)'];
@@ -56,7 +56,10 @@ function getSwitch(sw: Switche) {
 function PowerSymbol({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M13 3h-2v10h2V3zm4.83 2.17l-1.42 1.42C17.99 7.86 19 9.81 19 12c0 3.87-3.13 7-7 7s-7-3.13-7-7c0-2.19 1.01-4.14 2.58-5.42L6.17 5.17C4.23 6.82 3 9.26 3 12c0 4.97 4.03 9 9 9s9-4.03 9-9c0-2.74-1.23-5.18-3.17-6.83z" fill="black" />
+      <Path
+        d="M13 3h-2v10h2V3zm4.83 2.17l-1.42 1.42C17.99 7.86 19 9.81 19 12c0 3.87-3.13 7-7 7s-7-3.13-7-7c0-2.19 1.01-4.14 2.58-5.42L6.17 5.17C4.23 6.82 3 9.26 3 12c0 4.97 4.03 9 9 9s9-4.03 9-9c0-2.74-1.23-5.18-3.17-6.83z"
+        fill="black"
+      />
     </Svg>
   );
 }
@@ -64,13 +67,26 @@ function PowerSymbol({ size }: { size: number }) {
 function getPowerIcon(sw: Switche) {
   const on = isLit(sw.value);
   return (
-    <Pressable testID={`switch-${sw.iD}`} accessibilityRole="switch" accessibilityLabel={sw.name} aria-checked={on} onPress={() => changeSwitchState(sw, toggleValue(sw.value))}>
+    <Pressable
+      testID={`switch-${sw.iD}`}
+      accessibilityRole="switch"
+      accessibilityLabel={sw.name}
+      aria-checked={on}
+      onPress={() => changeSwitchState(sw, toggleValue(sw.value))}
+    >
       <LinearGradient
         testID={`switch-${sw.iD}-bar`}
         colors={on ? GREEN : GREY}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
-        style={{ width: 0.5 * Utility.getScreenW(), height: 50, borderTopLeftRadius: 30, borderTopRightRadius: 30, alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          width: 0.5 * Utility.getScreenW(),
+          height: 50,
+          borderTopLeftRadius: 30,
+          borderTopRightRadius: 30,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <PowerSymbol size={45} />
       </LinearGradient>
@@ -89,18 +105,32 @@ function getSwitchTemp(sw: Switche, list: readonly Switche[]) {
   const box = { width: 0.25 * Utility.getScreenW(), height: 50, flexDirection: 'row' as const, alignItems: 'center' as const };
   const content = (
     <>
-      <Image source={images[reading ? 'assets/images/ic_temperature.png' : 'assets/images/ic_temp_set.png']} style={{ width: 30, height: 30, margin: 10 }} />
+      <Image
+        source={images[reading ? 'assets/images/ic_temperature.png' : 'assets/images/ic_temp_set.png']}
+        style={{ width: 30, height: 30, margin: 10 }}
+      />
       <CustomTextSmall testID={`switch-${sw.iD}-value`} text={formatTemperature(sw.value)} color="white" />
     </>
   );
   return (
-    <Pressable testID={`switch-${sw.iD}`} accessibilityRole="button" accessibilityLabel={sw.name} onPress={() => changeSwitchState(sw, toggleValue(sw.value))}>
+    <Pressable
+      testID={`switch-${sw.iD}`}
+      accessibilityRole="button"
+      accessibilityLabel={sw.name}
+      onPress={() => changeSwitchState(sw, toggleValue(sw.value))}
+    >
       {reading ? (
         <View testID={`switch-${sw.iD}-box`} style={[box, { backgroundColor: readingColour(list), borderBottomRightRadius: 30 }]}>
           {content}
         </View>
       ) : (
-        <LinearGradient testID={`switch-${sw.iD}-box`} colors={GREEN} start={{ x: 0.5, y: 0 }} end={{ x: 0.5, y: 1 }} style={[box, { borderBottomLeftRadius: 30 }]}>
+        <LinearGradient
+          testID={`switch-${sw.iD}-box`}
+          colors={GREEN}
+          start={{ x: 0.5, y: 0 }}
+          end={{ x: 0.5, y: 1 }}
+          style={[box, { borderBottomLeftRadius: 30 }]}
+        >
           {content}
         </LinearGradient>
       )}

@@ -1,8 +1,11 @@
 // Shared by the node page tests: opening a page on a node of the store, reading what a control shows,
 // and dragging a slider the way the responder system reports a finger.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type React from 'react';
 import { StyleSheet } from 'react-native';
+
+import { type ImagePath, images } from '@/assets/images';
+import { DbManager } from '@/database/DbManager';
+import type { Node } from '@/database/models/records';
 
 import { Cooler } from './Cooler';
 import { Curtain } from './Curtain';
@@ -10,13 +13,14 @@ import { Dimmer } from './Dimmer';
 import { IRModule } from './IRModule';
 import { SimpleKeyThreeSwitches } from './SimpleKeyThreeSwitches';
 import { Termostatic } from './Termostatic';
-
-import { type ImagePath, images } from '@/assets/images';
-import { DbManager } from '@/database/DbManager';
-import type { Node } from '@/database/models/records';
 import { renderInStack, tick, waitFor } from '../../test/render';
 
-export const pages = { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } satisfies Record<string, React.ComponentType<{ node: Node }>>;
+import type React from 'react';
+
+export const pages = { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } satisfies Record<
+  string,
+  React.ComponentType<{ node: Node }>
+>;
 export type PageName = keyof typeof pages;
 
 /** the store's row of a node (the page is opened with the row, as a node tile does) */
@@ -98,6 +102,8 @@ export function finger(sliderTestID: string, startY = 500) {
 /** gives a slider's track its place in the bar and its length, as a layout pass would */
 export function layoutTrack(sliderTestID: string, top: number, length: number): void {
   act(() => {
-    fireEvent(screen.getByTestId(`${sliderTestID}-track`), 'layout', { nativeEvent: { layout: { x: 8, y: top, width: 24, height: length } } });
+    fireEvent(screen.getByTestId(`${sliderTestID}-track`), 'layout', {
+      nativeEvent: { layout: { x: 8, y: top, width: 24, height: length } },
+    });
   });
 }

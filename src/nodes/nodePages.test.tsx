@@ -1,9 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
-import { exists, finger, layoutTrack, openPage, type PageName, settle, shownImage, storedNode, styleOf, textOf, until } from './nodePageHarness';
-
 import { Utility } from '@/utils/Utility';
+
+import {
+  exists,
+  finger,
+  layoutTrack,
+  openPage,
+  type PageName,
+  settle,
+  shownImage,
+  storedNode,
+  styleOf,
+  textOf,
+  until,
+} from './nodePageHarness';
 import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '../../test/home';
 import { freshStore } from '../../test/store';
 import { useLinkFakeTimers } from '../../test/timers';
@@ -121,7 +133,11 @@ describe('cooler', () => {
       'assets/images/cooler_slow_on.png',
       'assets/images/cooler_water_on.png',
     ]);
-    expect([textOf('switch-1042-8-label'), textOf('switch-1042-7-label'), textOf('switch-1041-4-label')]).toEqual(['دور تند ', 'دور کند ', 'پمپ آب']);
+    expect([textOf('switch-1042-8-label'), textOf('switch-1042-7-label'), textOf('switch-1041-4-label')]).toEqual([
+      'دور تند ',
+      'دور کند ',
+      'پمپ آب',
+    ]);
     fireEvent.press(screen.getByTestId(testID));
     await linesArrived(1);
     expect(switchLines()).toEqual([expected(id, value)]);
@@ -147,7 +163,11 @@ describe('cooler', () => {
     expect(textOf('switch-1054-label')).toBe('Swing');
     fireEvent.press(screen.getByTestId('switch-1052'));
     fireEvent.press(screen.getByTestId('switch-1053'));
-    await until(() => shownImage('switch-1053') === 'assets/images/cooler_fast_on.png' && shownImage('switch-1052') === 'assets/images/cooler_slow_off.png');
+    await until(
+      () =>
+        shownImage('switch-1053') === 'assets/images/cooler_fast_on.png' &&
+        shownImage('switch-1052') === 'assets/images/cooler_slow_off.png',
+    );
     expect(switchLines()).toEqual([expected(1052, '0.0'), expected(1053, '1.0')]);
   });
 });
@@ -160,7 +180,11 @@ describe('curtain', () => {
       'assets/images/curtain_stop_off.png',
       'assets/images/curtain_close_on.png',
     ]);
-    expect([textOf('switch-1061-10-label'), textOf('switch-1061-11-label'), textOf('switch-1061-9-label')]).toEqual(['باز', 'متوقف', 'بسته']);
+    expect([textOf('switch-1061-10-label'), textOf('switch-1061-11-label'), textOf('switch-1061-9-label')]).toEqual([
+      'باز',
+      'متوقف',
+      'بسته',
+    ]);
     fireEvent.press(screen.getByTestId('switch-1061-9'));
     fireEvent.press(screen.getByTestId('switch-1061-10'));
     await until(() => shownImage('switch-1061-10') === 'assets/images/curtain_open_on.png');
@@ -179,7 +203,12 @@ describe('dimmer', () => {
   it('shows the stored level and sends one integer level per movement, cut towards zero', async () => {
     silenceHome();
     await open('Dimmer', 20, 104);
-    expect([textOf(`${S}-value`), textOf('switch-1032-value'), textOf(`${S}-label`), textOf('switch-1032-label')]).toEqual(['%57', '%0', 'Left', 'Right']);
+    expect([textOf(`${S}-value`), textOf('switch-1032-value'), textOf(`${S}-label`), textOf('switch-1032-label')]).toEqual([
+      '%57',
+      '%0',
+      'Left',
+      'Right',
+    ]);
     layoutTrack(S, 20, 152);
 
     const f = finger(S, 500);

@@ -1,5 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { DbManager } from '@/database/DbManager';
+import type { Switche } from '@/database/models/records';
+import { real } from '@/utils/MessageGenerator';
+import { Utility } from '@/utils/Utility';
+import { boldText } from '@/widgets';
+
 import * as CoolerRules from './Cooler';
 import * as CurtainRules from './Curtain';
 import { sortByPosition } from './IRModule';
@@ -9,12 +15,6 @@ import { TirvoNode, toggleValue } from './TirvoNode';
 import { CustomSliderThumbCircle } from './widgets/CustomSliderThumbCircle';
 import { nodeBoxDecoration } from './widgets/nodeBoxDecoration';
 import { levelOf, valueLabel } from './widgets/SliderWidget';
-
-import { DbManager } from '@/database/DbManager';
-import type { Switche } from '@/database/models/records';
-import { real } from '@/utils/MessageGenerator';
-import { Utility } from '@/utils/Utility';
-import { boldText } from '@/widgets';
 import { aNode, aSwitch, freshStore, resetStore } from '../../test/store';
 import { useLinkFakeTimers } from '../../test/timers';
 
@@ -147,7 +147,14 @@ describe('rules', () => {
       borderRadius: 30,
       borderColor: 'rgba(255, 255, 255, 0.1)',
       gradient: {
-        colors: ['rgba(255, 255, 255, 1)', 'rgba(255, 255, 255, 1)', 'rgba(255, 255, 255, 1)', 'rgba(231, 232, 233, 1)', 'rgba(231, 232, 233, 1)', 'rgba(231, 232, 233, 1)'],
+        colors: [
+          'rgba(255, 255, 255, 1)',
+          'rgba(255, 255, 255, 1)',
+          'rgba(255, 255, 255, 1)',
+          'rgba(231, 232, 233, 1)',
+          'rgba(231, 232, 233, 1)',
+          'rgba(231, 232, 233, 1)',
+        ],
         locations: [0.1, 0.4, 0.45, 0.55, 0.6, 0.9],
         start: { x: 1, y: 0.5 },
         end: { x: 0, y: 0.5 },
@@ -187,19 +194,32 @@ describe('pages on lists of the store', () => {
     ['Cooler', 105, [], []],
     ['Curtain', 0, [], []],
     ['Curtain', 0, ['switch-1-10', 'switch-1-11', 'switch-1-9'], [aSwitch(1), aSwitch(2)]],
-    ['Termostatic', 0, ['switch-3', 'switch-2', 'switch-1'], [aSwitch(1, { switchType: 16 }), aSwitch(2, { switchType: 15 }), aSwitch(3, { switchType: 14 })]],
+    [
+      'Termostatic',
+      0,
+      ['switch-3', 'switch-2', 'switch-1'],
+      [aSwitch(1, { switchType: 16 }), aSwitch(2, { switchType: 15 }), aSwitch(3, { switchType: 14 })],
+    ],
     ['Termostatic', 0, [], []],
     // every place: power (6th), the 3rd, the 2nd then the 1st, the 4th then the 5th; the 7th has no control
-    ['Termostatic', 0, ['switch-6', 'switch-3', 'switch-2', 'switch-1', 'switch-4', 'switch-5'], [14, 15, 16, 17, 0, 0, 0].map((switchType, i) => aSwitch(i + 1, { switchType }))],
+    [
+      'Termostatic',
+      0,
+      ['switch-6', 'switch-3', 'switch-2', 'switch-1', 'switch-4', 'switch-5'],
+      [14, 15, 16, 17, 0, 0, 0].map((switchType, i) => aSwitch(i + 1, { switchType })),
+    ],
     ['Dimmer', 0, [], []],
     ['IRModule', 0, [], []],
     ['SimpleKeyThreeSwitches', 0, [], []],
     ['SimpleKeyThreeSwitches', 0, ['switch-1', 'switch-2', 'switch-3', 'switch-4', 'switch-5'], [1, 2, 3, 4, 5].map((i) => aSwitch(i))],
     ['SimpleKeyThreeSwitches', 0, ['switch-7'], [aSwitch(7)]],
-  ] as [PageName, number, string[], Switche[]][])('%s (parent %i) shows %j: the controls whose switches exist', async (page, parent, shown, switches) => {
-    await openOn(page, switches, parent);
-    expect(controls()).toEqual(shown);
-  });
+  ] as [PageName, number, string[], Switche[]][])(
+    '%s (parent %i) shows %j: the controls whose switches exist',
+    async (page, parent, shown, switches) => {
+      await openOn(page, switches, parent);
+      expect(controls()).toEqual(shown);
+    },
+  );
 
   it('the panel is 0.5 W wide and 0.7 W high', async () => {
     await openOn('SimpleKeyThreeSwitches', [aSwitch(1)]);

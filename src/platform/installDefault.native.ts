@@ -1,4 +1,5 @@
 import { installNativePlatform } from './native';
+
 import type { Platform } from './types';
 
 /** On the phone the default adapters are the Expo and community modules. */

@@ -1,5 +1,6 @@
-import type { Platform } from './types';
 import { installWebPlatform } from './web';
+
+import type { Platform } from './types';
 
 /**
  * The web build's adapters. Unlike the phone's this is asynchronous: sql.js and the stored

@@ -4,12 +4,13 @@ import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import type { TcpConnection } from '@/platform/types';
 
+import { setCenterSearchDialog } from './centerSearchDialog';
+import { SocketManager } from './SocketManager';
 import { isIntro, isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '../../test/home';
 import { freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
 import { advance, flushIO, useLinkFakeTimers, waitUntil } from '../../test/timers';
-import { setCenterSearchDialog } from './centerSearchDialog';
+
 import type { ServerSocket } from './ServerSocket';
-import { SocketManager } from './SocketManager';
 
 let p: TestPlatform;
 let home: SimulatedHome;
@@ -27,7 +28,8 @@ async function setRow(patch: Parameters<Setting['copyWith']>[0]): Promise<void> 
 }
 
 const tries = (what: 'Center' | 'Server'): number => p.log.find(`ServerSocket try to connectTo${what} `).length;
-const triedEnds = (): string[] => p.log.lines.filter((l) => l.startsWith('ServerSocket try to connectTo')).map((l) => (l.includes('Center') ? 'center' : 'server'));
+const triedEnds = (): string[] =>
+  p.log.lines.filter((l) => l.startsWith('ServerSocket try to connectTo')).map((l) => (l.includes('Center') ? 'center' : 'server'));
 
 beforeEach(async () => {
   useLinkFakeTimers();
@@ -85,7 +87,10 @@ describe('connect', () => {
     expect(home.received().filter(isSync)).toEqual([]);
     await advance(1000);
     await home.waitForLine(isSync);
-    expect(home.receivedLines('center').map((l) => (isIntro(l.text) ? 'intro' : isSync(l.text) ? 'sync' : l.text))).toEqual(['intro', 'sync']);
+    expect(home.receivedLines('center').map((l) => (isIntro(l.text) ? 'intro' : isSync(l.text) ? 'sync' : l.text))).toEqual([
+      'intro',
+      'sync',
+    ]);
   });
 
   it('on refusal publishes false and tries the center again every 2 s, counting the attempts', async () => {
@@ -236,7 +241,10 @@ describe('receive', () => {
     await connectedAndSynced();
     const [sw] = home.layout.Switches;
     const [sc] = home.layout.Scenarios;
-    home.writeJoined([`[{"Type":0,"SwitchStatus":[{"ID":${sw.ID},"Value":0.25}]}]`, `[{"Type":5,"ScenarioStatus":[{"ID":${sc.ID},"Active":${1 - sc.Active}}]}]`]);
+    home.writeJoined([
+      `[{"Type":0,"SwitchStatus":[{"ID":${sw.ID},"Value":0.25}]}]`,
+      `[{"Type":5,"ScenarioStatus":[{"ID":${sc.ID},"Active":${1 - sc.Active}}]}]`,
+    ]);
     await waitUntil(() => p.log.find('dataHandler [{"Type":5').length === 1, 1000);
     await settle();
     expect(value(sw.ID)).toBe(0.25);
@@ -256,7 +264,9 @@ describe('receive', () => {
     await connectedAndSynced();
     const [sw] = home.layout.Switches;
     const before = value(sw.ID);
-    home.writeRaw(Buffer.concat([Buffer.from(`[{"Type":0,"SwitchStatus":[{"ID":${sw.ID},"Value":9`), Buffer.from([0xff]), Buffer.from('.0}]}]\n')]));
+    home.writeRaw(
+      Buffer.concat([Buffer.from(`[{"Type":0,"SwitchStatus":[{"ID":${sw.ID},"Value":9`), Buffer.from([0xff]), Buffer.from('.0}]}]\n')]),
+    );
     await waitUntil(() => p.log.find('not UTF-8').length > 0, 1000);
     await settle();
     expect(value(sw.ID)).toBe(before);

@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 import { frameDocuments, InboundFramer, MAX_DOCUMENT_BYTES, utf8Length } from './framer';
 
 const enc = new TextEncoder();
-const bytes = (...parts: (string | number[])[]): Uint8Array[] => parts.map((p) => (typeof p === 'string' ? enc.encode(p) : new Uint8Array(p)));
+const bytes = (...parts: (string | number[])[]): Uint8Array[] =>
+  parts.map((p) => (typeof p === 'string' ? enc.encode(p) : new Uint8Array(p)));
 
 function run(reads: Uint8Array[]): { docs: string[]; dropped: string[] } {
   const dropped: string[] = [];
@@ -93,7 +94,9 @@ const json = fc.letrec((tie) => ({
     fc.dictionary(fc.string({ unit: 'binary', maxLength: 6 }), tie('value'), { maxKeys: 4 }),
   ),
 }));
-const doc = fc.oneof(fc.array(json.value, { maxLength: 4 }), fc.dictionary(fc.string({ maxLength: 6 }), json.value, { maxKeys: 4 })).map((v) => JSON.stringify(v));
+const doc = fc
+  .oneof(fc.array(json.value, { maxLength: 4 }), fc.dictionary(fc.string({ maxLength: 6 }), json.value, { maxKeys: 4 }))
+  .map((v) => JSON.stringify(v));
 const separator = fc.constantFrom('', '\n', ' ', '\r\n', '\t \n');
 
 const withoutTextDecoder = <T>(f: () => T): T => {
@@ -110,21 +113,27 @@ it.each([
   ['TextDecoder', <T>(f: () => T) => f()],
   ['the decoder of its own (engines without TextDecoder)', withoutTextDecoder],
 ])('frames any split of a stream of documents into the same documents, with %s', (_name, using) => {
-  using(() => fc.assert(
-    fc.property(fc.array(fc.tuple(doc, separator), { minLength: 1, maxLength: 8 }), fc.array(fc.nat(), { maxLength: 12 }), (docs, cuts) => {
-      const all = enc.encode(docs.map(([d, s]) => d + s).join(''));
-      const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
-      const reads: Uint8Array[] = [];
-      let from = 0;
-      for (const p of points) {
-        reads.push(all.subarray(from, p));
-        from = p;
-      }
-      reads.push(all.subarray(from));
-      const { docs: out, dropped } = run(reads);
-      expect(dropped).toEqual([]);
-      expect(out).toEqual(docs.map(([d]) => d));
-    }),
-    { numRuns: 150 },
-  ));
+  using(() =>
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(doc, separator), { minLength: 1, maxLength: 8 }),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        (docs, cuts) => {
+          const all = enc.encode(docs.map(([d, s]) => d + s).join(''));
+          const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
+          const reads: Uint8Array[] = [];
+          let from = 0;
+          for (const p of points) {
+            reads.push(all.subarray(from, p));
+            from = p;
+          }
+          reads.push(all.subarray(from));
+          const { docs: out, dropped } = run(reads);
+          expect(dropped).toEqual([]);
+          expect(out).toEqual(docs.map(([d]) => d));
+        },
+      ),
+      { numRuns: 150 },
+    ),
+  );
 });

@@ -5,10 +5,10 @@ import { DbManager } from '@/database/DbManager';
 import { decodeJson, encodeJson } from '@/utils/jsonText';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
 
+import { InboundFramer } from './framer';
 import { registerApp, SimulatedHome } from '../../test/home';
 import { freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
 import { flushIO } from '../../test/timers';
-import { InboundFramer } from './framer';
 
 let p: TestPlatform;
 const home = new SimulatedHome(); // never started: only its layout is used
@@ -63,7 +63,9 @@ const message = fc.oneof(
   fc
     .array(fc.record({ id: fc.constantFrom(...switchIds, 9999), value: fc.integer({ min: 0, max: 100 }) }), { minLength: 1, maxLength: 3 })
     .map((l) => `[{"Type":0,"SwitchStatus":[${l.map((c) => `{"ID":${c.id},"Value":${(c.value / 4).toFixed(2)}}`).join(',')}]}]`),
-  fc.record({ id: fc.constantFrom(...scenarioIds), active: fc.integer({ min: 0, max: 1 }) }).map((c) => `[{"Type":5,"ScenarioStatus":[{"ID":${c.id},"Active":${c.active}}]}]`),
+  fc
+    .record({ id: fc.constantFrom(...scenarioIds), active: fc.integer({ min: 0, max: 1 }) })
+    .map((c) => `[{"Type":5,"ScenarioStatus":[{"ID":${c.id},"Active":${c.active}}]}]`),
   fc.constant('[{"Type":7}]'),
 );
 const separator = fc.constantFrom('', '\n', ' ', '\r\n');
@@ -71,15 +73,19 @@ const enc = new TextEncoder();
 
 it('leaves the store as the unsplit stream does, however the stream is cut into reads', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.array(fc.tuple(message, separator), { minLength: 1, maxLength: 12 }), fc.array(fc.nat(), { maxLength: 16 }), async (messages, cuts) => {
-      const all = enc.encode(messages.map(([m, s]) => m + s).join(''));
-      await seed();
-      await feed(messages.map(([m]) => enc.encode(`${m}\n`))); // one document per read, as the center writes them
-      const expected = snapshot();
-      await seed();
-      await feed(cut(all, cuts));
-      expect(snapshot()).toEqual(expected);
-    }),
+    fc.asyncProperty(
+      fc.array(fc.tuple(message, separator), { minLength: 1, maxLength: 12 }),
+      fc.array(fc.nat(), { maxLength: 16 }),
+      async (messages, cuts) => {
+        const all = enc.encode(messages.map(([m, s]) => m + s).join(''));
+        await seed();
+        await feed(messages.map(([m]) => enc.encode(`${m}\n`))); // one document per read, as the center writes them
+        const expected = snapshot();
+        await seed();
+        await feed(cut(all, cuts));
+        expect(snapshot()).toEqual(expected);
+      },
+    ),
     { numRuns: 50 },
   );
 });

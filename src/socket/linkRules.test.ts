@@ -8,7 +8,11 @@ describe('retry choice', () => {
     ['no settings row: no retry', { mobileId: null }, { connect: 'none' }],
     ['home Wi-Fi: the center, round unchanged', { connectivityResult: 'wifi', ssid: 'Home' }, { connect: 'center', reconnectRound: 2 }],
     ['Wi-Fi with another name counts as away', { connectivityResult: 'wifi', ssid: 'home' }, { connect: 'server', reconnectRound: 3 }],
-    ['home name but reported mobile counts as away', { connectivityResult: 'mobile', ssid: 'Home' }, { connect: 'server', reconnectRound: 3 }],
+    [
+      'home name but reported mobile counts as away',
+      { connectivityResult: 'mobile', ssid: 'Home' },
+      { connect: 'server', reconnectRound: 3 },
+    ],
     ['away, round 3: the center', { reconnectRound: 3 }, { connect: 'center', reconnectRound: 4 }],
     ['away, negative round uses the non-negative remainder', { reconnectRound: -3 }, { connect: 'center', reconnectRound: -2 }],
   ])('%s', (_name, patch, expected) => {

@@ -2,10 +2,10 @@
 import { DbManager } from '@/database/DbManager';
 import { Glob } from '@/Glob';
 
+import { SocketManager } from './SocketManager';
 import { registerApp, startHome, stopHomes, type SimulatedHome } from '../../test/home';
 import { freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
 import { advance, flushIO, useLinkFakeTimers, waitUntil } from '../../test/timers';
-import { SocketManager } from './SocketManager';
 
 let p: TestPlatform;
 let home: SimulatedHome;

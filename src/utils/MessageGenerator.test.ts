@@ -1,9 +1,9 @@
 import { DbManager } from '@/database/DbManager';
 import { Scenario, Switche } from '@/database/models/records';
 import { redactExKey } from '@/utils/redact';
-import { freshStore, resetStore } from '../../test/store';
 
 import { fullDate, int, MessageGenerator, real, shortDate, type SwitchValue } from './MessageGenerator';
+import { freshStore, resetStore } from '../../test/store';
 
 const KEY = 'dev-key-123';
 // 5 March 2024, 09:04:07.123 local time
@@ -19,7 +19,19 @@ function sw(iD: number): Switche {
   return new Switche({ iD, nodeID: 1, position: 0, switchType: 16, name: `s${iD}`, icon: 'lamp.png', value: 0 });
 }
 
-const scenario = new Scenario({ iD: 12, status: 1, run: false, name: 'n', description: '', result: '', condition: '', des: '', latitude: 0, longitude: 0, distance: 0 });
+const scenario = new Scenario({
+  iD: 12,
+  status: 1,
+  run: false,
+  name: 'n',
+  description: '',
+  result: '',
+  condition: '',
+  des: '',
+  latitude: 0,
+  longitude: 0,
+  distance: 0,
+});
 
 describe('MessageGenerator', () => {
   beforeEach(async () => {

@@ -106,7 +106,12 @@ export class MessageGenerator {
   }
 
   /** the registration request: a bare object; absent values are written as null */
-  static generateIntroToCenterOnQrScan(mobileName: string | null, exKey: string | null, pushToken: string | null, serial: string | null): string {
+  static generateIntroToCenterOnQrScan(
+    mobileName: string | null,
+    exKey: string | null,
+    pushToken: string | null,
+    serial: string | null,
+  ): string {
     return encodeJson({
       Type: 'RequestRegisterMobile',
       MobileName: mobileName ?? null,

@@ -2,11 +2,11 @@ import { DbManager } from '@/database/DbManager';
 import type { JsonOut } from '@/utils/jsonText';
 import { encodeJson, JsonReal } from '@/utils/jsonText';
 import { redactValue } from '@/utils/redact';
+
+import { MessageParser } from './MessageParser';
 import { SimulatedHome, registerApp } from '../../test/home';
 import { freshStore, resetStore } from '../../test/store';
 import { flushIO } from '../../test/timers';
-
-import { MessageParser } from './MessageParser';
 
 type Wire = Record<string, JsonOut>;
 
@@ -25,7 +25,8 @@ function syncText(l: Record<string, Wire[]>): string {
 async function snapshot(): Promise<Record<string, unknown[]>> {
   const access = DbManager.getDatabaseInstance().outside;
   const out: Record<string, unknown[]> = {};
-  for (const t of ['settings', 'nodes', 'sections', 'rooms', 'switches', 'scenarios']) out[t] = await access.read(`SELECT * FROM ${t} ORDER BY rowid`);
+  for (const t of ['settings', 'nodes', 'sections', 'rooms', 'switches', 'scenarios'])
+    out[t] = await access.read(`SELECT * FROM ${t} ORDER BY rowid`);
   // the stored key, described rather than shown, so that a failing comparison never prints it
   const key = await platform.secureStore.getItem('settings.exKey');
   out.key = [key === null ? null : key === home.exKey ? 'the home key' : `another key (${key.length} characters)`];
@@ -60,7 +61,13 @@ describe('layout messages (Type 10)', () => {
     expect(s.scenarios).toHaveLength(1);
     expect(s.switches).toHaveLength(l.Switches.length);
     const setting = await DbManager.getDAOSetting().selectSetting();
-    expect(redactValue(setting)).toMatchObject({ id: 0, mobileId: 4242, customerId: home.customerId, centerPort: home.centerPort, wiFiSSID: 'HomeNet' });
+    expect(redactValue(setting)).toMatchObject({
+      id: 0,
+      mobileId: 4242,
+      customerId: home.customerId,
+      centerPort: home.centerPort,
+      wiFiSSID: 'HomeNet',
+    });
     expect(setting!.exKey === home.exKey).toBe(true);
     expect(logHasKey()).toBe(false);
   });
@@ -112,7 +119,11 @@ describe('layout messages (Type 10)', () => {
     MessageParser.parseMessage(syncText(l));
     await settle();
     const dao = DbManager.getDAOScenario();
-    expect([(await dao.selectScenarioByIdf(1)).run, (await dao.selectScenarioByIdf(2)).run, (await dao.selectScenarioByIdf(3)).run]).toEqual([true, false, false]);
+    expect([
+      (await dao.selectScenarioByIdf(1)).run,
+      (await dao.selectScenarioByIdf(2)).run,
+      (await dao.selectScenarioByIdf(3)).run,
+    ]).toEqual([true, false, false]);
   });
 
   it('lets each table’s live query deliver once, after the commit', async () => {
@@ -201,7 +212,16 @@ describe('switch and scenario changes', () => {
     expect(platform.log.find('no scenario 77')).toHaveLength(1);
   });
 
-  const added = (id: number, extra: Wire = {}): Wire => ({ ID: id, DetailsConditions: '', Des: 'd', DetailsDescription: '<p>x</p>', Name: `n${id}`, DetailsResults: '', Active: 1, ...extra });
+  const added = (id: number, extra: Wire = {}): Wire => ({
+    ID: id,
+    DetailsConditions: '',
+    Des: 'd',
+    DetailsDescription: '<p>x</p>',
+    Name: `n${id}`,
+    DetailsResults: '',
+    Active: 1,
+    ...extra,
+  });
   it('inserts new scenarios (Type 6)', async () => {
     MessageParser.parseMessage(encodeJson([{ Type: 6, ScenarioData: [added(10), added(11, { IsStarted: true })] }]));
     await settle();

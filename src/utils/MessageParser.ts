@@ -61,7 +61,8 @@ function member(obj: JsonObject, key: string): unknown {
 function readInt(obj: JsonObject, key: string, where: string): number {
   const v = member(obj, key);
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
-  if (v instanceof JsonNumberText && v.kind === 'unsafe-integer') throw new MessageError(`${where} "${key}": ${v.text} is beyond the safe integer range`);
+  if (v instanceof JsonNumberText && v.kind === 'unsafe-integer')
+    throw new MessageError(`${where} "${key}": ${v.text} is beyond the safe integer range`);
   throw new MessageError(`${where} "${key}": expected an integer, got ${describe(v, key)}`);
 }
 
@@ -165,7 +166,8 @@ export class MessageParser {
    */
   static async parseSyncMessage(layoutList: unknown): Promise<void> {
     try {
-      if (!Array.isArray(layoutList) || layoutList.length === 0) throw new MessageError(`"RefreshData": expected a non-empty array, got ${describe(layoutList)}`);
+      if (!Array.isArray(layoutList) || layoutList.length === 0)
+        throw new MessageError(`"RefreshData": expected a non-empty array, got ${describe(layoutList)}`);
       const layout: unknown = layoutList[0];
       if (!isObject(layout)) throw new MessageError(`the layout: expected an object, got ${describe(layout)}`);
       const nodes = MessageParser._parseNode(member(layout, 'Nodes'));
@@ -237,7 +239,8 @@ export class MessageParser {
         } catch {
           throw new MessageError(`${where}: no scenario ${id} in the store`);
         }
-        if (!(await dao.updateScenario(scenario.copyWith({ status: active })))) throw new MessageError(`${where}: scenario ${id} was not written`);
+        if (!(await dao.updateScenario(scenario.copyWith({ status: active }))))
+          throw new MessageError(`${where}: scenario ${id} was not written`);
       } catch (e) {
         logError('MessageParser scenario change skipped: ', e);
       }

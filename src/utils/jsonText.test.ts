@@ -24,7 +24,9 @@ describe('formatReal', () => {
 
 describe('encodeJson', () => {
   it('writes compact JSON in key order, integers plain, reals tagged, other scripts as themselves', () => {
-    expect(encodeJson([{ b: 1, a: new JsonReal(2), 'c ': 'خانه "x"', d: null, e: [true, false] }])).toBe('[{"b":1,"a":2.0,"c ":"خانه \\"x\\"","d":null,"e":[true,false]}]');
+    expect(encodeJson([{ b: 1, a: new JsonReal(2), 'c ': 'خانه "x"', d: null, e: [true, false] }])).toBe(
+      '[{"b":1,"a":2.0,"c ":"خانه \\"x\\"","d":null,"e":[true,false]}]',
+    );
   });
   it('refuses a plain number that is not a safe integer', () => {
     expect(() => encodeJson({ ID: 1.5 })).toThrow(/integer/);

@@ -160,7 +160,10 @@ function redactLoose(text: string): string {
  * text of our own such as an error message, is left as it is.)
  */
 function redactContinuation(text: string): string {
-  let out = text.replace(/^(\s*(?:xKey|Key|ey|y|)")(\s*:\s*)("(?:[^"\\]|\\[\s\S])*(?:"|$)|[^\s,}\]"][^,}\]]*)/, (_m, k: string, colon: string) => `${k}${colon}${HIDDEN_JSON}`);
+  let out = text.replace(
+    /^(\s*(?:xKey|Key|ey|y|)")(\s*:\s*)("(?:[^"\\]|\\[\s\S])*(?:"|$)|[^\s,}\]"][^,}\]]*)/,
+    (_m, k: string, colon: string) => `${k}${colon}${HIDDEN_JSON}`,
+  );
   if (out === text) out = text.replace(/^(?:[^"\\]|\\[\s\S])*"(?=\s*(?:[,}\]:]|$))/, `${HIDDEN}"`);
   return out;
 }

@@ -1,10 +1,10 @@
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { baseText } from './textStyles';
-
 import { CustomStyles } from '@/utils/CustomStyles';
 import { Utility } from '@/utils/Utility';
+
+import { baseText } from './textStyles';
 
 export interface CustomInputProps {
   hint: string;

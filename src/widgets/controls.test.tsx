@@ -2,9 +2,19 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { boldText, CustomInput, type CustomInputHandle, CustomText, customButton, CustomTextLarge, CustomTextSmall, dialogBackground, useAppFonts } from '.';
-
 import { Utility } from '@/utils/Utility';
+
+import {
+  boldText,
+  CustomInput,
+  type CustomInputHandle,
+  CustomText,
+  customButton,
+  CustomTextLarge,
+  CustomTextSmall,
+  dialogBackground,
+  useAppFonts,
+} from '.';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -111,8 +121,20 @@ it('CustomInput keeps the hint, validator and change handler it was first shown 
 it('CustomInput is 0.85 W wide, white and rounded without a line, and outlined in red once its validator fails', () => {
   const ref = createRef<CustomInputHandle>();
   render(<CustomInput ref={ref} testID="i" hint="name" validator={() => 'needed'} />);
-  expect(StyleSheet.flatten(screen.getByTestId('i').parent?.parent?.props.style)).toMatchObject({ width: 340, marginTop: 10, marginBottom: 10 });
-  expect(flat('i')).toMatchObject({ backgroundColor: 'white', borderRadius: 10, borderWidth: 0, paddingLeft: 10, paddingRight: 10, paddingTop: 0, paddingBottom: 0 });
+  expect(StyleSheet.flatten(screen.getByTestId('i').parent?.parent?.props.style)).toMatchObject({
+    width: 340,
+    marginTop: 10,
+    marginBottom: 10,
+  });
+  expect(flat('i')).toMatchObject({
+    backgroundColor: 'white',
+    borderRadius: 10,
+    borderWidth: 0,
+    paddingLeft: 10,
+    paddingRight: 10,
+    paddingTop: 0,
+    paddingBottom: 0,
+  });
   React.act(() => {
     ref.current!.validate();
   });

@@ -1,11 +1,11 @@
 import React from 'react';
 import { ImageBackground, Pressable, Text } from 'react-native';
 
-import { boldText } from './fonts';
-import { baseText } from './textStyles';
-
 import { images } from '@/assets/images';
 import { Utility } from '@/utils/Utility';
+
+import { boldText } from './fonts';
+import { baseText } from './textStyles';
 
 export interface CustomButtonProps {
   onPress: () => void;

@@ -5,7 +5,8 @@ export type Glyph = (ink: string, accent?: string) => string;
 
 const W = 7; // stroke width of every line glyph, in the 100-unit box
 
-const line = (ink: string, w = W, fill = 'none') => `fill="${fill}" stroke="${ink}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
+const line = (ink: string, w = W, fill = 'none') =>
+  `fill="${fill}" stroke="${ink}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
 export const drop: Glyph = (ink) =>
   `<path d="M50 12 C50 12 23 44 23 63 A27 27 0 0 0 77 63 C77 44 50 12 50 12 Z" fill="${ink}"/>` +
@@ -19,23 +20,28 @@ export const fanBlades = (ink: string, cx = 50, cy = 50, scale = 1): string => {
 };
 
 /** the fan with a row of three speed dots, `filled` of them solid */
-export const fanSpeed = (filled: number): Glyph => (ink) => {
-  const dots = [0, 1, 2]
-    .map((i) => `<circle cx="${34 + i * 16}" cy="88" r="5.5" fill="${ink}" ${i < filled ? '' : 'fill-opacity="0.3"'}/>`)
-    .join('');
-  return fanBlades(ink, 50, 42, 0.95) + dots;
-};
+export const fanSpeed =
+  (filled: number): Glyph =>
+  (ink) => {
+    const dots = [0, 1, 2]
+      .map((i) => `<circle cx="${34 + i * 16}" cy="88" r="5.5" fill="${ink}" ${i < filled ? '' : 'fill-opacity="0.3"'}/>`)
+      .join('');
+    return fanBlades(ink, 50, 42, 0.95) + dots;
+  };
 
 /** three rising bars, `filled` of them solid: the thermostat's levels */
-export const levelBars = (filled: number): Glyph => (ink) =>
-  [0, 1, 2]
-    .map((i) => {
-      const h = 24 + i * 20;
-      return `<rect x="${20 + i * 23}" y="${82 - h}" width="15" height="${h}" rx="4" fill="${ink}" ${i < filled ? '' : 'fill-opacity="0.3"'}/>`;
-    })
-    .join('');
+export const levelBars =
+  (filled: number): Glyph =>
+  (ink) =>
+    [0, 1, 2]
+      .map((i) => {
+        const h = 24 + i * 20;
+        return `<rect x="${20 + i * 23}" y="${82 - h}" width="15" height="${h}" rx="4" fill="${ink}" ${i < filled ? '' : 'fill-opacity="0.3"'}/>`;
+      })
+      .join('');
 
-const rod = (ink: string) => `<path d="M12 16 H88" ${line(ink)}/><circle cx="12" cy="16" r="5" fill="${ink}"/><circle cx="88" cy="16" r="5" fill="${ink}"/>`;
+const rod = (ink: string) =>
+  `<path d="M12 16 H88" ${line(ink)}/><circle cx="12" cy="16" r="5" fill="${ink}"/><circle cx="88" cy="16" r="5" fill="${ink}"/>`;
 
 /** one drape hanging from x0 to x1, gathered towards `gather` ("left" or "right") at its bottom */
 const drape = (ink: string, x0: number, x1: number): string => {
@@ -60,7 +66,10 @@ export const curtainOpen: Glyph = (ink) =>
   `<path d="M44 53 H36 M40 47 L34 53 L40 59 M56 53 H64 M60 47 L66 53 L60 59" ${line(ink, 5)}/>`;
 
 export const curtainStop: Glyph = (ink) =>
-  rod(ink) + drape(ink, 14, 38) + drape(ink, 62, 86) + `<rect x="43" y="42" width="5" height="22" rx="2" fill="${ink}"/><rect x="52" y="42" width="5" height="22" rx="2" fill="${ink}"/>`;
+  rod(ink) +
+  drape(ink, 14, 38) +
+  drape(ink, 62, 86) +
+  `<rect x="43" y="42" width="5" height="22" rx="2" fill="${ink}"/><rect x="52" y="42" width="5" height="22" rx="2" fill="${ink}"/>`;
 
 export const curtainClose: Glyph = (ink) => rod(ink) + drape(ink, 14, 49) + drape(ink, 51, 86);
 
@@ -86,34 +95,47 @@ export const heart: Glyph = (ink) =>
 export const heartFilled: Glyph = (ink) =>
   `<path d="M50 82 C22 62 14 48 14 36 A18 18 0 0 1 50 28 A18 18 0 0 1 86 36 C86 48 78 62 50 82 Z" ${line(ink, W, ink)}/>`;
 
-export const houseOutline: Glyph = (ink) => `<path d="M16 46 L50 18 L84 46 M26 38 V82 H74 V38" ${line(ink)}/><path d="M43 82 V62 H57 V82" ${line(ink)}/>`;
+export const houseOutline: Glyph = (ink) =>
+  `<path d="M16 46 L50 18 L84 46 M26 38 V82 H74 V38" ${line(ink)}/><path d="M43 82 V62 H57 V82" ${line(ink)}/>`;
 
 /** four rounded tiles: the devices of the rooms */
-export const devices = (filled: boolean): Glyph => (ink) =>
-  [
-    [18, 18],
-    [54, 18],
-    [18, 54],
-    [54, 54],
-  ]
-    .map(([x, y]) => `<rect x="${x}" y="${y}" width="28" height="28" rx="7" ${filled ? `fill="${ink}"` : line(ink)}/>`)
-    .join('');
+export const devices =
+  (filled: boolean): Glyph =>
+  (ink) =>
+    [
+      [18, 18],
+      [54, 18],
+      [18, 54],
+      [54, 54],
+    ]
+      .map(([x, y]) => `<rect x="${x}" y="${y}" width="28" height="28" rx="7" ${filled ? `fill="${ink}"` : line(ink)}/>`)
+      .join('');
 
 /** a play mark over list lines: scenarios */
-export const scenario = (filled: boolean): Glyph => (ink) =>
-  `<path d="M18 24 H52 M18 44 H46 M18 64 H40" ${line(ink)}/>` +
-  `<path d="M58 44 L84 62 L58 80 Z" ${line(ink, W, filled ? ink : 'none')}/>`;
+export const scenario =
+  (filled: boolean): Glyph =>
+  (ink) =>
+    `<path d="M18 24 H52 M18 44 H46 M18 64 H40" ${line(ink)}/>` +
+    `<path d="M58 44 L84 62 L58 80 Z" ${line(ink, W, filled ? ink : 'none')}/>`;
 
-export const gear = (filled: boolean): Glyph => (ink) => {
-  const teeth = Array.from({ length: 8 }, (_, i) => `<rect x="44" y="10" width="12" height="18" rx="3" fill="${ink}" transform="rotate(${i * 45} 50 50)"/>`).join('');
-  return teeth + `<circle cx="50" cy="50" r="26" ${line(ink, W, filled ? ink : 'none')}/>` + `<circle cx="50" cy="50" r="10" ${filled ? 'fill="#001433"' : line(ink)}/>`;
-};
+export const gear =
+  (filled: boolean): Glyph =>
+  (ink) => {
+    const teeth = Array.from(
+      { length: 8 },
+      (_, i) => `<rect x="44" y="10" width="12" height="18" rx="3" fill="${ink}" transform="rotate(${i * 45} 50 50)"/>`,
+    ).join('');
+    return (
+      teeth +
+      `<circle cx="50" cy="50" r="26" ${line(ink, W, filled ? ink : 'none')}/>` +
+      `<circle cx="50" cy="50" r="10" ${filled ? 'fill="#001433"' : line(ink)}/>`
+    );
+  };
 
 export const wifi: Glyph = (ink) =>
   `<path d="M18 42 A46 46 0 0 1 82 42" ${line(ink, 8)}/><path d="M30 56 A28 28 0 0 1 70 56" ${line(ink, 8)}/><circle cx="50" cy="72" r="7" fill="${ink}"/>`;
 
-export const cloud: Glyph = (ink) =>
-  `<path d="M28 74 A16 16 0 0 1 26 42 A22 22 0 0 1 68 36 A18 18 0 0 1 74 74 Z" ${line(ink, 7)}/>`;
+export const cloud: Glyph = (ink) => `<path d="M28 74 A16 16 0 0 1 26 42 A22 22 0 0 1 68 36 A18 18 0 0 1 74 74 Z" ${line(ink, 7)}/>`;
 
 export const homeWifi: Glyph = (ink) =>
   `<path d="M14 50 L50 20 L86 50 M24 42 V84 H76 V42" ${line(ink, 7)}/>` +
@@ -141,7 +163,9 @@ export const channelDown: Glyph = (ink) => screen(ink) + `<path d="M38 40 L50 54
 
 /** a wall switch plate with its rocker: the default device */
 export const switchPlate: Glyph = (ink, accent = ink) =>
-  `<rect x="22" y="14" width="56" height="72" rx="12" ${line(ink, 6)}/>` + `<rect x="38" y="30" width="24" height="40" rx="6" fill="${accent}"/>` + `<path d="M42 38 H58" ${line('white', 4)}/>`;
+  `<rect x="22" y="14" width="56" height="72" rx="12" ${line(ink, 6)}/>` +
+  `<rect x="38" y="30" width="24" height="40" rx="6" fill="${accent}"/>` +
+  `<path d="M42 38 H58" ${line('white', 4)}/>`;
 
 export const sofa: Glyph = (ink) =>
   `<path d="M24 52 V38 A10 10 0 0 1 34 28 H66 A10 10 0 0 1 76 38 V52" ${line(ink)}/>` +

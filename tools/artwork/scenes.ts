@@ -72,7 +72,13 @@ const whiteIcon = (glyph: g.Glyph, size = 120) => svg(size, size, place(glyph('w
 /** a round status mark of the app bar: a coloured disc with a white glyph */
 function statusDisc(glyph: g.Glyph, top: string, bottom: string): string {
   const S = 120;
-  return svg(S, S, `<circle cx="60" cy="60" r="56" fill="url(#d)" stroke="white" stroke-opacity="0.85" stroke-width="4"/>` + place(glyph('white', 'white'), S, 26), vGrad('d', top, bottom));
+  return svg(
+    S,
+    S,
+    `<circle cx="60" cy="60" r="56" fill="url(#d)" stroke="white" stroke-opacity="0.85" stroke-width="4"/>` +
+      place(glyph('white', 'white'), S, 26),
+    vGrad('d', top, bottom),
+  );
 }
 
 /** a tab image: a light line glyph when not selected, a filled cyan glyph when selected */
@@ -105,9 +111,12 @@ function flag(kind: 'fa' | 'en', selected: boolean): string {
       `<rect width="${S}" height="34" fill="#239f40"/><rect y="34" width="${S}" height="32" fill="#ffffff"/><rect y="66" width="${S}" height="34" fill="#da0000"/>` +
       `<g fill="none" stroke="#da0000" stroke-width="2.6" stroke-linecap="round"><path d="M50 39 V61"/><path d="M44 42 A9 9 0 0 0 44 58"/><path d="M56 42 A9 9 0 0 1 56 58"/></g>`;
   } else {
-    const stripes = Array.from({ length: 13 }, (_, i) => (i % 2 === 0 ? `<rect y="${(i * S) / 13}" width="${S}" height="${S / 13 + 0.3}" fill="#b22234"/>` : '')).join('');
+    const stripes = Array.from({ length: 13 }, (_, i) =>
+      i % 2 === 0 ? `<rect y="${(i * S) / 13}" width="${S}" height="${S / 13 + 0.3}" fill="#b22234"/>` : '',
+    ).join('');
     const stars = [];
-    for (let r = 0; r < 5; r++) for (let c = 0; c < 5; c++) stars.push(`<circle cx="${7 + c * 9 + (r % 2) * 4.5}" cy="${6 + r * 10.5}" r="1.9" fill="#ffffff"/>`);
+    for (let r = 0; r < 5; r++)
+      for (let c = 0; c < 5; c++) stars.push(`<circle cx="${7 + c * 9 + (r % 2) * 4.5}" cy="${6 + r * 10.5}" r="1.9" fill="#ffffff"/>`);
     body = `<rect width="${S}" height="${S}" fill="#ffffff"/>${stripes}<rect width="50" height="${(S * 7) / 13}" fill="#3c3b6e"/>${stars.join('')}`;
   }
   const defs = `<clipPath id="c"><circle cx="50" cy="50" r="47"/></clipPath><filter id="grey"><feColorMatrix type="saturate" values="0.1"/></filter>`;
@@ -121,13 +130,20 @@ const glow = (cx: number, cy: number, r: number, color: string, opacity: number)
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}" fill-opacity="${opacity}" filter="url(#blur)"/>`;
 
 function backMain(): string {
-  const defs = vGrad('bg', '#0d3a66', C.navy) + `<filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="120"/></filter>`;
+  const defs =
+    vGrad('bg', '#0d3a66', C.navy) +
+    `<filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="120"/></filter>`;
   const dots = [];
-  for (let y = 60; y < 1920; y += 90) for (let x = 60; x < 1080; x += 90) dots.push(`<circle cx="${x}" cy="${y}" r="2.2" fill="#ffffff" fill-opacity="0.05"/>`);
+  for (let y = 60; y < 1920; y += 90)
+    for (let x = 60; x < 1080; x += 90) dots.push(`<circle cx="${x}" cy="${y}" r="2.2" fill="#ffffff" fill-opacity="0.05"/>`);
   return svg(
     1080,
     1920,
-    `<rect width="1080" height="1920" fill="url(#bg)"/>` + glow(160, 300, 320, C.cyan, 0.35) + glow(980, 1100, 380, '#5b4bd6', 0.28) + glow(300, 1750, 300, C.green, 0.18) + dots.join(''),
+    `<rect width="1080" height="1920" fill="url(#bg)"/>` +
+      glow(160, 300, 320, C.cyan, 0.35) +
+      glow(980, 1100, 380, '#5b4bd6', 0.28) +
+      glow(300, 1750, 300, C.green, 0.18) +
+      dots.join(''),
     defs,
   );
 }
@@ -155,12 +171,23 @@ function skyline(baseY: number): string {
 }
 
 function backWelcome(): string {
-  const defs = vGrad('sky', C.cyan, C.navy) + `<filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="90"/></filter>`;
+  const defs =
+    vGrad('sky', C.cyan, C.navy) +
+    `<filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="90"/></filter>`;
   // a fixed scatter (a small linear congruential sequence), so every run draws the same sky
   let seed = 7;
   const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
-  const stars = Array.from({ length: 46 }, () => `<circle cx="${(next() * 1080).toFixed(0)}" cy="${(700 + next() * 760).toFixed(0)}" r="${(1.5 + next() * 2.5).toFixed(1)}" fill="#ffffff" fill-opacity="${(0.15 + next() * 0.45).toFixed(2)}"/>`).join('');
-  return svg(1080, 1920, `<rect width="1080" height="1920" fill="url(#sky)"/>` + glow(800, 260, 300, '#ffffff', 0.25) + stars + skyline(1640), defs);
+  const stars = Array.from(
+    { length: 46 },
+    () =>
+      `<circle cx="${(next() * 1080).toFixed(0)}" cy="${(700 + next() * 760).toFixed(0)}" r="${(1.5 + next() * 2.5).toFixed(1)}" fill="#ffffff" fill-opacity="${(0.15 + next() * 0.45).toFixed(2)}"/>`,
+  ).join('');
+  return svg(
+    1080,
+    1920,
+    `<rect width="1080" height="1920" fill="url(#sky)"/>` + glow(800, 260, 300, '#ffffff', 0.25) + stars + skyline(1640),
+    defs,
+  );
 }
 
 /** the first intro picture: the home with its devices around it, all linked */
@@ -178,7 +205,11 @@ function smarthouse(): string {
   return svg(
     S,
     S,
-    sat(140, 200, g.bulb, C.amberDark) + sat(760, 200, g.thermometer, C.orange) + sat(120, 690, g.fanSpeed(2), C.blue) + sat(780, 690, g.curtainOpen, C.violet) + house,
+    sat(140, 200, g.bulb, C.amberDark) +
+      sat(760, 200, g.thermometer, C.orange) +
+      sat(120, 690, g.fanSpeed(2), C.blue) +
+      sat(780, 690, g.curtainOpen, C.violet) +
+      house,
     defs,
   );
 }
@@ -188,7 +219,10 @@ function smarthouseWelcome(): string {
   const S = 900;
   const defs = vGrad('scr', '#0d3a66', C.navy) + vGrad('roof', C.cyan, C.blueDark);
   const waves = [90, 150, 210]
-    .map((r, i) => `<path d="M${620 - r * 0.2} ${300 - r} A${r} ${r} 0 0 1 ${620 + r} ${300 + r * 0.2}" fill="none" stroke="#ffffff" stroke-opacity="${0.85 - i * 0.22}" stroke-width="16" stroke-linecap="round"/>`)
+    .map(
+      (r, i) =>
+        `<path d="M${620 - r * 0.2} ${300 - r} A${r} ${r} 0 0 1 ${620 + r} ${300 + r * 0.2}" fill="none" stroke="#ffffff" stroke-opacity="${0.85 - i * 0.22}" stroke-width="16" stroke-linecap="round"/>`,
+    )
     .join('');
   const tiles = [
     [330, 430, g.bulb, C.amber],
@@ -212,11 +246,13 @@ function smarthouseWelcome(): string {
 
 function addButton(): string {
   const defs =
-    vGrad('b', '#27cdf5', '#0086c3') + `<linearGradient id="gloss" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.45"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>`;
+    vGrad('b', '#27cdf5', '#0086c3') +
+    `<linearGradient id="gloss" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.45"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>`;
   return svg(
     480,
     135,
-    `<rect x="3" y="3" width="474" height="129" rx="64" fill="url(#b)" stroke="#ffffff" stroke-opacity="0.7" stroke-width="4"/>` + `<rect x="24" y="10" width="432" height="50" rx="25" fill="url(#gloss)"/>`,
+    `<rect x="3" y="3" width="474" height="129" rx="64" fill="url(#b)" stroke="#ffffff" stroke-opacity="0.7" stroke-width="4"/>` +
+      `<rect x="24" y="10" width="432" height="50" rx="25" fill="url(#gloss)"/>`,
     defs,
   );
 }
@@ -249,17 +285,43 @@ function backRemote(): string {
 
 function scenarioStatus(on: boolean): string {
   const S = 90;
-  if (on) return svg(S, S, `<circle cx="45" cy="45" r="42" fill="url(#d)" stroke="#ffffff" stroke-width="4"/>` + place(g.check('#ffffff'), S, 16), vGrad('d', '#5fd195', C.greenDark));
-  return svg(S, S, `<circle cx="45" cy="45" r="40" fill="#ffffff" fill-opacity="0.12" stroke="${C.offRing}" stroke-width="5"/>` + place(g.dash(C.offRing), S, 18));
+  if (on)
+    return svg(
+      S,
+      S,
+      `<circle cx="45" cy="45" r="42" fill="url(#d)" stroke="#ffffff" stroke-width="4"/>` + place(g.check('#ffffff'), S, 16),
+      vGrad('d', '#5fd195', C.greenDark),
+    );
+  return svg(
+    S,
+    S,
+    `<circle cx="45" cy="45" r="40" fill="#ffffff" fill-opacity="0.12" stroke="${C.offRing}" stroke-width="5"/>` +
+      place(g.dash(C.offRing), S, 18),
+  );
 }
 
 function logo(size: number): string {
-  return svg(size, size, `<g transform="scale(${size / 100})">${g.logoMark('url(#roof)', '#ffffff', C.amber)}</g>`, vGrad('roof', '#3fd5ff', C.blue));
+  return svg(
+    size,
+    size,
+    `<g transform="scale(${size / 100})">${g.logoMark('url(#roof)', '#ffffff', C.amber)}</g>`,
+    vGrad('roof', '#3fd5ff', C.blue),
+  );
 }
 
 function appIcon(): string {
-  const defs = vGrad('bg', '#0d4f8a', C.navy) + vGrad('roof', '#3fd5ff', C.cyan) + `<filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="80"/></filter>`;
-  return svg(1024, 1024, `<rect width="1024" height="1024" fill="url(#bg)"/>` + glow(512, 430, 300, C.cyan, 0.35) + `<g transform="translate(192 170) scale(6.4)">${g.logoMark('url(#roof)', '#ffffff', C.amber)}</g>`, defs);
+  const defs =
+    vGrad('bg', '#0d4f8a', C.navy) +
+    vGrad('roof', '#3fd5ff', C.cyan) +
+    `<filter id="blur" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="80"/></filter>`;
+  return svg(
+    1024,
+    1024,
+    `<rect width="1024" height="1024" fill="url(#bg)"/>` +
+      glow(512, 430, 300, C.cyan, 0.35) +
+      `<g transform="translate(192 170) scale(6.4)">${g.logoMark('url(#roof)', '#ffffff', C.amber)}</g>`,
+    defs,
+  );
 }
 
 const badges: [string, g.Glyph, string, string][] = [
@@ -298,7 +360,11 @@ export function scenes(): Scene[] {
 
   add(img('icon_main_connection_status_local'), statusDisc(g.homeWifi, '#5fd195', C.greenDark), 40);
   add(img('icon_main_connection_status_server'), statusDisc(g.cloud, '#42a5f5', C.blueDark), 40);
-  add(img('icon_main_connection_status_disconnected'), statusDisc((ink) => g.cloudOff(ink, ink), '#ef5350', C.redDark), 40);
+  add(
+    img('icon_main_connection_status_disconnected'),
+    statusDisc((ink) => g.cloudOff(ink, ink), '#ef5350', C.redDark),
+    40,
+  );
 
   add(img('add_button_normal'), addButton(), 160);
   add(img('expandablelist_parrent_normal'), listHeader(), 280);

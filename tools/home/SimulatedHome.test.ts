@@ -2,11 +2,13 @@ import net from 'node:net';
 
 import { redactValue } from '@/utils/redact';
 
-import { isRegistration, startHome, stopHomes } from '../../test/home';
 import { DEV_KEY, type SimulatedHome } from './SimulatedHome';
+import { isRegistration, startHome, stopHomes } from '../../test/home';
 
 /** a bare phone: a loopback connection that collects what the home writes */
-async function phone(port: number): Promise<{ socket: net.Socket; data: () => string; lines: () => unknown[]; send: (v: unknown) => void }> {
+async function phone(
+  port: number,
+): Promise<{ socket: net.Socket; data: () => string; lines: () => unknown[]; send: (v: unknown) => void }> {
   const socket = net.connect(port, '127.0.0.1');
   await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
   let data = '';
@@ -14,7 +16,11 @@ async function phone(port: number): Promise<{ socket: net.Socket; data: () => st
   return {
     socket,
     data: () => data,
-    lines: () => data.split('\n').filter(Boolean).map((l) => JSON.parse(l) as unknown),
+    lines: () =>
+      data
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l) as unknown),
     send: (v) => socket.write(JSON.stringify(v) + '\n'),
   };
 }
@@ -45,7 +51,13 @@ it('registers a phone with the bare layout object and a new phone id', async () 
   const layout = JSON.parse(p.data()) as { Setting: Record<string, unknown>[]; Nodes: unknown[] };
   // compared with the key hidden, so that a failure never prints it; the key is checked in memory
   expect(layout.Setting[0].ExKey === DEV_KEY).toBe(true);
-  expect(redactValue(layout.Setting[0])).toMatchObject({ MobileID: 5001, CustomerID: 1001, CenterPort: home.centerPort, ServerPort: home.serverPort, WiFiSSID: 'HomeNet' });
+  expect(redactValue(layout.Setting[0])).toMatchObject({
+    MobileID: 5001,
+    CustomerID: 1001,
+    CenterPort: home.centerPort,
+    ServerPort: home.serverPort,
+    WiFiSSID: 'HomeNet',
+  });
   expect(layout.Nodes.length).toBeGreaterThan(10);
   const qr = JSON.parse(home.qrCodeText()) as Record<string, unknown>;
   expect(qr.ExKey === DEV_KEY).toBe(true);
@@ -59,7 +71,17 @@ it('answers a sync on either port and pushes a switch change to every trusted ph
   b.send(sync(DEV_KEY));
   await home.waitFor(() => b.data().endsWith('\n'));
   expect((b.lines()[0] as { Type: number; RefreshData: unknown[] }[])[0]).toMatchObject({ Type: 10 });
-  a.send([{ 'MessageID ': 0, Action: 1, Type: 0, SwitchStatus: [{ Value: 0.0, ID: 1001 }, { Value: 1, ID: 4242 }] }]);
+  a.send([
+    {
+      'MessageID ': 0,
+      Action: 1,
+      Type: 0,
+      SwitchStatus: [
+        { Value: 0.0, ID: 1001 },
+        { Value: 1, ID: 4242 },
+      ],
+    },
+  ]);
   await home.waitFor(() => a.data().endsWith('\n') && b.lines().length === 2);
   expect(a.data()).toBe('[{"Type":0,"SwitchStatus":[{"ID":1001,"Value":0.0}]}]\n');
   expect(b.lines()[1]).toEqual([{ Type: 0, SwitchStatus: [{ ID: 1001, Value: 0 }] }]);

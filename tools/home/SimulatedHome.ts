@@ -81,7 +81,15 @@ function lanAddress(): string {
 }
 
 function switchWire(s: HomeSwitch): JsonOut {
-  return { Icon: s.Icon, ID: s.ID, Value: new JsonReal(s.Value), Name: s.Name, NodeID: s.NodeID, position: s.position, SwitchType: s.SwitchType };
+  return {
+    Icon: s.Icon,
+    ID: s.ID,
+    Value: new JsonReal(s.Value),
+    Name: s.Name,
+    NodeID: s.NodeID,
+    position: s.position,
+    SwitchType: s.SwitchType,
+  };
 }
 
 function scenarioWire(s: HomeScenario): JsonOut {
@@ -411,7 +419,16 @@ export class SimulatedHome {
 
   private accept(port: HomePort, socket: net.Socket): void {
     socket.setNoDelay(true);
-    const peer: Peer = { id: this.nextPeerId++, port, socket, decoder: new StringDecoder('utf8'), pending: '', trusted: false, registration: false, mobileId: null };
+    const peer: Peer = {
+      id: this.nextPeerId++,
+      port,
+      socket,
+      decoder: new StringDecoder('utf8'),
+      pending: '',
+      trusted: false,
+      registration: false,
+      mobileId: null,
+    };
     this.peers.add(peer);
     this.log(`#${peer.id} ${port}: connection from ${socket.remoteAddress}:${socket.remotePort}`);
     socket.on('data', (chunk: Buffer) => {
@@ -438,7 +455,9 @@ export class SimulatedHome {
       return true;
     }
     peer.trusted = false;
-    this.log(`#${peer.id} ${peer.port}: ${what} with a wrong key (${typeof key === 'string' ? `${key.length} characters` : 'none'}): ignored`);
+    this.log(
+      `#${peer.id} ${peer.port}: ${what} with a wrong key (${typeof key === 'string' ? `${key.length} characters` : 'none'}): ignored`,
+    );
     return false;
   }
 

@@ -32,7 +32,9 @@ async function main(): Promise<void> {
   qrcode.generate(qr, { small: true }, (code) => console.log(code));
   console.log('Registration code (scan it with the app, or paste the text):');
   console.log(qr);
-  console.log(`Center ${home.centerIP}:${home.centerPort}, server ${home.serverIP}:${home.serverPort}, Wi-Fi "${home.wifiSSID}". Ctrl-C stops.`);
+  console.log(
+    `Center ${home.centerIP}:${home.centerPort}, server ${home.serverIP}:${home.serverPort}, Wi-Fi "${home.wifiSSID}". Ctrl-C stops.`,
+  );
   const stop = () => {
     void home.stop().then(() => process.exit(0));
   };

@@ -60,10 +60,31 @@ export interface HomeLayout {
 }
 
 /** node type identifiers, as the app's pages know them */
-export const NODE_TYPE = { threeKeys: 1, keysUnlisted: 2, keysAlt: 3, dimmer: 4, cooler: 6, curtain: 7, thermostat: 12, irModule: 15, unknown: 99 } as const;
+export const NODE_TYPE = {
+  threeKeys: 1,
+  keysUnlisted: 2,
+  keysAlt: 3,
+  dimmer: 4,
+  cooler: 6,
+  curtain: 7,
+  thermostat: 12,
+  irModule: 15,
+  unknown: 99,
+} as const;
 
 /** icon names the app ships under assets/icons/node/ and assets/icons/room/ */
-export const NODE_ICONS = ['01.png', 'lamp.png', 'socket.png', 'fan.png', 'tv_power.png', 'tv_vol_up.png', 'tv_vol_down.png', 'tv_ch_up.png', 'tv_ch_down.png', 'tv_mute.png'] as const;
+export const NODE_ICONS = [
+  '01.png',
+  'lamp.png',
+  'socket.png',
+  'fan.png',
+  'tv_power.png',
+  'tv_vol_up.png',
+  'tv_vol_down.png',
+  'tv_ch_up.png',
+  'tv_ch_down.png',
+  'tv_mute.png',
+] as const;
 export const ROOM_ICONS = ['living.png', 'kitchen.png', 'bedroom.png', 'bath.png', 'yard.png'] as const;
 /** a name no artwork exists for, to exercise the fallback */
 export const MISSING_ICON = 'missing.png';
@@ -153,7 +174,8 @@ export function sampleLayout(): HomeLayout {
       ID: 1,
       DetailsConditions: '<p>Every day at <b>23:00</b></p>',
       Des: 'All lights off at night',
-      DetailsDescription: '<h3>Good night</h3><p>Turns off <b>every light</b> and closes the curtain.</p><ul><li>Lights off</li><li>Curtain closed</li></ul>',
+      DetailsDescription:
+        '<h3>Good night</h3><p>Turns off <b>every light</b> and closes the curtain.</p><ul><li>Lights off</li><li>Curtain closed</li></ul>',
       Name: 'Good night',
       DetailsResults: '<p>Lights: <i>off</i></p><p>Curtain: <i>closed</i></p>',
       Active: 1,

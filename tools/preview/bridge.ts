@@ -2,9 +2,10 @@
 // opens one WebSocket per connection and this side makes the TCP connection for it. It only
 // connects to the simulated home's own ports on loopback; every other target is refused.
 import net from 'node:net';
-import type { WebSocket } from 'ws';
 
 import { BridgeClose, closeReason, type BridgeOpen } from '@/platform/web/previewProtocol';
+
+import type { WebSocket } from 'ws';
 
 export interface BridgeOptions {
   /** the TCP ports that may be reached (the simulated home's center and server) */

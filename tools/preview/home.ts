@@ -51,7 +51,12 @@ export async function startPreviewHome(
   log: (line: string) => void,
   ports: { center: number; server: number } = { center: 0, server: 0 },
 ): Promise<RunningPreviewHome> {
-  const sim = new PreviewSimulatedHome({ host: '127.0.0.1', centerPort: ports.center, serverPort: ports.server, log: (line) => log(`[home] ${line}`) });
+  const sim = new PreviewSimulatedHome({
+    host: '127.0.0.1',
+    centerPort: ports.center,
+    serverPort: ports.server,
+    log: (line) => log(`[home] ${line}`),
+  });
   await sim.start();
   let scenarioCount = 0;
   return {
@@ -96,7 +101,13 @@ export async function startPreviewHome(
       `center 127.0.0.1:${sim.centerPort}, server 127.0.0.1:${sim.serverPort}, Wi-Fi "${sim.wifiSSID}", ${sim.trustedConnections().length} phone(s) linked`,
     linkedPhones() {
       const trusted = new Set(sim.trustedConnections());
-      const on = (port: 'center' | 'server') => new Set(sim.receivedLines(port).map((l) => l.connection).filter((c) => trusted.has(c))).size;
+      const on = (port: 'center' | 'server') =>
+        new Set(
+          sim
+            .receivedLines(port)
+            .map((l) => l.connection)
+            .filter((c) => trusted.has(c)),
+        ).size;
       return { center: on('center'), server: on('server') };
     },
     syncRequests: () =>

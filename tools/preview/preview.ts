@@ -26,10 +26,7 @@ export interface Preview {
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
   const log = options.log ?? ((line: string) => console.log(line));
   // the home starts while the build runs; neither needs the other
-  const [home, build] = await Promise.all([
-    startPreviewHome(log, options.homePorts),
-    ensureWebBuild({ force: options.rebuild, log }),
-  ]);
+  const [home, build] = await Promise.all([startPreviewHome(log, options.homePorts), ensureWebBuild({ force: options.rebuild, log })]);
   log(`Web build ${build.rebuilt ? `made in ${build.seconds.toFixed(1)} s` : 'up to date'}: ${formatSize(build.size)}`);
   const server = new PreviewServer({ home, webRoot: WEB_BUILD, port: options.port, log });
   let url: string;

@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { WebSocket } from 'ws';
 
 import type { NetworkKind, TcpConnection } from '@/platform/types';
@@ -47,7 +48,12 @@ function get(url: string): Promise<Got> {
 (globalThis as { fetch?: unknown }).fetch = get;
 
 /** a request with the path sent as written (no URL clean-up) and headers of the caller's choice */
-function raw(site: string, method: string, rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+function raw(
+  site: string,
+  method: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(site);
   return new Promise((resolve, reject) => {
     const req = http.request({ host: hostname, port, method, path: rawPath, headers }, (res) => {

@@ -2,15 +2,17 @@
 // simulated network, the TCP bridge and the control page of the simulated home.
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { BRIDGE_PATH, NETWORK_PATH, WASM_PATH, type NetworkState } from '@/platform/web/previewProtocol';
 
 import { TcpBridge } from './bridge';
-import { controlPage } from './controlPage';
 import { ROOT, WASM_FILES } from './build';
+import { controlPage } from './controlPage';
+
+import type { AddressInfo } from 'node:net';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

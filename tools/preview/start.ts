@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import qrcodeTerminal from 'qrcode-terminal';
 
 import { startPreview } from './preview';
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : e);
-  if ((e as { code?: string }).code === 'EADDRINUSE') console.error('Another program uses that port: npm start -- --port N (or PORT, HOME_CENTER_PORT, HOME_SERVER_PORT).');
+  if ((e as { code?: string }).code === 'EADDRINUSE')
+    console.error('Another program uses that port: npm start -- --port N (or PORT, HOME_CENTER_PORT, HOME_SERVER_PORT).');
   process.exit(1);
 });

@@ -2,6 +2,7 @@
 // (--use-file-for-fake-video-capture). Frames are YUV 4:2:0: the QR modules are drawn
 // black on white into the Y plane, U and V stay at 128 (no colour).
 import fs from 'node:fs';
+
 import QRCode from 'qrcode';
 
 export interface Y4mOptions {

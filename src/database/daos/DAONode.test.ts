@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 
 import { aNode, freshStore, resetStore } from '../../../test/store';
 import { DbManager } from '../DbManager';
+
 import type { Node } from '../models/records';
 
 beforeEach(freshStore);
@@ -45,8 +46,12 @@ describe('DAONode', () => {
   it('watchFavoritesNodes and watchRoomsNodes follow replace-alls', async () => {
     const favourites: string[][] = [];
     const room: string[][] = [];
-    const a = dao().watchFavoritesNodes().listen((l) => favourites.push(names(l)!));
-    const b = dao().watchRoomsNodes(2).listen((l) => room.push(names(l)!));
+    const a = dao()
+      .watchFavoritesNodes()
+      .listen((l) => favourites.push(names(l)!));
+    const b = dao()
+      .watchRoomsNodes(2)
+      .listen((l) => room.push(names(l)!));
     await dao().updateAllNode(layout);
     await dao().updateAllNode([]);
     expect(favourites).toEqual([[], ['e', 'a'], []]);

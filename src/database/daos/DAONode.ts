@@ -1,7 +1,9 @@
+import type { Stream } from '@/utils/Stream';
+
+import { replaceAll, selectOrNull } from './storeOps';
+
 import type { Node } from '../models/records';
 import type { MyDatabase, StoreAccess } from '../MyDatabase';
-import { replaceAll, selectOrNull } from './storeOps';
-import type { Stream } from '@/utils/Stream';
 
 export class DAONode {
   constructor(

@@ -50,7 +50,9 @@ describe('DAOScenario', () => {
   it('selectScenarioById follows one scenario: empty when a sync drops it, back when restored', async () => {
     await dao().updateAllScenarios([aScenario(1), aScenario(2)]);
     const got: number[][] = [];
-    const sub = dao().selectScenarioById(2).listen((l) => got.push(l.map((s) => s.status)));
+    const sub = dao()
+      .selectScenarioById(2)
+      .listen((l) => got.push(l.map((s) => s.status)));
     await dao().updateAllScenarios([aScenario(1)]);
     await dao().insertScenario(aScenario(2, { status: 1 }));
     expect(got).toEqual([[0], [], [1]]);
@@ -59,7 +61,9 @@ describe('DAOScenario', () => {
 
   it('watchAllScenarios lists every scenario by iD', async () => {
     const got: number[][] = [];
-    const sub = dao().watchAllScenarios().listen((l) => got.push(l.map((s) => s.iD)));
+    const sub = dao()
+      .watchAllScenarios()
+      .listen((l) => got.push(l.map((s) => s.iD)));
     await dao().updateAllScenarios([aScenario(9), aScenario(4)]);
     expect(got).toEqual([[], [4, 9]]);
     sub.cancel();

@@ -1,7 +1,9 @@
+import type { Stream } from '@/utils/Stream';
+
+import { replaceAll, selectRows, updateByKey } from './storeOps';
+
 import type { Scenario } from '../models/records';
 import type { MyDatabase, StoreAccess } from '../MyDatabase';
-import { replaceAll, selectRows, updateByKey } from './storeOps';
-import type { Stream } from '@/utils/Stream';
 
 export class DAOScenario {
   constructor(

@@ -1,7 +1,9 @@
+import type { Stream } from '@/utils/Stream';
+
+import { replaceAll } from './storeOps';
+
 import type { Section } from '../models/records';
 import type { MyDatabase, StoreAccess } from '../MyDatabase';
-import { replaceAll } from './storeOps';
-import type { Stream } from '@/utils/Stream';
 
 export class DAOSection {
   constructor(

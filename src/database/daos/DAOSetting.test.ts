@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { freshStore, rawQuery, resetStore, type TestPlatform } from '../../../test/store';
 import { DbManager } from '../DbManager';
-import { Setting } from '../models/records';
 import { DEFAULT_CENTER_IP, EX_KEY_ITEM } from './DAOSetting';
+import { Setting } from '../models/records';
 
 let p: TestPlatform;
 
@@ -22,7 +22,15 @@ const rowCount = () => rawQuery(p, 'SELECT count(*) AS n FROM settings')[0].n;
 const storedColumnKeys = () => rawQuery(p, 'SELECT ex_key FROM settings').map((r) => r.ex_key);
 /** a key text described, never shown, so that a failing comparison does not print it */
 const described = (key: string | null | undefined): string =>
-  key === undefined || key === null ? String(key) : key === '' ? 'empty' : key === KEY ? 'KEY' : key === 'first-key' ? 'first-key' : `another key (${key.length} characters)`;
+  key === undefined || key === null
+    ? String(key)
+    : key === ''
+      ? 'empty'
+      : key === KEY
+        ? 'KEY'
+        : key === 'first-key'
+          ? 'first-key'
+          : `another key (${key.length} characters)`;
 /** a record's JSON form with its key described */
 const shown = (s: Setting | null | undefined) => (s ? { ...s.toJson(), exKey: described(s.exKey) } : s);
 
@@ -172,7 +180,9 @@ describe('DAOSetting', () => {
     expect(await dao().updateSettingInSync(synced())).toBe(true);
     expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('KEY');
     // a row read meanwhile carries no key; written back, it must not erase the one it could not see
-    await expect(dao().updateSetting((await dao().selectSetting())!.copyWith({ centerIP: '10.0.0.9' }))).rejects.toThrow('could not decrypt');
+    await expect(dao().updateSetting((await dao().selectSetting())!.copyWith({ centerIP: '10.0.0.9' }))).rejects.toThrow(
+      'could not decrypt',
+    );
     expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('KEY');
     expect(await dao().initDefaultSetting()).toBe(0);
     expect(p.secureStore.items.has(EX_KEY_ITEM)).toBe(false);

@@ -1,10 +1,11 @@
 import { platform } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
 
-import type { Setting } from '../models/records';
-import { SettingsCompanion } from '../models/SettingsCompanion';
-import type { MyDatabase, StoreAccess, TxContext } from '../MyDatabase';
 import { messageOf } from './storeOps';
+import { SettingsCompanion } from '../models/SettingsCompanion';
+
+import type { Setting } from '../models/records';
+import type { MyDatabase, StoreAccess, TxContext } from '../MyDatabase';
 
 /** the one secure-storage item that holds the key text */
 export const EX_KEY_ITEM = 'settings.exKey';

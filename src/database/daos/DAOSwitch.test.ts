@@ -1,5 +1,6 @@
 import { aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '../../../test/store';
 import { DbManager } from '../DbManager';
+
 import type { Switche } from '../models/records';
 
 let p: TestPlatform;
@@ -14,7 +15,11 @@ const stored = () => rawQuery(p, 'SELECT i_d, name FROM switches ORDER BY rowid'
 
 describe('DAOSwitch', () => {
   it.each([
-    ['keeps the first of two equal iDs and the rest', [aSwitch(4, { name: 'a' }), aSwitch(2, { name: 'b' }), aSwitch(4, { name: 'c' }), aSwitch(9, { name: 'd' })], ['2:b', '4:a', '9:d']],
+    [
+      'keeps the first of two equal iDs and the rest',
+      [aSwitch(4, { name: 'a' }), aSwitch(2, { name: 'b' }), aSwitch(4, { name: 'c' }), aSwitch(9, { name: 'd' })],
+      ['2:b', '4:a', '9:d'],
+    ],
     ['orders by iD whatever the list order', [aSwitch(30), aSwitch(10), aSwitch(20)], ['10:switch 10', '20:switch 20', '30:switch 30']],
     ['empties the table for an empty list', [], []],
   ])('updateAllSwitch %s and answers true', async (_, list: Switche[], rows) => {
@@ -51,10 +56,12 @@ describe('DAOSwitch', () => {
     expect(await dao().selectSwitch(3)).toBeNull();
   });
 
-  it('selectNodesSwitchsStream lists only that node\'s switches, ascending iD', async () => {
+  it("selectNodesSwitchsStream lists only that node's switches, ascending iD", async () => {
     await dao().updateAllSwitch([aSwitch(7, { nodeID: 2 }), aSwitch(5, { nodeID: 2 }), aSwitch(6, { nodeID: 3 })]);
     const got: number[][] = [];
-    const sub = dao().selectNodesSwitchsStream(2)!.listen((l) => got.push(l.map((s) => s.iD)));
+    const sub = dao()
+      .selectNodesSwitchsStream(2)!
+      .listen((l) => got.push(l.map((s) => s.iD)));
     await DbManager.getDatabaseInstance().whenIdle();
     expect(got).toEqual([[5, 7]]);
     sub.cancel();

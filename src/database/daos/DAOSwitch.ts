@@ -1,8 +1,10 @@
-import type { Switche } from '../models/records';
-import type { MyDatabase, StoreAccess } from '../MyDatabase';
-import { messageOf, replaceAll, selectOrNull, updateByKey } from './storeOps';
 import { debugLog } from '@/utils/debugLog';
 import type { Stream } from '@/utils/Stream';
+
+import { messageOf, replaceAll, selectOrNull, updateByKey } from './storeOps';
+
+import type { Switche } from '../models/records';
+import type { MyDatabase, StoreAccess } from '../MyDatabase';
 
 export class DAOSwitch {
   constructor(

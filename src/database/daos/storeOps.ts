@@ -11,13 +11,23 @@ export function messageOf(e: unknown): string {
 }
 
 /** whole rows of `table` matching `where`, in row-id order */
-export async function selectRows<R>(access: StoreAccess, table: TableDescription<R>, where = '', params: readonly SqlValue[] = []): Promise<R[]> {
+export async function selectRows<R>(
+  access: StoreAccess,
+  table: TableDescription<R>,
+  where = '',
+  params: readonly SqlValue[] = [],
+): Promise<R[]> {
   const rows = await access.read(`${table.selectAll}${where ? ' WHERE ' + where : ''} ORDER BY rowid`, params);
   return rows.map((row) => table.mapRow(row));
 }
 
 /** as selectRows, with every failure logged and turned into null */
-export async function selectOrNull<R>(access: StoreAccess, table: TableDescription<R>, where = '', params: readonly SqlValue[] = []): Promise<R[] | null> {
+export async function selectOrNull<R>(
+  access: StoreAccess,
+  table: TableDescription<R>,
+  where = '',
+  params: readonly SqlValue[] = [],
+): Promise<R[] | null> {
   try {
     return await selectRows(access, table, where, params);
   } catch (e) {

@@ -15,12 +15,16 @@ describe('row records', () => {
   });
 
   it('has a text form of name and fields in order', () => {
-    expect(String(aSection(4, { sort: 2, Icon: 'up.png', name: 'Upstairs' }))).toBe('Section(iD: 4, sort: 2, Icon: up.png, name: Upstairs)');
-    expect(String(aSwitch(7, { value: 12.5 }))).toBe('Switche(iD: 7, nodeID: 1, position: 0, switchType: 1, name: switch 7, icon: lamp.png, value: 12.5)');
+    expect(String(aSection(4, { sort: 2, Icon: 'up.png', name: 'Upstairs' }))).toBe(
+      'Section(iD: 4, sort: 2, Icon: up.png, name: Upstairs)',
+    );
+    expect(String(aSwitch(7, { value: 12.5 }))).toBe(
+      'Switche(iD: 7, nodeID: 1, position: 0, switchType: 1, name: switch 7, icon: lamp.png, value: 12.5)',
+    );
     expect(String(aNode(2, { isFavorite: true }))).toMatch(/, isFavorite: true\)$/);
   });
 
-  it('never shows the key text in a setting\'s text form', () => {
+  it("never shows the key text in a setting's text form", () => {
     // booleans, so that a failure does not print the text form that shows the key
     expect(String(aSetting()).includes('the-key')).toBe(false);
     expect(String(aSetting()).includes('exKey: <hidden>')).toBe(true);
@@ -33,8 +37,16 @@ describe('row records', () => {
   });
 
   it('copies with the listed changes only', () => {
-    expect(aSwitch(1).copyWith({ value: 3 }).equals(aSwitch(1, { value: 3 }))).toBe(true);
-    expect(aScenario(1).copyWith({ status: 1 }).equals(aScenario(1, { status: 1 }))).toBe(true);
+    expect(
+      aSwitch(1)
+        .copyWith({ value: 3 })
+        .equals(aSwitch(1, { value: 3 })),
+    ).toBe(true);
+    expect(
+      aScenario(1)
+        .copyWith({ status: 1 })
+        .equals(aScenario(1, { status: 1 })),
+    ).toBe(true);
     const copy = aSetting({ languageID: 5, lat: 1 }).copyWith({ centerIP: '10.0.0.9', exKey: 'new', mobileId: undefined });
     expect(copy.equals(aSetting({ languageID: 5, lat: 1, centerIP: '10.0.0.9', exKey: 'new' }))).toBe(true);
   });

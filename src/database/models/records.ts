@@ -36,7 +36,9 @@ abstract class RowRecord<T extends object> {
   protected abstract fields(): Record<string, unknown>;
 
   equals(other: unknown): boolean {
-    return other instanceof (this.constructor as new (...a: never[]) => unknown) && sameFields(this.fields(), (other as RowRecord<T>).fields());
+    return (
+      other instanceof (this.constructor as new (...a: never[]) => unknown) && sameFields(this.fields(), (other as RowRecord<T>).fields())
+    );
   }
 
   hashCode(): number {
@@ -129,7 +131,19 @@ export class Setting extends RowRecord<Setting> {
 
   copyWith(
     c: Partial<
-      Pick<SettingFields, 'centerIP' | 'serverPort' | 'serverIP' | 'mobileId' | 'customerName' | 'centerVer' | 'customerId' | 'centerPort' | 'wiFiSSID' | 'exKey'>
+      Pick<
+        SettingFields,
+        | 'centerIP'
+        | 'serverPort'
+        | 'serverIP'
+        | 'mobileId'
+        | 'customerName'
+        | 'centerVer'
+        | 'customerId'
+        | 'centerPort'
+        | 'wiFiSSID'
+        | 'exKey'
+      >
     >,
   ): Setting {
     return new Setting({ ...(this.fields() as Omit<SettingFields, 'recordName'>), ...definedOnly(c), id: this.id });

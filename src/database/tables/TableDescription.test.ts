@@ -1,6 +1,6 @@
-import { SettingsCompanion } from '../models/SettingsCompanion';
 import { sqlName, StoreError } from './TableDescription';
 import { NodesTable, RoomsTable, ScenariosTable, SectionsTable, SettingsTable, SwitchesTable } from './tables';
+import { SettingsCompanion } from '../models/SettingsCompanion';
 
 describe('column names', () => {
   it.each([
@@ -49,14 +49,11 @@ describe('CREATE statements', () => {
   ])('%s', (_, table, text) => expect(table.createStatement()).toBe(text));
 
   it('declares the keys of each table', () => {
-    expect([new SettingsTable(), new NodesTable(), new SectionsTable(), new RoomsTable(), new SwitchesTable(), new ScenariosTable()].map((t) => t.keys)).toEqual([
-      ['id'],
-      [],
-      [],
-      [],
-      ['iD'],
-      ['iD'],
-    ]);
+    expect(
+      [new SettingsTable(), new NodesTable(), new SectionsTable(), new RoomsTable(), new SwitchesTable(), new ScenariosTable()].map(
+        (t) => t.keys,
+      ),
+    ).toEqual([['id'], [], [], [], ['iD'], ['iD']]);
   });
 });
 
@@ -131,7 +128,7 @@ describe('rows to records', () => {
     expect(nodes.insert({ ...nodes.mapRow({ ...row, is_favorite: 0 }) }).params.at(-1)).toBe(0);
   });
 
-  it('reads a section\'s icon column into its Icon field', () => {
+  it("reads a section's icon column into its Icon field", () => {
     expect(new SectionsTable().mapRow({ i_d: 1, sort: 2, icon: 's.png', name: 'Up' }).Icon).toBe('s.png');
   });
 

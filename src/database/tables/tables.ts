@@ -1,6 +1,7 @@
-import { Node, Room, Scenario, Section, Setting, Switche } from '../models/records';
-import type { NodeFields, RoomFields, ScenarioFields, SectionFields, SettingFields, SwitcheFields } from '../models/records';
 import { column, TableDescription } from './TableDescription';
+import { Node, Room, Scenario, Section, Setting, Switche } from '../models/records';
+
+import type { NodeFields, RoomFields, ScenarioFields, SectionFields, SettingFields, SwitcheFields } from '../models/records';
 
 export class SettingsTable extends TableDescription<Setting> {
   constructor() {

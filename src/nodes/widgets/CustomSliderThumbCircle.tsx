@@ -2,6 +2,7 @@ import React from 'react';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 
 import { boldText } from '@/widgets';
+
 import { roundHalfUp } from './percent';
 
 /** the thumb's text colour: the toolkit's default slider theme colour */
@@ -33,7 +34,19 @@ export class CustomSliderThumbCircle {
       <Svg width={width} height={height} testID={testID}>
         <Circle cx={r} cy={r} r={0.9 * r} fill="white" />
         {/* the number turns with the standing bar, as it is painted inside it */}
-        <SvgText x={r} y={r} fontSize={0.8 * r} fontFamily={bold.fontFamily} fontWeight={bold.fontWeight ?? 'normal'} fill={THUMB_TEXT_COLOUR} textAnchor="middle" alignmentBaseline="central" rotation={90} originX={r} originY={r}>
+        <SvgText
+          x={r}
+          y={r}
+          fontSize={0.8 * r}
+          fontFamily={bold.fontFamily}
+          fontWeight={bold.fontWeight ?? 'normal'}
+          fill={THUMB_TEXT_COLOUR}
+          textAnchor="middle"
+          alignmentBaseline="central"
+          rotation={90}
+          originX={r}
+          originY={r}
+        >
           {this.getValue(position)}
         </SvgText>
       </Svg>

@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, ImageBackground, ScrollView, View } from 'react-native';
 
-import { NodeBox } from './nodeBoxDecoration';
-
 import { images } from '@/assets/images';
 import type { Switche } from '@/database/models/records';
+
+import { NodeBox } from './nodeBoxDecoration';
 
 /**
  * The frame of the node pages: the background, the centred panel, and a spinner in it until the
@@ -15,7 +15,11 @@ import type { Switche } from '@/database/models/records';
 export function NodePageFrame({ switches, content }: { switches: Switche[] | undefined; content: (list: Switche[]) => React.ReactNode }) {
   return (
     <View style={{ flex: 1, direction: 'rtl' }}>
-      <ImageBackground source={images['assets/images/back_main.png']} resizeMode="cover" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ImageBackground
+        source={images['assets/images/back_main.png']}
+        resizeMode="cover"
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      >
         <NodeBox>
           {switches === undefined ? (
             <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
@@ -33,7 +37,11 @@ export function NodePageFrame({ switches, content }: { switches: Switche[] | und
 /** A centred column of controls that scrolls when more switches than fit are given. */
 export function ControlColumn({ children }: { children?: React.ReactNode }) {
   return (
-    <ScrollView testID="node-column" style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 }}>
+    <ScrollView
+      testID="node-column"
+      style={{ flex: 1 }}
+      contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 }}
+    >
       {children}
     </ScrollView>
   );

@@ -1,10 +1,10 @@
 import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { type GestureResponderHandlers, type LayoutChangeEvent, PanResponder, Text, View } from 'react-native';
 
-import { CustomSliderThumbCircle } from './CustomSliderThumbCircle';
-
 import { Glob } from '@/Glob';
 import { baseText, boldText } from '@/widgets';
+
+import { CustomSliderThumbCircle } from './CustomSliderThumbCircle';
 import { cutTowardZero, roundHalfUp } from './percent';
 
 export interface SliderWidgetProps {
@@ -174,11 +174,31 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
       </Text>
       <View style={{ height: 0.1 * h }} />
       <View testID={`${testID}-track`} onLayout={onTrackLayout} style={{ flex: 1, width: 2 * r }}>
-        <View style={{ position: 'absolute', top: r, bottom: r, left: r - 2, width: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.5)' }} />
-        <View style={{ position: 'absolute', top: thumbCentre, bottom: r, left: r - 2, width: 4, borderRadius: 2, backgroundColor: 'white' }} />
+        <View
+          style={{
+            position: 'absolute',
+            top: r,
+            bottom: r,
+            left: r - 2,
+            width: 4,
+            borderRadius: 2,
+            backgroundColor: 'rgba(255, 255, 255, 0.5)',
+          }}
+        />
+        <View
+          style={{ position: 'absolute', top: thumbCentre, bottom: r, left: r - 2, width: 4, borderRadius: 2, backgroundColor: 'white' }}
+        />
         {pressed ? (
           <View
-            style={{ position: 'absolute', top: thumbCentre - 1.8 * r, left: -0.8 * r, width: 3.6 * r, height: 3.6 * r, borderRadius: 1.8 * r, backgroundColor: 'rgba(255, 255, 255, 0.4)' }}
+            style={{
+              position: 'absolute',
+              top: thumbCentre - 1.8 * r,
+              left: -0.8 * r,
+              width: 3.6 * r,
+              height: 3.6 * r,
+              borderRadius: 1.8 * r,
+              backgroundColor: 'rgba(255, 255, 255, 0.4)',
+            }}
           />
         ) : null}
         <View testID={`${testID}-thumb`} pointerEvents="none" style={{ position: 'absolute', top: thumbCentre - r, left: 0 }}>

@@ -47,7 +47,14 @@ export function NodeBox({ children, style }: { children?: React.ReactNode; style
       start={d.gradient.start}
       end={d.gradient.end}
       style={[
-        { width: 0.5 * W, height: 0.7 * W, borderRadius: d.borderRadius, borderWidth: d.borderWidth, borderColor: d.borderColor, overflow: 'hidden' },
+        {
+          width: 0.5 * W,
+          height: 0.7 * W,
+          borderRadius: d.borderRadius,
+          borderWidth: d.borderWidth,
+          borderColor: d.borderColor,
+          overflow: 'hidden',
+        },
         style,
       ]}
     >

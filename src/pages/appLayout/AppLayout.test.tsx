@@ -4,7 +4,6 @@ import { Glob } from '@/Glob';
 import type { NetworkKind } from '@/platform/types';
 
 import { linkIconFor } from './getNetworkStatusImage';
-
 import { closeApp, freshApp, pressSystemBack, startRegistered, tick } from '../../../test/app';
 import { startHome, stopHomes } from '../../../test/home';
 import { useLinkFakeTimers } from '../../../test/timers';
@@ -31,7 +30,9 @@ it('opens on bar position 2 with the scenario list; the other first pages exist 
     expect(screen.getByTestId(hidden, { includeHiddenElements: true })).toBeTruthy();
   }
   expect(screen.getByText('Ridezir Ozod Adezivevar')).toBeTruthy();
-  expect(['Favorites', 'Rooms', 'Scenarios', 'Settings'].map((t, i) => within(screen.getByTestId(`tab-${i}`)).queryByText(t) !== null)).toEqual([true, true, true, true]);
+  expect(
+    ['Favorites', 'Rooms', 'Scenarios', 'Settings'].map((t, i) => within(screen.getByTestId(`tab-${i}`)).queryByText(t) !== null),
+  ).toEqual([true, true, true, true]);
 });
 
 it('each tab keeps its stack while another shows; tapping the shown tab returns it to its first page', async () => {
@@ -59,35 +60,38 @@ describe('back', () => {
   it.each([
     ['system back', () => pressSystemBack()],
     ['the app bar arrow', () => fireEvent.press(screen.getByTestId('appbar-back'))],
-  ])('%s: a node page closes alone; at first pages: scenarios and settings go to rooms, rooms stays, favourites leaves', async (_name, back) => {
-    const p = await freshApp();
-    await startRegistered(p, await startHome());
+  ])(
+    '%s: a node page closes alone; at first pages: scenarios and settings go to rooms, rooms stays, favourites leaves',
+    async (_name, back) => {
+      const p = await freshApp();
+      await startRegistered(p, await startHome());
 
-    // a node page open inside the favourites tab (bar position 0)
-    fireEvent.press(screen.getByTestId('tab-0'));
-    fireEvent.press(await body('Settings').findByTestId('node-101'));
-    await tick(300);
-    expect(screen.queryByTestId('favorite-nodes')).toBeNull();
-    back();
-    await tick(300);
-    expect(screen.getByTestId('favorite-nodes')).toBeTruthy();
-    expect(selected()).toEqual([0]);
+      // a node page open inside the favourites tab (bar position 0)
+      fireEvent.press(screen.getByTestId('tab-0'));
+      fireEvent.press(await body('Settings').findByTestId('node-101'));
+      await tick(300);
+      expect(screen.queryByTestId('favorite-nodes')).toBeNull();
+      back();
+      await tick(300);
+      expect(screen.getByTestId('favorite-nodes')).toBeTruthy();
+      expect(selected()).toEqual([0]);
 
-    for (const from of [2, 3]) {
-      fireEvent.press(screen.getByTestId(`tab-${from}`));
+      for (const from of [2, 3]) {
+        fireEvent.press(screen.getByTestId(`tab-${from}`));
+        back();
+        expect(selected()).toEqual([1]);
+      }
       back();
       expect(selected()).toEqual([1]);
-    }
-    back();
-    expect(selected()).toEqual([1]);
-    expect(screen.getByTestId('app-layout')).toBeTruthy();
+      expect(screen.getByTestId('app-layout')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tab-0'));
-    back();
-    await tick(500);
-    expect(screen.queryByTestId('app-layout')).toBeNull();
-    expect(screen.getByTestId('splash')).toBeTruthy();
-  });
+      fireEvent.press(screen.getByTestId('tab-0'));
+      back();
+      await tick(500);
+      expect(screen.queryByTestId('app-layout')).toBeNull();
+      expect(screen.getByTestId('splash')).toBeTruthy();
+    },
+  );
 });
 
 describe('link icon', () => {

@@ -1,18 +1,19 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { CustomAppBar } from './customAppBar';
-import { INITIAL_TAB_STATE, reduceTabs, TAB_IDS, type TabEvent, type TabId, type TabState } from './tabReducer';
 
 import { images } from '@/assets/images';
 import { useTr, type TranslationKey } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
-import { TabNavigator, type TabNavigatorKey } from '@/widgets/tabNavigator/TabNavigator';
 import type { RootStackParams, TabStackParams } from '@/widgets/tabNavigator/routes';
+import { TabNavigator, type TabNavigatorKey } from '@/widgets/tabNavigator/TabNavigator';
+
+import { CustomAppBar } from './customAppBar';
+import { INITIAL_TAB_STATE, reduceTabs, TAB_IDS, type TabEvent, type TabId, type TabState } from './tabReducer';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParams, 'AppLayout'>;
 

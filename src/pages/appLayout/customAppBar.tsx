@@ -1,12 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getNetworkStatusImage, useStreamValue } from './getNetworkStatusImage';
-
 import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
+
+import { getNetworkStatusImage, useStreamValue } from './getNetworkStatusImage';
 
 /** The app bar's title: not a key, so it reads the same in every language. */
 export const APP_BAR_TITLE = 'Ridezir Ozod Adezivevar';
@@ -17,7 +17,11 @@ function LinkStateArea() {
   const kind = useStreamValue(bloc.connectivityStream, () => {
     if (Glob.connectivityResult !== undefined) bloc.changeConnectivityStatus(Glob.connectivityResult);
   });
-  return <View style={styles.share}>{kind === undefined ? <ActivityIndicator testID="link-spinner" color="white" /> : getNetworkStatusImage(kind)}</View>;
+  return (
+    <View style={styles.share}>
+      {kind === undefined ? <ActivityIndicator testID="link-spinner" color="white" /> : getNetworkStatusImage(kind)}
+    </View>
+  );
 }
 
 export function CustomAppBar({ onBack }: { onBack: () => void }) {
@@ -28,7 +32,11 @@ export function CustomAppBar({ onBack }: { onBack: () => void }) {
       <View style={[styles.share, styles.title]}>
         <CustomTextSmall text={APP_BAR_TITLE} color="white" />
       </View>
-      <Image source={images['assets/images/tirvogroup.png']} resizeMode="contain" style={[styles.logo, { height: A - 30, width: A - 30 }]} />
+      <Image
+        source={images['assets/images/tirvogroup.png']}
+        resizeMode="contain"
+        style={[styles.logo, { height: A - 30, width: A - 30 }]}
+      />
       <Pressable
         testID="appbar-back"
         accessibilityRole="button"

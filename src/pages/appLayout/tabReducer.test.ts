@@ -10,10 +10,30 @@ it('opens on bar position 2, identifier "Rooms" (the scenario list)', () => {
 
 it.each<[string, TabState, TabEvent, TabResult]>([
   ['tap another tab: it becomes current as its stack was left', at(2), select(1), { state: at(1), effects: [] }],
-  ['tap the shown tab: it returns to its first page', at(1), select(1), { state: at(1), effects: [{ type: 'popToTop', tab: 'Scenarios' }] }],
-  ['the identifier comes from the position, not from the one passed', at(2), { type: 'select', identifier: 'Settings', position: 3 }, { state: at(3), effects: [] }],
-  ['back with a page open inside the tab pops that page only', at(0), back(true), { state: at(0), effects: [{ type: 'popPage', tab: 'Settings' }] }],
-  ['back on the favourites tab at its first page leaves the layout', at(0), back(false), { state: at(0), effects: [{ type: 'leaveLayout' }] }],
+  [
+    'tap the shown tab: it returns to its first page',
+    at(1),
+    select(1),
+    { state: at(1), effects: [{ type: 'popToTop', tab: 'Scenarios' }] },
+  ],
+  [
+    'the identifier comes from the position, not from the one passed',
+    at(2),
+    { type: 'select', identifier: 'Settings', position: 3 },
+    { state: at(3), effects: [] },
+  ],
+  [
+    'back with a page open inside the tab pops that page only',
+    at(0),
+    back(true),
+    { state: at(0), effects: [{ type: 'popPage', tab: 'Settings' }] },
+  ],
+  [
+    'back on the favourites tab at its first page leaves the layout',
+    at(0),
+    back(false),
+    { state: at(0), effects: [{ type: 'leaveLayout' }] },
+  ],
   ['back on the sections and rooms tab at its first page does nothing visible', at(1), back(false), { state: at(1), effects: [] }],
   ['back on the scenario list at its first page switches to sections and rooms', at(2), back(false), { state: at(1), effects: [] }],
   ['back on the settings page at its first page switches to sections and rooms', at(3), back(false), { state: at(1), effects: [] }],

@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { NodeGrid } from './NodeGrid';
-
 import { DbManager } from '@/database/DbManager';
 import { useLiveQuery } from '@/database/useLiveQuery';
+
+import { NodeGrid } from './NodeGrid';
 
 /** The favourite nodes of every room together, following table nodes. */
 export function FavoriteNodes() {

@@ -1,16 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-
-import { goToNodePage } from './goToNodePage';
-import { NodeTile } from './NodeTile';
-import { rowKeys } from './rowKeys';
 
 import { images } from '@/assets/images';
 import type { Node } from '@/database/models/records';
 import { Utility } from '@/utils/Utility';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
+
+import { goToNodePage } from './goToNodePage';
+import { NodeTile } from './NodeTile';
+import { rowKeys } from './rowKeys';
+
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export interface NodeGridProps {
   /** undefined until the query answers, null when it failed */

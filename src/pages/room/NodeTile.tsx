@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getNodeIcon } from './getNodeIcon';
-
 import type { Node } from '@/database/models/records';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
+
+import { getNodeIcon } from './getNodeIcon';
 
 export interface NodeTileProps {
   node: Node;

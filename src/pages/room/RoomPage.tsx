@@ -1,10 +1,10 @@
 import React from 'react';
 
-import { NodeGrid } from './NodeGrid';
-
 import { DbManager } from '@/database/DbManager';
 import type { Room } from '@/database/models/records';
 import { useLiveQuery } from '@/database/useLiveQuery';
+
+import { NodeGrid } from './NodeGrid';
 
 /** The nodes of one room, following table nodes, so a sync shows without reopening the page. */
 export function RoomPage({ room }: { room: Room }) {

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { getNodeIcon, nodeIconChoice } from './getNodeIcon';
-
 import { nodeIcon } from '@/assets/images';
 import { Node } from '@/database/models/records';
+
+import { getNodeIcon, nodeIconChoice } from './getNodeIcon';
 
 const node = (nodeTypeID: number, icon: string) =>
   new Node({ iD: 1, roomID: 1, status: 0, nodeTypeID, parentNodeId: 0, icon, name: 'n', isFavorite: false });

@@ -46,11 +46,18 @@ export function NodeIcon({ node }: { node: Node }) {
     image = <Image testID="node-icon-natural" source={source} />;
   } else {
     image = (
-      <Image testID="node-icon-height" source={source} resizeMode="stretch" style={{ height: boxHeight, width: boxHeight * aspectRatio(source) }} />
+      <Image
+        testID="node-icon-height"
+        source={source}
+        resizeMode="stretch"
+        style={{ height: boxHeight, width: boxHeight * aspectRatio(source) }}
+      />
     );
   }
   return (
-    <View style={{ height: boxHeight, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>{image}</View>
+    <View style={{ height: boxHeight, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      {image}
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
-import { goToNodePage, nodePageFor } from './goToNodePage';
-
 import { Node } from '@/database/models/records';
+
+import { goToNodePage, nodePageFor } from './goToNodePage';
 
 describe('nodePageFor', () => {
   it.each([

@@ -1,7 +1,7 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
 import type { Node } from '@/database/models/records';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
+
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export type NodePageName = 'SimpleKeyThreeSwitches' | 'Dimmer' | 'Cooler' | 'Curtain' | 'Termostatic' | 'IRModule';
 

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import type { Element } from 'react-native-render-html';
 
 import { isIgnoredNode, sanitizeElement } from './htmlSafety';
 import { SafeHtml } from './SafeHtml';
+
+import type { Element } from 'react-native-render-html';
 
 const hostile = [
   '<p onclick="alert(1)" onmouseover="alert(2)">Lights <b>on</b></p>',

@@ -2,9 +2,9 @@ import React, { useMemo } from 'react';
 import { Linking } from 'react-native';
 import RenderHTML, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
 
-import { IGNORED_TAGS, isIgnoredNode, isWebUrl, sanitizeElement } from './htmlSafety';
-
 import { debugLog } from '@/utils/debugLog';
+
+import { IGNORED_TAGS, isIgnoredNode, isWebUrl, sanitizeElement } from './htmlSafety';
 
 // Render-html re-parses when these change, so they live at module level.
 const tagsStyles: MixedStyleRecord = { p: { textAlign: 'right' } };

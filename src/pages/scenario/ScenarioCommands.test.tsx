@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ScenarioDetails } from './ScenarioDetails';
-import { ScenarioList } from './ScenarioList';
-
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
+
+import { ScenarioDetails } from './ScenarioDetails';
+import { ScenarioList } from './ScenarioList';
 import { closeConnectedApp, connectRegisteredApp, isScenarioChange, type SimulatedHome } from '../../../test/home';
 import { renderInStack, tick, waitFor } from '../../../test/render';
 import { freshStore } from '../../../test/store';
@@ -103,7 +103,15 @@ it('a Type 6 push adds a row to the list without any tap', async () => {
   const rows = () => screen.queryAllByTestId(/^scenario-\d+$/).map((e) => e.props.testID as string);
   await until(() => rows().length === 3);
   home.pushNewScenarios([
-    { ID: 9, Name: 'Holiday', Des: 'Lights at random', DetailsResults: '', DetailsDescription: '<p>Away</p>', DetailsConditions: '', Active: 1 },
+    {
+      ID: 9,
+      Name: 'Holiday',
+      Des: 'Lights at random',
+      DetailsResults: '',
+      DetailsDescription: '<p>Away</p>',
+      DetailsConditions: '',
+      Active: 1,
+    },
   ]);
   await until(() => rows().length === 4);
   expect(rows()).toEqual(['scenario-1', 'scenario-2', 'scenario-3', 'scenario-9']);

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ScenarioDetails } from './ScenarioDetails';
-
 import { DbManager } from '@/database/DbManager';
 import { SocketManager } from '@/socket/SocketManager';
+
+import { ScenarioDetails } from './ScenarioDetails';
 import { renderInStack } from '../../../test/render';
 import { aScenario, freshStore, resetStore, type TestPlatform } from '../../../test/store';
 

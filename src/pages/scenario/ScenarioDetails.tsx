@@ -2,11 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { ActivityIndicator, ImageBackground, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PlayIcon } from './PlayIcon';
-import { SafeHtml } from './SafeHtml';
-import { SCENARIO_TABS, swipeTab } from './scenarioTabs';
-import { ScenarioSwitch } from './ScenarioSwitch';
-
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Scenario } from '@/database/models/records';
@@ -16,6 +11,11 @@ import { debugLog } from '@/utils/debugLog';
 import { MessageGenerator } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
+
+import { PlayIcon } from './PlayIcon';
+import { SafeHtml } from './SafeHtml';
+import { ScenarioSwitch } from './ScenarioSwitch';
+import { SCENARIO_TABS, swipeTab } from './scenarioTabs';
 
 /** Whether the scenario is active (status 1). */
 export function getStatus(scenario: Scenario): boolean {
@@ -91,7 +91,13 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
           style={styles.tab}
         >
           {i === selected ? (
-            <LinearGradient colors={['#404f2c', '#81ad46']} locations={[0, 0.7]} start={{ x: 0, y: 1 }} end={{ x: 0, y: 0 }} style={StyleSheet.absoluteFill} />
+            <LinearGradient
+              colors={['#404f2c', '#81ad46']}
+              locations={[0, 0.7]}
+              start={{ x: 0, y: 1 }}
+              end={{ x: 0, y: 0 }}
+              style={StyleSheet.absoluteFill}
+            />
           ) : null}
           <CustomTextSmall text={label} color={i === selected ? 'white' : 'black'} />
         </Pressable>
@@ -132,10 +138,20 @@ export function ScenarioDetails({ id }: { id: number }) {
 
   const W = Utility.getScreenW();
   return (
-    <ImageBackground testID={`scenario-details-${id}`} source={images['assets/images/back_main.png']} resizeMode="stretch" style={styles.page}>
+    <ImageBackground
+      testID={`scenario-details-${id}`}
+      source={images['assets/images/back_main.png']}
+      resizeMode="stretch"
+      style={styles.page}
+    >
       <View style={styles.commands}>
         <View style={styles.cell}>
-          <ScenarioSwitch testID="scenario-switch" on={getStatus(scenario)} width={0.35 * W} onTap={() => void changeScenarioStatus(scenario, markWaiting)} />
+          <ScenarioSwitch
+            testID="scenario-switch"
+            on={getStatus(scenario)}
+            width={0.35 * W}
+            onTap={() => void changeScenarioStatus(scenario, markWaiting)}
+          />
         </View>
         <View style={styles.cell}>
           <Pressable

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ScenarioList } from './ScenarioList';
-
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
+
+import { ScenarioList } from './ScenarioList';
 import { renderInStack } from '../../../test/render';
 import { aScenario, freshStore, resetStore } from '../../../test/store';
 

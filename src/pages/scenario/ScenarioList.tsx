@@ -1,10 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-
-import { rowKeys } from '../room/rowKeys';
-import { scenarioRowHeight, scenarioStatusImage } from './scenarioRow';
 
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
@@ -14,6 +10,11 @@ import { Utility } from '@/utils/Utility';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
+
+import { scenarioRowHeight, scenarioStatusImage } from './scenarioRow';
+import { rowKeys } from '../room/rowKeys';
+
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 type StackNavigation = NativeStackNavigationProp<TabStackParams>;
 

@@ -30,7 +30,20 @@ it('a hostile scenario text reaches the web document with no script, handler, fr
 
   expect(markup).toContain('Lights ');
   expect(markup).toContain('good');
-  for (const banned of [/<script/i, /<iframe/i, /<object/i, /<embed/i, /<svg/i, /<base/i, /<meta/i, /\son[a-z]+=/i, /href=/i, /javascript:/i, /evil\.org/, /alert\(/]) {
+  for (const banned of [
+    /<script/i,
+    /<iframe/i,
+    /<object/i,
+    /<embed/i,
+    /<svg/i,
+    /<base/i,
+    /<meta/i,
+    /\son[a-z]+=/i,
+    /href=/i,
+    /javascript:/i,
+    /evil\.org/,
+    /alert\(/,
+  ]) {
     expect(markup).not.toMatch(banned);
   }
 });

@@ -36,7 +36,20 @@ export const IGNORED_TAGS: readonly string[] = [
 const ignored = new Set(IGNORED_TAGS);
 
 /** Attributes that hold an address; kept only when the address is of an allowed kind. */
-const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href', 'background', 'poster', 'data', 'lowsrc', 'dynsrc', 'ping']);
+const URL_ATTRIBUTES = new Set([
+  'href',
+  'src',
+  'srcset',
+  'action',
+  'formaction',
+  'xlink:href',
+  'background',
+  'poster',
+  'data',
+  'lowsrc',
+  'dynsrc',
+  'ping',
+]);
 
 // Browsers drop control characters and blanks inside a scheme ("java\nscript:"), so the check does too.
 function compact(url: string): string {

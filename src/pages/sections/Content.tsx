@@ -1,10 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { ActivityIndicator, Image, ImageBackground, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-
-import { rowKeys } from '../room/rowKeys';
 
 import { images, roomIcon } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
@@ -14,6 +11,10 @@ import { Utility } from '@/utils/Utility';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
+
+import { rowKeys } from '../room/rowKeys';
+
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 type StackNavigation = NativeStackNavigationProp<TabStackParams>;
 
@@ -41,7 +42,13 @@ function OpenIndicator({ open }: { open: boolean }) {
 
 function RoomTile({ room, onPress }: { room: Room; onPress: (room: Room) => void }) {
   return (
-    <Pressable testID={`room-${room.iD}`} accessibilityRole="button" accessibilityLabel={room.name} onPress={() => onPress(room)} style={styles.roomTile}>
+    <Pressable
+      testID={`room-${room.iD}`}
+      accessibilityRole="button"
+      accessibilityLabel={room.name}
+      onPress={() => onPress(room)}
+      style={styles.roomTile}
+    >
       <Image testID={`room-${room.iD}-icon`} source={roomIcon(room.icon)} resizeMode="contain" style={styles.roomIcon} />
       <View style={styles.roomName}>
         {/* keyed by the name so a renamed room shows its new name (the text keeps what it first got) */}
@@ -89,7 +96,11 @@ export function Content({ section, open, onToggle, onLayout }: ContentProps) {
         accessibilityLabel={section.name}
         onPress={() => onToggle(section)}
       >
-        <ImageBackground source={images['assets/images/expandablelist_parrent_normal.png']} resizeMode="stretch" style={[styles.header, { width }]}>
+        <ImageBackground
+          source={images['assets/images/expandablelist_parrent_normal.png']}
+          resizeMode="stretch"
+          style={[styles.header, { width }]}
+        >
           <OpenIndicator open={open} />
           <View style={styles.headerName}>
             <CustomTextSmall text={section.name} color="white" />

@@ -3,18 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { FavoriteNodes } from '../room/FavoriteNodes';
-import { nodePageFor, type NodePageName } from '../room/goToNodePage';
-import { RoomPage } from '../room/RoomPage';
-import { SectionsPage } from './SectionsPage';
-
 import { roomIcon } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Node } from '@/database/models/records';
 import { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } from '@/nodes';
+
+import { SectionsPage } from './SectionsPage';
 import { registerApp, sampleLayout, startHome, stopHomes } from '../../../test/home';
 import { renderInStack, type StackScreen } from '../../../test/render';
 import { aNode, aRoom, aSection, freshStore, resetStore } from '../../../test/store';
+import { FavoriteNodes } from '../room/FavoriteNodes';
+import { nodePageFor, type NodePageName } from '../room/goToNodePage';
+import { RoomPage } from '../room/RoomPage';
 
 /** a node page with a way back, so a test can leave it as the user would */
 function withBack(name: string, Page: React.ComponentType<{ node: Node }>): StackScreen {
@@ -56,9 +56,7 @@ function RoomPageWithBack({ room }: React.ComponentProps<typeof RoomPage>) {
 const screens: StackScreen[] = [{ name: 'RoomPage', component: RoomPageWithBack }, ...nodeScreens];
 
 const idsOf = (prefix: string) =>
-  screen
-    .queryAllByTestId(new RegExp(`^${prefix}-\\d+$`))
-    .map((e) => Number(String(e.props.testID).slice(prefix.length + 1)));
+  screen.queryAllByTestId(new RegExp(`^${prefix}-\\d+$`)).map((e) => Number(String(e.props.testID).slice(prefix.length + 1)));
 
 beforeEach(async () => {
   await freshStore();
@@ -155,7 +153,10 @@ describe('FavoriteNodes', () => {
     renderInStack({ name: 'FavoriteNodes', component: FavoriteNodes }, screens);
     await waitFor(() => expect(idsOf('node')).toEqual([7, 9]));
     await act(async () => {
-      await DbManager.getDAONodes().updateAllNode([aNode(3, { roomID: 30, isFavorite: true }), aNode(9, { roomID: 20, isFavorite: false })]);
+      await DbManager.getDAONodes().updateAllNode([
+        aNode(3, { roomID: 30, isFavorite: true }),
+        aNode(9, { roomID: 20, isFavorite: false }),
+      ]);
     });
     await waitFor(() => expect(idsOf('node')).toEqual([3]));
     fireEvent.press(screen.getByTestId('node-3'));
@@ -209,9 +210,12 @@ it('the sample home shows its favourites of every room together, in store order'
   await waitFor(() => expect(idsOf('node')).toEqual(favourites.map((n) => n.ID)));
 });
 
-it('shows section and room icons from the app\'s images; a name it does not ship shows the default', async () => {
+it("shows section and room icons from the app's images; a name it does not ship shows the default", async () => {
   await DbManager.getDAOSections().updateAllSection([aSection(1, { Icon: 'yard.png' }), aSection(2, { Icon: '' })]);
-  await DbManager.getDAORooms().updateAllRooms([aRoom(10, { sectionID: 1, icon: 'kitchen.png' }), aRoom(11, { sectionID: 1, icon: 'missing.png' })]);
+  await DbManager.getDAORooms().updateAllRooms([
+    aRoom(10, { sectionID: 1, icon: 'kitchen.png' }),
+    aRoom(11, { sectionID: 1, icon: 'missing.png' }),
+  ]);
   renderInStack({ name: 'SectionsPage', component: SectionsPage }, screens);
   fireEvent.press(await screen.findByTestId('section-1'));
   await waitFor(() => expect(idsOf('room')).toEqual([10, 11]));

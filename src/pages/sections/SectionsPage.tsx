@@ -1,15 +1,15 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Content } from './Content';
-import { keepInView } from './keepInView';
-import { rowKeys } from '../room/rowKeys';
-
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Section } from '@/database/models/records';
 import { useLiveQuery } from '@/database/useLiveQuery';
 import { CustomButton } from '@/widgets/customButton';
+
+import { Content } from './Content';
+import { keepInView } from './keepInView';
+import { rowKeys } from '../room/rowKeys';
 
 /** The panels in store order. Open panels are kept by section id, so they stay open while a sync rebuilds the list. */
 function SectionList({ sections }: { sections: readonly Section[] }) {

@@ -21,10 +21,22 @@ export function ChangeLanguage() {
 
   return (
     <View style={styles.row}>
-      <Pressable testID="lang-fa" accessibilityRole="button" accessibilityLabel={faImage} onPress={() => choose('Persian')} style={styles.flagBox}>
+      <Pressable
+        testID="lang-fa"
+        accessibilityRole="button"
+        accessibilityLabel={faImage}
+        onPress={() => choose('Persian')}
+        style={styles.flagBox}
+      >
         <Image source={images[faImage]} style={styles.flag} />
       </Pressable>
-      <Pressable testID="lang-en" accessibilityRole="button" accessibilityLabel={enImage} onPress={() => choose('English')} style={styles.flagBox}>
+      <Pressable
+        testID="lang-en"
+        accessibilityRole="button"
+        accessibilityLabel={enImage}
+        onPress={() => choose('English')}
+        style={styles.flagBox}
+      >
         <Image source={images[enImage]} style={styles.flag} />
       </Pressable>
     </View>

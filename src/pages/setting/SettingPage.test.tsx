@@ -5,7 +5,6 @@ import { LocaleString } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 
 import { SettingPage } from './SettingPage';
-
 import { closeApp, freshApp, startRegistered, tick, waitFor } from '../../../test/app';
 import { isSync, startHome, stopHomes, type SimulatedHome } from '../../../test/home';
 import { renderInStack } from '../../../test/render';
@@ -93,7 +92,9 @@ it('Persian redraws every key shown without leaving the page; "Logout" stays as 
   fireEvent.press(screen.getByTestId('lang-fa'));
   expect(screen.getByTestId('lang-fa').props.accessibilityLabel).toBe('assets/langs/fa.png');
   expect(screen.getByTestId('lang-en').props.accessibilityLabel).toBe('assets/langs/en_unselected.png');
-  expect(['منتخب', 'اتاق ها', 'سناریوها', 'تنظیمات'].map((t, i) => within(screen.getByTestId(`tab-${i}`)).queryByText(t) !== null)).toEqual([true, true, true, true]);
+  expect(['منتخب', 'اتاق ها', 'سناریوها', 'تنظیمات'].map((t, i) => within(screen.getByTestId(`tab-${i}`)).queryByText(t) !== null)).toEqual(
+    [true, true, true, true],
+  );
   expect(screen.getByText('لطفا دوباره تلاش کنید')).toBeTruthy();
   expect(within(screen.getByTestId('sync')).getByText('همگام سازی')).toBeTruthy();
   expect(within(screen.getByTestId('logout')).getByText('Logout')).toBeTruthy();

@@ -1,9 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
-import { ChangeLanguage } from './ChangeLanguage';
-import { useCustomDialog } from './customDialog';
-
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import { useTr } from '@/multiLang/LocaleString';
@@ -11,10 +8,13 @@ import { SocketManager } from '@/socket/SocketManager';
 import { debugLog } from '@/utils/debugLog';
 import { MessageGenerator } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
-import { CustomText } from '@/widgets/CustomText';
 import { CustomButton } from '@/widgets/customButton';
+import { CustomText } from '@/widgets/CustomText';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { RestartWidget, useRestartContext } from '@/widgets/RestartWidget';
+
+import { ChangeLanguage } from './ChangeLanguage';
+import { useCustomDialog } from './customDialog';
 
 export const SYNC_NOTICE_MS = 5000;
 
@@ -24,7 +24,11 @@ function SettingButton({ label, onPress, testID }: { label: string; onPress: () 
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { width }]}>
       {/* the picture is wider than tall, less so than the box: contained, it takes the full height */}
-      <Image source={images['assets/images/add_button_normal.png']} resizeMode="contain" style={{ position: 'absolute', left: 0, top: 0, width, height: 55 }} />
+      <Image
+        source={images['assets/images/add_button_normal.png']}
+        resizeMode="contain"
+        style={{ position: 'absolute', left: 0, top: 0, width, height: 55 }}
+      />
       <CustomTextSmall text={label} color="white" />
     </Pressable>
   );

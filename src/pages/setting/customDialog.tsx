@@ -27,7 +27,12 @@ function CustomDialogView({ content, onClosed, closing, onRequestClose }: Custom
   const [offset] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
-    const anim = Animated.timing(offset, { toValue: closing ? height : 0, duration: SLIDE_MS, easing: Easing.linear, useNativeDriver: false });
+    const anim = Animated.timing(offset, {
+      toValue: closing ? height : 0,
+      duration: SLIDE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
     anim.start(({ finished }) => {
       if (finished && closing) onClosed();
     });
@@ -93,7 +98,9 @@ export function useCustomDialog() {
     open.resolve(open.result);
   }, [open]);
 
-  const element = open ? <CustomDialogView content={open.content} closing={open.closing} onClosed={onClosed} onRequestClose={close} /> : null;
+  const element = open ? (
+    <CustomDialogView content={open.content} closing={open.closing} onClosed={onClosed} onRequestClose={close} />
+  ) : null;
   return { show, close, element, isOpen: open !== null };
 }
 
@@ -102,5 +109,12 @@ const styles = StyleSheet.create({
   frameBox: { margin: 16 },
   frame: { borderWidth: 3, borderColor: 'white', borderRadius: 20, overflow: 'hidden' },
   // the page does not move up with the on-screen keyboard
-  page: { flex: 1, backgroundColor: 'transparent', borderTopLeftRadius: 30, borderTopRightRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: 'transparent',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,8 @@ import { debugLog } from '@/utils/debugLog';
 import { redactExKey } from '@/utils/redact';
 import { Utility } from '@/utils/Utility';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
 

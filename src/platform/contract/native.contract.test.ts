@@ -1,11 +1,13 @@
 // The phone adapters against the contracts, through the Jest mock that NetInfo ships and fakes
 // that follow the other modules' APIs (see fakes/).
-import NetInfo from '@react-native-community/netinfo';
-import { CameraView } from 'expo-camera';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import NetInfo from '@react-native-community/netinfo';
+import { CameraView } from 'expo-camera';
+
+import { describeCameraContract } from './cameraContract';
 import { NativeCamera } from '../native/NativeCamera';
 import { NativeNetwork } from '../native/NativeNetwork';
 import { NativeSecureStore } from '../native/NativeSecureStore';
@@ -15,7 +17,6 @@ import { fakeExpoSqlite, fakeFileSystem } from './fakes/fakeExpoSqlite';
 import { fakeSecureStore } from './fakes/fakeSecureStore';
 import { fakeTcpSocketModule } from './fakes/fakeTcpSocket';
 import { driveNetInfoMock, type NetInfoMock } from './fakes/netInfoDriver';
-import { describeCameraContract } from './cameraContract';
 import { describeNetworkContract } from './networkContract';
 import { describeSecureStoreContract } from './secureStoreContract';
 import { describeSqlContract } from './sqlContract';
@@ -30,7 +31,10 @@ describeSqlContract('phone', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-remote-expo-sql-'));
   // expo-sqlite keeps its files in a folder of its own under the app's files
   const folder = path.join(dir, 'SQLite');
-  return { port: new NativeSqlite(fakeExpoSqlite(folder), fakeFileSystem), cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  return {
+    port: new NativeSqlite(fakeExpoSqlite(folder), fakeFileSystem),
+    cleanup: () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
 });
 
 describeNetworkContract('phone', () => {
@@ -45,7 +49,12 @@ describeCameraContract('phone', () => ({
   // expo-camera calls onBarcodeScanned for each code while scanning is on
   show: (screen, text) => {
     for (const view of screen.UNSAFE_getAllByType(CameraView)) {
-      view.props.onBarcodeScanned?.({ type: 'qr', data: text, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } });
+      view.props.onBarcodeScanned?.({
+        type: 'qr',
+        data: text,
+        cornerPoints: [],
+        bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } },
+      });
     }
   },
 }));

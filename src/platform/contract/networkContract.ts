@@ -1,7 +1,8 @@
 // What every NetworkPort adapter must do. Each adapter comes with a driver that plays the
 // platform's side: it puts the phone on a network and reports the change the platform's way.
-import type { NetworkKind, NetworkPort } from '../types';
 import { PlatformError } from '../types';
+
+import type { NetworkKind, NetworkPort } from '../types';
 
 export interface NetworkState {
   kind: NetworkKind;

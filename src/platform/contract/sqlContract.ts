@@ -47,7 +47,10 @@ export function describeSqlContract(name: string, makeAdapter: () => SqlContract
       const c = withTable();
       const first = c.run('INSERT INTO room (name, level, note) VALUES (?, ?, ?)', ['اتاق خواب', 2.5, null]);
       expect(first).toEqual({ changes: 1, lastInsertRowId: 1 });
-      expect(c.run('INSERT INTO room (name, level, note) VALUES (?, ?, ?)', ['Kitchen', -1, 'x'])).toEqual({ changes: 1, lastInsertRowId: 2 });
+      expect(c.run('INSERT INTO room (name, level, note) VALUES (?, ?, ?)', ['Kitchen', -1, 'x'])).toEqual({
+        changes: 1,
+        lastInsertRowId: 2,
+      });
       expect(c.all('SELECT id, name, level, note FROM room ORDER BY id')).toEqual([
         { id: 1, name: 'اتاق خواب', level: 2.5, note: null },
         { id: 2, name: 'Kitchen', level: -1, note: 'x' },

@@ -1,7 +1,8 @@
 // What every TcpPort adapter must do, checked against a real TCP server on 127.0.0.1.
-import { useLinkFakeTimers, waitUntil } from '../../../test/timers';
-import type { TcpConnection, TcpPort } from '../types';
 import { closedLoopbackPort, startLoopbackPeer, type LoopbackPeer } from './loopbackPeer';
+import { useLinkFakeTimers, waitUntil } from '../../../test/timers';
+
+import type { TcpConnection, TcpPort } from '../types';
 
 export interface TcpContractEnv {
   /** the host the adapter reaches the loopback peer by (default "127.0.0.1") */

@@ -1,6 +1,7 @@
-import type { NetworkKind, NetworkPort } from '../types';
 import { PlatformError } from '../types';
 import { isIPv4 } from './tcpAddress';
+
+import type { NetworkKind, NetworkPort } from '../types';
 
 /** The parts of a NetInfo state that we read. */
 export interface NetStateLike {

@@ -18,12 +18,15 @@ describe('NativePermissions', () => {
     ['android', true, [false, false], false, 1],
     ['ios', true, [false], false, 0],
     ['android', false, [true], false, 0],
-  ])('on %s, permission %s and location services %j: %s (asks to switch on %i times)', async (os, granted, services, answer, enableCalls) => {
-    const loc = location(granted, services);
-    const p = new NativePermissions(os, loc, camera(true), () => undefined);
-    expect(await p.requestLocation()).toBe(answer);
-    expect(loc.enableNetworkProviderAsync).toHaveBeenCalledTimes(enableCalls);
-  });
+  ])(
+    'on %s, permission %s and location services %j: %s (asks to switch on %i times)',
+    async (os, granted, services, answer, enableCalls) => {
+      const loc = location(granted, services);
+      const p = new NativePermissions(os, loc, camera(true), () => undefined);
+      expect(await p.requestLocation()).toBe(answer);
+      expect(loc.enableNetworkProviderAsync).toHaveBeenCalledTimes(enableCalls);
+    },
+  );
 
   it.each([true, false])('answers the camera request with %s', async (granted) => {
     expect(await new NativePermissions('ios', location(true, [true]), camera(granted), () => undefined).requestCamera()).toBe(granted);

@@ -5,7 +5,12 @@ import type { SqlConnection, SqlitePort, SqlRow, SqlRunResult, SqlValue } from '
  * to these (installNativePlatform passes the real module), so a change of its shape fails the type check.
  */
 export interface ExpoSqlStatement {
-  executeSync(params: SqlValue[]): { readonly changes: number; readonly lastInsertRowId: number; getAllSync(): unknown[]; resetSync(): void };
+  executeSync(params: SqlValue[]): {
+    readonly changes: number;
+    readonly lastInsertRowId: number;
+    getAllSync(): unknown[];
+    resetSync(): void;
+  };
   finalizeSync(): void;
 }
 

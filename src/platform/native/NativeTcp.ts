@@ -1,5 +1,6 @@
-import type { TcpConnection, TcpPort } from '../types';
 import { checkAddress, toError } from './tcpAddress';
+
+import type { TcpConnection, TcpPort } from '../types';
 
 /**
  * The part of react-native-tcp-socket's Socket that we use. The module's own Socket must stay

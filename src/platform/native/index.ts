@@ -1,4 +1,3 @@
-import TcpSocket from 'react-native-tcp-socket';
 import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import { Camera } from 'expo-camera';
@@ -9,9 +8,9 @@ import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import * as SQLite from 'expo-sqlite';
 import { Platform as ReactNativePlatform } from 'react-native';
+import TcpSocket from 'react-native-tcp-socket';
 
 import { installPlatform } from '../index';
-import type { Platform } from '../types';
 import { ConsoleLog } from './ConsoleLog';
 import { NativeCamera } from './NativeCamera';
 import { NativeDevice } from './NativeDevice';
@@ -20,6 +19,8 @@ import { NativePermissions } from './NativePermissions';
 import { NativeSecureStore } from './NativeSecureStore';
 import { NativeSqlite } from './NativeSqlite';
 import { NativeTcp } from './NativeTcp';
+
+import type { Platform } from '../types';
 
 export { ConsoleLog } from './ConsoleLog';
 export { NativeCamera, NativeScannerView } from './NativeCamera';

@@ -18,7 +18,14 @@ import { createNativePlatform } from './index';
 jest.mock('react-native-tcp-socket', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   const { NativeModules } = require('react-native');
-  NativeModules.TcpSockets = { connect: jest.fn(), write: jest.fn(), end: jest.fn(), destroy: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() };
+  NativeModules.TcpSockets = {
+    connect: jest.fn(),
+    write: jest.fn(),
+    end: jest.fn(),
+    destroy: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
   return jest.requireActual('react-native-tcp-socket');
 });
 
@@ -62,7 +69,17 @@ describe('the modules behind the phone adapters', () => {
 
   it('wires every port of the phone platform', () => {
     const p = createNativePlatform();
-    expect(Object.keys(p).sort()).toEqual(['camera', 'device', 'log', 'network', 'permissions', 'randomUUID', 'secureStore', 'sqlite', 'tcp']);
+    expect(Object.keys(p).sort()).toEqual([
+      'camera',
+      'device',
+      'log',
+      'network',
+      'permissions',
+      'randomUUID',
+      'secureStore',
+      'sqlite',
+      'tcp',
+    ]);
     expect(p.device.platform()).toMatch(/^(android|ios)$/);
   });
 });

@@ -1,7 +1,12 @@
 import crypto from 'node:crypto';
+
 import React, { useEffect } from 'react';
 
 import { installPlatform } from '../index';
+import { PlatformError } from '../types';
+import { NodeSqlite } from './NodeSqlite';
+import { NodeTcp } from './NodeTcp';
+
 import type {
   CameraPort,
   DevicePlatform,
@@ -14,9 +19,6 @@ import type {
   QrScannerProps,
   SecureStorePort,
 } from '../types';
-import { PlatformError } from '../types';
-import { NodeSqlite } from './NodeSqlite';
-import { NodeTcp } from './NodeTcp';
 
 export { NodeSqlite } from './NodeSqlite';
 export { NodeTcp } from './NodeTcp';

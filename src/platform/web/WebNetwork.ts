@@ -1,5 +1,6 @@
-import type { NetworkKind, NetworkPort } from '../types';
 import { NETWORK_PATH, type NetworkState } from './previewProtocol';
+
+import type { NetworkKind, NetworkPort } from '../types';
 
 const KINDS: readonly NetworkKind[] = ['wifi', 'mobile', 'none'];
 

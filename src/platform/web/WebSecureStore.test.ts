@@ -1,5 +1,5 @@
-import { describeSecureStoreContract } from '../contract/secureStoreContract';
 import { LocalSecureStore, MemoryKeyVault, type StringStorage } from './WebSecureStore';
+import { describeSecureStoreContract } from '../contract/secureStoreContract';
 
 const PREFIX = 'home-remote.secure.';
 const ITEM = 'settings.exKey';
@@ -55,10 +55,12 @@ describe('LocalSecureStore', () => {
     await store.setItem(ITEM, SECRET);
     await store.setItem('other', SECRET);
     damage(storage);
-    const error = await reader().getItem(ITEM).then(
-      () => null,
-      (e: unknown) => e,
-    );
+    const error = await reader()
+      .getItem(ITEM)
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toMatch(/cannot be decrypted/);
     expect((error as Error).message.includes(SECRET)).toBe(false);

@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
-import type { Database, SqlJsStatic, Statement } from 'sql.js';
 
 import type { SqlConnection, SqlitePort, SqlRow, SqlRunResult, SqlValue } from '../types';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 
 /** Where database files live between page loads: whole files by name. */
 export interface FileStore {

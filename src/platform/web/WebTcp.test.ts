@@ -1,9 +1,10 @@
-import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { useLinkFakeTimers } from '../../../test/timers';
 import { BRIDGE_PATH } from './previewProtocol';
 import { WebTcp } from './WebTcp';
+import { useLinkFakeTimers } from '../../../test/timers';
+
+import type { AddressInfo } from 'node:net';
 
 // ws stands in for the browser's WebSocket
 (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;

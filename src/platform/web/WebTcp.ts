@@ -1,6 +1,7 @@
-import { checkAddress } from '../native/tcpAddress';
-import type { TcpConnection, TcpPort } from '../types';
 import { BRIDGE_PATH, BridgeClose, type BridgeOpen } from './previewProtocol';
+import { checkAddress } from '../native/tcpAddress';
+
+import type { TcpConnection, TcpPort } from '../types';
 
 const utf8 = new TextEncoder();
 

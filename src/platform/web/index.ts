@@ -1,11 +1,12 @@
 import { installPlatform } from '../index';
-import type { DevicePort, LogPort, PermissionsPort, Platform } from '../types';
 import { WASM_PATH } from './previewProtocol';
 import { setQrReaderWasmBase, WebCamera } from './WebCamera';
 import { WebNetwork } from './WebNetwork';
+import { LocalSecureStore } from './WebSecureStore';
 import { IndexedDbFileStore, WebSqlite, type FileStore } from './WebSqlite';
 import { WebTcp } from './WebTcp';
-import { LocalSecureStore } from './WebSecureStore';
+
+import type { DevicePort, LogPort, PermissionsPort, Platform } from '../types';
 
 export { IndexedDbFileStore, WebSqlite } from './WebSqlite';
 export { WebNetwork } from './WebNetwork';

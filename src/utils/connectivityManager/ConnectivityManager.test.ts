@@ -3,9 +3,9 @@ import { Glob } from '@/Glob';
 import type { NetworkKind } from '@/platform/types';
 import { SocketManager } from '@/socket/SocketManager';
 
+import { ConnectivityManager, reportAction, wifiAction } from './ConnectivityManager';
 import { freshStore, resetStore, type TestPlatform } from '../../../test/store';
 import { flushIO } from '../../../test/timers';
-import { ConnectivityManager, reportAction, wifiAction } from './ConnectivityManager';
 
 type Report = { kind: NetworkKind; wifiName?: string | null } | 'platformError';
 
@@ -73,7 +73,14 @@ it.each<[string, Report[], NetworkKind[], string[], NetworkKind | undefined, Net
   ['a Wi-Fi without a name counts as foreign', [{ kind: 'wifi', wifiName: null }], ['mobile'], ['server'], 'mobile', 'mobile'],
   ['the name is compared exactly', [{ kind: 'wifi', wifiName: 'home' }], ['mobile'], ['server'], 'mobile', 'mobile'],
   ['two mobile reports: only the first connects', [mobile, mobile], ['mobile'], ['server'], 'mobile', 'mobile'],
-  ['Wi-Fi, mobile, Wi-Fi: center, server, center', [home, mobile, home], ['wifi', 'mobile', 'wifi'], ['center', 'server', 'center'], 'wifi', 'wifi'],
+  [
+    'Wi-Fi, mobile, Wi-Fi: center, server, center',
+    [home, mobile, home],
+    ['wifi', 'mobile', 'wifi'],
+    ['center', 'server', 'center'],
+    'wifi',
+    'wifi',
+  ],
   ['every foreign Wi-Fi report connects to the server', [foreign, foreign], ['mobile', 'mobile'], ['server', 'server'], 'mobile', 'mobile'],
   ['no network: none published, nothing connected', [none], ['none'], [], 'none', 'none'],
   ['network lost and back', [home, none, home], ['wifi', 'none', 'wifi'], ['center', 'center'], 'wifi', 'wifi'],

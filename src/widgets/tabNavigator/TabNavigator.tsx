@@ -1,8 +1,12 @@
-import { DefaultTheme, NavigationContainer, NavigationIndependentTree, type NavigationContainerRefWithCurrent, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  NavigationIndependentTree,
+  type NavigationContainerRefWithCurrent,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-
-import type { TabStackParams } from './routes';
 
 import { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } from '@/nodes';
 import { FavoriteNodes } from '@/pages/room/FavoriteNodes';
@@ -11,6 +15,8 @@ import { ScenarioDetails } from '@/pages/scenario/ScenarioDetails';
 import { ScenarioList } from '@/pages/scenario/ScenarioList';
 import { SectionsPage } from '@/pages/sections/SectionsPage';
 import { SettingPage } from '@/pages/setting/SettingPage';
+
+import type { TabStackParams } from './routes';
 
 const Stack = createNativeStackNavigator<TabStackParams>();
 

@@ -13,7 +13,11 @@ const swipeTo = (page: number) => {
   const W = Utility.getScreenW();
   const H = Utility.getScreenH();
   fireEvent.scroll(screen.getByTestId('intro-carousel'), {
-    nativeEvent: { contentOffset: { x: page * W, y: 0 }, contentSize: { width: 3 * W, height: H }, layoutMeasurement: { width: W, height: H } },
+    nativeEvent: {
+      contentOffset: { x: page * W, y: 0 },
+      contentSize: { width: 3 * W, height: H },
+      layoutMeasurement: { width: W, height: H },
+    },
   });
 };
 

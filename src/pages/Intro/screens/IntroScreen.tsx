@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { Image, ImageBackground, StyleSheet, View, type FlatList } from 'react-native';
 
@@ -7,11 +6,13 @@ import { Glob } from '@/Glob';
 import { useTr } from '@/multiLang/LocaleString';
 import { Carousel } from '@/pages/Intro/widgets/Carousel';
 import { Utility } from '@/utils/Utility';
+import { CustomButton } from '@/widgets/customButton';
 import { CustomInput } from '@/widgets/CustomInput';
 import { CustomText } from '@/widgets/CustomText';
-import { CustomButton } from '@/widgets/customButton';
 import { DialogBackground } from '@/widgets/dialogBackground';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParams, 'IntroScreen'>;
 
@@ -44,7 +45,12 @@ function ThirdPage({ onRegister }: { onRegister: () => void }) {
   const tr = useTr();
   const W = Utility.getScreenW();
   return (
-    <ImageBackground testID="intro-page-2" source={images['assets/images/back_main.png']} resizeMode="cover" style={{ width: W - 2, height: Utility.getScreenH() }}>
+    <ImageBackground
+      testID="intro-page-2"
+      source={images['assets/images/back_main.png']}
+      resizeMode="cover"
+      style={{ width: W - 2, height: Utility.getScreenH() }}
+    >
       <View style={[StyleSheet.absoluteFill, styles.centerColumn]}>
         <View style={{ width: '100%' }}>
           <DialogBackground />

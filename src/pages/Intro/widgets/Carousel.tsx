@@ -37,7 +37,9 @@ function CarouselView({ pages, onPageChanged, controller }: CarouselProps) {
       ref={controller}
       data={pages}
       keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <View style={{ width: W - 2, marginLeft: 1, marginRight: 1, height: H, direction: 'rtl', overflow: 'hidden' }}>{item}</View>}
+      renderItem={({ item }) => (
+        <View style={{ width: W - 2, marginLeft: 1, marginRight: 1, height: H, direction: 'rtl', overflow: 'hidden' }}>{item}</View>
+      )}
       getItemLayout={(_, i) => ({ length: W, offset: W * i, index: i })}
       initialNumToRender={pages.length}
       horizontal

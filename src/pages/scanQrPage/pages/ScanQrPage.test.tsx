@@ -5,7 +5,6 @@ import { SocketManager } from '@/socket/SocketManager';
 import { encodeJson } from '@/utils/jsonText';
 
 import { MAX_ANSWER_CHARS, ScanQrPageState } from './ScanQrPageState';
-
 import { closeApp, freshApp, pressSystemBack, renderApp, tick, waitFor } from '../../../../test/app';
 import { isRegistration, startHome, stopHomes, type SimulatedHome } from '../../../../test/home';
 import { useLinkFakeTimers } from '../../../../test/timers';

@@ -1,8 +1,5 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { ScanQrPageState } from './ScanQrPageState';
 
 import { images } from '@/assets/images';
 import { LocaleString } from '@/multiLang/LocaleString';
@@ -10,6 +7,10 @@ import { platform } from '@/platform';
 import { Utility } from '@/utils/Utility';
 import { DialogBackground } from '@/widgets/dialogBackground';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
+
+import { ScanQrPageState } from './ScanQrPageState';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParams, 'ScanQrPage'>;
 

@@ -1,10 +1,11 @@
 // expo-sqlite's synchronous API (openDatabaseSync, prepareSync/executeSync/getAllSync, execSync,
 // closeSync) and expo-file-system's File (exists, rename, delete) over better-sqlite3 and node:fs,
 // so the phone store runs its SQL for real in Node.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import Database from 'better-sqlite3';
 
 import type { ExpoSqlDatabase, ExpoSqliteModule, FileLike, FileModule } from '../../native/NativeSqlite';
 import type { SqlValue } from '../../types';

@@ -16,10 +16,20 @@ export function netInfoState(state: NetworkState): NetStateLike {
       return {
         type: 'wifi',
         isConnected: true,
-        details: { ssid: state.wifiName ?? null, bssid: null, ipAddress: state.wifiIPv4 ?? null, subnet: '255.255.255.0', isConnectionExpensive: false },
+        details: {
+          ssid: state.wifiName ?? null,
+          bssid: null,
+          ipAddress: state.wifiIPv4 ?? null,
+          subnet: '255.255.255.0',
+          isConnectionExpensive: false,
+        },
       };
     case 'mobile':
-      return { type: 'cellular', isConnected: true, details: { isConnectionExpensive: true, cellularGeneration: '4g', carrier: 'Carrier' } };
+      return {
+        type: 'cellular',
+        isConnected: true,
+        details: { isConnectionExpensive: true, cellularGeneration: '4g', carrier: 'Carrier' },
+      };
     case 'none':
       return { type: 'none', isConnected: false, details: null };
   }
