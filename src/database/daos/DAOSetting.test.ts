@@ -206,6 +206,7 @@ describe('DAOSetting', () => {
 
   it.each([
     ['selectSetting yields null', () => dao().selectSetting(), { value: null }],
+    ['selectSettingOrFail fails', () => dao().selectSettingOrFail(), { error: /no such table/ }],
     ['initDefaultSetting fails (its insert fails)', () => dao().initDefaultSetting(), { error: /no such table/ }],
     ['updateSetting fails', () => dao().updateSetting(synced({ id: 0 })), { error: /no such table/ }],
     ['updateSettingInSync fails', () => dao().updateSettingInSync(synced()), { error: /no such table/ }],
@@ -219,11 +220,18 @@ describe('DAOSetting', () => {
     else expect(await op()).toBe(outcome.value);
   });
 
-  it('selectSetting yields null when the store cannot be read', async () => {
+  it('selectSetting yields null when the store cannot be read; selectSettingOrFail rejects', async () => {
     jest.spyOn(p.sqlite, 'open').mockImplementation(() => {
       throw new Error('disk gone');
     });
     expect(await dao().selectSetting()).toBeNull();
     expect(p.log.find('disk gone').length).toBeGreaterThan(0);
+    await expect(dao().selectSettingOrFail()).rejects.toThrow('disk gone');
+  });
+
+  it('selectSettingOrFail tells an empty table (null) from a stored row', async () => {
+    expect(await dao().selectSettingOrFail()).toBeNull();
+    await dao().initDefaultSetting();
+    expect((await dao().selectSettingOrFail())?.centerPort).toBe(54127);
   });
 });

@@ -44,11 +44,19 @@ export class DAOSetting {
   /** the first row, or null when the table is empty or anything fails */
   async selectSetting(): Promise<Setting | null> {
     try {
-      return await this.access.unit((tx) => this.readSetting(tx));
+      return await this.selectSettingOrFail();
     } catch (e) {
       debugLog(`store: reading the settings row failed: ${messageOf(e)}`);
       return null;
     }
+  }
+
+  /**
+   * The first row, or null when the table is empty; rejects when the store cannot be read.
+   * Start-up needs the difference: a failed read must not be taken for a phone without a row.
+   */
+  async selectSettingOrFail(): Promise<Setting | null> {
+    return this.access.unit((tx) => this.readSetting(tx));
   }
 
   /** deletes every row, inserts the default row; the row id (0) */
