@@ -237,3 +237,57 @@ describe('switch and scenario changes', () => {
     expect(platform.log.find('parsAddScenario dropped')).toHaveLength(1);
   });
 });
+
+// A push and a layout that arrive back to back are handled without waiting for each other: the
+// push must touch only its own value, so the layout's renames survive whichever lands first.
+describe('a push next to a layout', () => {
+  const cases = [
+    {
+      what: 'switch value',
+      table: 'Switches',
+      id: 1002,
+      push: (id: number) => encodeJson([{ Type: 0, SwitchStatus: [{ ID: id, Value: new JsonReal(0.5) }] }]),
+      read: async (id: number) => {
+        const s = await DbManager.getDAOSwitch().selectSwitch(id);
+        return { name: s?.name, state: s?.value };
+      },
+      pushed: 0.5,
+      stateKey: 'Value',
+    },
+    {
+      what: 'scenario status',
+      table: 'Scenarios',
+      id: 1,
+      push: (id: number) => encodeJson([{ Type: 5, ScenarioStatus: [{ ID: id, Active: 7 }] }]),
+      read: async (id: number) => {
+        const s = await DbManager.getDAOScenario().selectScenarioByIdf(id);
+        return { name: s.name, state: s.status };
+      },
+      pushed: 7,
+      stateKey: 'Active',
+    },
+  ];
+  it.each(cases.flatMap((c) => (['push first', 'layout first'] as const).map((order) => [c.what, order, c] as const)))(
+    '%s, %s: the rename stays and the later message decides the state',
+    async (_what, order, c) => {
+      const l = layout();
+      const row = l[c.table].find((r) => r.ID === c.id)!;
+      row.Name = 'Renamed by the layout';
+      const held = row[c.stateKey] as unknown as number | JsonReal;
+      const layoutState = typeof held === 'number' ? held : held.value;
+      expect(layoutState).not.toBe(c.pushed);
+      if (order === 'push first') {
+        MessageParser.parseMessage(c.push(c.id));
+        MessageParser.parseMessage(syncText(l));
+      } else {
+        MessageParser.parseMessage(syncText(l));
+        MessageParser.parseMessage(c.push(c.id));
+      }
+      await settle();
+      await DbManager.getDatabaseInstance().whenIdle();
+      const got = await c.read(c.id);
+      expect(got.name).toBe('Renamed by the layout');
+      expect(got.state).toBe(order === 'push first' ? layoutState : c.pushed);
+    },
+  );
+});

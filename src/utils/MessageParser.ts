@@ -210,9 +210,8 @@ export class MessageParser {
         if (!isObject(el)) throw new MessageError(`${where}: expected an object, got ${describe(el)}`);
         const id = readInt(el, 'ID', where);
         const value = readNumber(el, 'Value', where);
-        const sw = await dao.selectSwitch(id);
-        if (!sw) throw new MessageError(`${where}: no switch ${id} in the store`);
-        if (!(await dao.updateSwitch(sw.copyWith({ value })))) throw new MessageError(`${where}: switch ${id} was not written`);
+        // one statement that touches only the value: a layout applied around it is never undone
+        if (!(await dao.updateSwitchValue(id, value))) throw new MessageError(`${where}: no switch ${id} in the store`);
       } catch (e) {
         logError('MessageParser switch change skipped: ', e);
       }
@@ -233,14 +232,7 @@ export class MessageParser {
         if (!isObject(el)) throw new MessageError(`${where}: expected an object, got ${describe(el)}`);
         const id = readInt(el, 'ID', where);
         const active = readInt(el, 'Active', where);
-        let scenario: Scenario;
-        try {
-          scenario = await dao.selectScenarioByIdf(id);
-        } catch {
-          throw new MessageError(`${where}: no scenario ${id} in the store`);
-        }
-        if (!(await dao.updateScenario(scenario.copyWith({ status: active }))))
-          throw new MessageError(`${where}: scenario ${id} was not written`);
+        if (!(await dao.updateScenarioStatus(id, active))) throw new MessageError(`${where}: no scenario ${id} in the store`);
       } catch (e) {
         logError('MessageParser scenario change skipped: ', e);
       }

@@ -1,3 +1,5 @@
+import { debugLog } from '@/utils/debugLog';
+
 export interface Subscription {
   cancel(): void;
 }
@@ -7,6 +9,8 @@ export interface StreamHooks {
   onFirstListen?: () => void;
   /** runs when its last listener goes away */
   onLastCancel?: () => void;
+  /** a listener threw; the others still get the value (logged when not given) */
+  onListenerError?: (error: unknown) => void;
 }
 
 /**
@@ -38,11 +42,31 @@ export class Stream<T> {
     return this.listeners.size > 0;
   }
 
-  /** delivers `value` to every current listener; used by the stream's owner */
+  /**
+   * Delivers `value` to every current listener; used by the stream's owner. A listener that
+   * throws is reported and skipped: one failing view must not keep the value from the others.
+   */
   add(value: T): void {
     for (const l of [...this.listeners]) {
-      if (this.listeners.has(l)) l(value);
+      if (!this.listeners.has(l)) continue;
+      try {
+        l(value);
+      } catch (e) {
+        this.reportListenerError(e);
+      }
     }
+  }
+
+  private reportListenerError(e: unknown): void {
+    try {
+      if (this.hooks.onListenerError) {
+        this.hooks.onListenerError(e);
+        return;
+      }
+    } catch {
+      // fall through to the plain log line
+    }
+    debugLog(`Stream a listener failed: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 

@@ -18,6 +18,11 @@ export class DAOScenario {
   async updateScenario(s: Scenario): Promise<boolean> {
     return updateByKey(this.access, this.db.tables.scenarios, s);
   }
+  /** Sets only the status of scenario `id`, in one statement (see DAOSwitch.updateSwitchValue). False when there is no such scenario. */
+  async updateScenarioStatus(id: number, status: number): Promise<boolean> {
+    const r = await this.access.write(this.db.tables.scenarios.name, 'UPDATE scenarios SET status = ? WHERE i_d = ?', [status, id]);
+    return r.changes > 0;
+  }
   /** the row id; rejects on a duplicate iD */
   async insertScenario(s: Scenario): Promise<number> {
     const table = this.db.tables.scenarios;

@@ -20,6 +20,14 @@ export class DAOSwitch {
   async updateSwitch(s: Switche): Promise<boolean> {
     return updateByKey(this.access, this.db.tables.switches, s);
   }
+  /**
+   * Sets only the value of switch `id`, in one statement: a layout written just before or after
+   * keeps its other fields (a push never writes back an older name). False when there is no such switch.
+   */
+  async updateSwitchValue(id: number, value: number): Promise<boolean> {
+    const r = await this.access.write(this.db.tables.switches.name, 'UPDATE switches SET value = ? WHERE i_d = ?', [value, id]);
+    return r.changes > 0;
+  }
   async selectSwitch(id: number): Promise<Switche | null> {
     const rows = await selectOrNull(this.access, this.db.tables.switches, 'i_d = ?', [id]);
     return rows?.[0] ?? null;

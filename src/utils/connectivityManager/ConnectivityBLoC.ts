@@ -5,8 +5,8 @@ import { StreamController } from '@/utils/Stream';
 
 /** Publishes the network kind in use and whether the link is up, for the app bar. */
 export class ConnectivityBLoC {
-  private readonly _streamController = new StreamController<NetworkKind>();
-  private readonly _streamControllerNetworkStatus = new StreamController<boolean>();
+  private readonly _streamController = new StreamController<NetworkKind>({ onListenerError: listenerFailed('network kind') });
+  private readonly _streamControllerNetworkStatus = new StreamController<boolean>({ onListenerError: listenerFailed('link state') });
 
   get connectivityStream() {
     return this._streamController.stream;
@@ -22,20 +22,19 @@ export class ConnectivityBLoC {
   }
 
   changeConnectivityStatus(kind: NetworkKind): void {
-    ConnectivityBLoC.publish('network kind', () => this.connectivitySink.add(kind));
+    this.connectivitySink.add(kind);
   }
 
   changeNetworkStatus(value: boolean): void {
     Glob.NetworkStatus = value;
-    ConnectivityBLoC.publish('link state', () => this.streamControllerNetworkStatusSink.add(value));
+    this.streamControllerNetworkStatusSink.add(value);
   }
+}
 
-  /** The link publishes from socket events and timers: a view that fails must not stop it there. */
-  private static publish(what: string, add: () => void): void {
-    try {
-      add();
-    } catch (e) {
-      debugLog(`ConnectivityBLoC a listener of the ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
+/**
+ * The link publishes from socket events and timers: a view that fails is logged and skipped,
+ * so neither the link nor the other views are stopped by it.
+ */
+function listenerFailed(what: string): (e: unknown) => void {
+  return (e) => debugLog(`ConnectivityBLoC a listener of the ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
 }
