@@ -42,7 +42,8 @@ function logHasKey(): boolean {
 
 beforeEach(async () => {
   platform = await freshStore();
-  home = new SimulatedHome({ exKey: 'parser-test-key-0001' });
+  // never started: its ports are the ones it names in its layout
+  home = new SimulatedHome({ exKey: 'parser-test-key-0001', centerPort: 54210, serverPort: 54211 });
   await registerApp(home);
   platform.log.clear();
 });
@@ -146,6 +147,66 @@ describe('layout messages (Type 10)', () => {
     await settle();
     subs.forEach((s) => s.cancel());
     expect(seen).toEqual({ sections: [3, 1], scenarios: [3, 3], favourites: [5, 5], rooms: [2, 2], switches: [7, 7] });
+  });
+});
+
+describe('synced settings are checked before they are stored', () => {
+  const stored = async () => (await DbManager.getDAOSetting().selectSetting())!;
+  const HOSTILE = 'evil\nregisterToCenter 03 Sent Data to center';
+  it.each<[string, Wire, string]>([
+    ['a public center address', { CenterIP: '203.0.113.9' }, 'CenterIP'],
+    ['a host name for the center', { CenterIP: 'evil.example.com' }, 'CenterIP'],
+    ['a center address with a line feed', { CenterIP: HOSTILE }, 'CenterIP'],
+    ['a center address with leading zeros', { CenterIP: '010.0.0.1' }, 'CenterIP'],
+    ['a center port of 0', { CenterPort: 0 }, 'CenterPort'],
+    ['a center port above 65535', { CenterPort: 65536 }, 'CenterPort'],
+    ['a negative server port', { ServerPort: -1 }, 'ServerPort'],
+    ['a server address that is no host name', { ServerIP: HOSTILE }, 'ServerIP'],
+    ['an empty Wi-Fi name', { WiFiSSID: '' }, 'WiFiSSID'],
+  ])('%s keeps the stored value, the rest is stored; the field is logged by name', async (_, change, name) => {
+    const before = await stored();
+    const l = layout();
+    Object.assign(l.Setting[0], change, { CustomerName: 'Renamed' });
+    MessageParser.parseMessage(syncText(l));
+    await settle();
+    const after = await stored();
+    expect(after.toJson()).toEqual(before.copyWith({ customerName: 'Renamed', mobileId: 4242 }).toJson());
+    expect(platform.log.find(`"${name}" refused, the stored value is kept`)).toHaveLength(1);
+    expect(platform.log.text()).not.toContain('evil');
+    expect(platform.log.text()).not.toContain('203.0.113.9');
+  });
+
+  it.each<[string, (s: Wire) => void]>([
+    ['empty', (s) => (s.ExKey = '')],
+    ['missing', (s) => delete s.ExKey],
+    ['null', (s) => (s.ExKey = null)],
+  ])('an %s "ExKey" keeps the stored key and is logged by name', async (_, change) => {
+    const l = layout();
+    change(l.Setting[0]);
+    l.Setting[0].CustomerName = 'Renamed';
+    MessageParser.parseMessage(syncText(l));
+    await settle();
+    const after = await stored();
+    expect(after.customerName).toBe('Renamed');
+    expect(after.exKey === home.exKey).toBe(true);
+    expect((await snapshot()).key).toEqual(['the home key']);
+    expect(platform.log.find('"ExKey" empty or missing, the stored key is kept')).toHaveLength(1);
+  });
+
+  it('takes a new key, and logs changes of address and port by value', async () => {
+    const l = layout();
+    Object.assign(l.Setting[0], { CenterIP: '192.168.7.7', CenterPort: 6000, ServerIP: 'relay.example.net', ExKey: 'a-new-key-text' });
+    MessageParser.parseMessage(syncText(l));
+    await settle();
+    const after = await stored();
+    expect([after.centerIP, after.centerPort, after.serverIP]).toEqual(['192.168.7.7', 6000, 'relay.example.net']);
+    expect(after.exKey === 'a-new-key-text').toBe(true);
+    expect(platform.log.find('MessageParser settings: ')).toEqual([
+      'MessageParser settings: "CenterIP" changed from "127.0.0.1" to "192.168.7.7"',
+      'MessageParser settings: "CenterPort" changed from 54210 to 6000',
+      'MessageParser settings: "ServerIP" changed from "127.0.0.1" to "relay.example.net"',
+    ]);
+    expect(platform.log.text()).not.toContain('a-new-key-text');
   });
 });
 

@@ -5,6 +5,7 @@ import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/mode
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson, JsonNumberText } from '@/utils/jsonText';
 import { redactExKey } from '@/utils/redact';
+import { checkSyncedSetting, type CheckedSetting } from '@/utils/syncedSettings';
 
 /** Members whose numbers must be written as JSON integers; every other number may be written either way. */
 export const INTEGER_KEYS: ReadonlySet<string> = new Set([
@@ -38,6 +39,16 @@ export class MessageError extends Error {
 }
 
 type JsonObject = Record<string, unknown>;
+
+/** the records of one layout object, built before anything is written */
+export interface LayoutRecords {
+  nodes: Node[];
+  sections: Section[];
+  rooms: Room[];
+  setting: Setting;
+  switches: Switche[];
+  scenarios: Scenario[];
+}
 
 function isObject(v: unknown): v is JsonObject {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof JsonNumberText);
@@ -121,7 +132,7 @@ function logError(prefix: string, e: unknown): void {
 }
 
 /** a handler started and not waited for: whatever escapes it is logged here */
-function started(work: Promise<void>): void {
+function started(work: Promise<unknown>): void {
   work.catch((e: unknown) => logError('MessageParser handler failed: ', e));
 }
 
@@ -162,39 +173,62 @@ export class MessageParser {
   /**
    * Replaces the layout with `layoutList[0]`, all or nothing: every record is built first, then
    * the six tables are written in one transaction, so a failure anywhere leaves the store as it was
-   * and live queries deliver once, after the commit. Never rejects.
+   * and live queries deliver once, after the commit. Never rejects; true when the layout was stored.
    */
-  static async parseSyncMessage(layoutList: unknown): Promise<void> {
+  static async parseSyncMessage(layoutList: unknown): Promise<boolean> {
     try {
       if (!Array.isArray(layoutList) || layoutList.length === 0)
         throw new MessageError(`"RefreshData": expected a non-empty array, got ${describe(layoutList)}`);
-      const layout: unknown = layoutList[0];
-      if (!isObject(layout)) throw new MessageError(`the layout: expected an object, got ${describe(layout)}`);
-      const nodes = MessageParser._parseNode(member(layout, 'Nodes'));
-      const sections = MessageParser._parseSection(member(layout, 'Sections'));
-      const rooms = MessageParser._parseRoom(member(layout, 'Rooms'));
-      const settings = MessageParser._parseSetting(member(layout, 'Setting'));
-      const switches = MessageParser._parseSwitches(member(layout, 'Switches'));
-      const scenarios = MessageParser._parseScenarios(member(layout, 'Scenarios'));
-      const setting = settings[0];
-      if (!setting) throw new MessageError('"Setting": the array is empty');
-      await DbManager.getDatabaseInstance().transaction(async (tx) => {
-        const must = (ok: boolean, what: string): void => {
-          if (!ok) throw new MessageError(`${what} was not written`);
-        };
-        must(await tx.daoNode.updateAllNode(nodes), 'nodes');
-        must(await tx.daoRoom.updateAllRooms(rooms), 'rooms');
-        must(await tx.daoSection.updateAllSection(sections), 'sections');
-        must(await tx.daoSwitch.updateAllSwitch(switches), 'switches');
-        must(await tx.daoSetting.updateSettingInSync(setting), 'the settings row');
-        must(await tx.daoScenario.updateAllScenarios(scenarios), 'scenarios');
-      });
-      debugLog(
-        `MessageParser layout stored: ${nodes.length} nodes, ${sections.length} sections, ${rooms.length} rooms, ${switches.length} switches, ${scenarios.length} scenarios`,
-      );
+      await MessageParser.storeLayout(MessageParser.readLayout(layoutList[0]));
+      return true;
     } catch (e) {
       logError('MessageParser parseSyncMessage failed, store unchanged: ', e);
+      return false;
     }
+  }
+
+  /** every record of a layout object; throws a `MessageError` naming what is missing or wrong */
+  static readLayout(layout: unknown): LayoutRecords {
+    if (!isObject(layout)) throw new MessageError(`the layout: expected an object, got ${describe(layout)}`);
+    const nodes = MessageParser._parseNode(member(layout, 'Nodes'));
+    const sections = MessageParser._parseSection(member(layout, 'Sections'));
+    const rooms = MessageParser._parseRoom(member(layout, 'Rooms'));
+    const settings = MessageParser._parseSetting(member(layout, 'Setting'));
+    const switches = MessageParser._parseSwitches(member(layout, 'Switches'));
+    const scenarios = MessageParser._parseScenarios(member(layout, 'Scenarios'));
+    const setting = settings[0];
+    if (!setting) throw new MessageError('"Setting": the array is empty');
+    return { nodes, sections, rooms, setting, switches, scenarios };
+  }
+
+  /**
+   * Writes a layout in one transaction; rejects (and leaves the store as it was) when any write fails.
+   * The synced settings are checked first: a field that may not be stored keeps its stored value.
+   */
+  static async storeLayout(l: LayoutRecords): Promise<void> {
+    let checked: CheckedSetting | undefined;
+    await DbManager.getDatabaseInstance().transaction(async (tx) => {
+      const must = (ok: boolean, what: string): void => {
+        if (!ok) throw new MessageError(`${what} was not written`);
+      };
+      const stored = await tx.daoSetting.selectSettingOrFail();
+      if (!stored) throw new MessageError('there is no settings row to merge into');
+      checked = checkSyncedSetting(stored, l.setting);
+      must(await tx.daoNode.updateAllNode(l.nodes), 'nodes');
+      must(await tx.daoRoom.updateAllRooms(l.rooms), 'rooms');
+      must(await tx.daoSection.updateAllSection(l.sections), 'sections');
+      must(await tx.daoSwitch.updateAllSwitch(l.switches), 'switches');
+      must(await tx.daoSetting.updateSettingInSync(checked.setting), 'the settings row');
+      must(await tx.daoScenario.updateAllScenarios(l.scenarios), 'scenarios');
+    });
+    if (checked) {
+      for (const name of checked.refused) debugLog(`MessageParser settings: "${name}" refused, the stored value is kept`);
+      if (checked.keptKey) debugLog('MessageParser settings: "ExKey" empty or missing, the stored key is kept');
+      for (const c of checked.changes) debugLog(`MessageParser settings: "${c.name}" changed from ${c.from} to ${c.to}`);
+    }
+    debugLog(
+      `MessageParser layout stored: ${l.nodes.length} nodes, ${l.sections.length} sections, ${l.rooms.length} rooms, ${l.switches.length} switches, ${l.scenarios.length} scenarios`,
+    );
   }
 
   /** applies each {"ID","Value"} in turn; a bad element or an unknown switch is skipped, the rest applied */
@@ -360,7 +394,8 @@ export class MessageParser {
           centerPort: readInt(r, 'CenterPort', w),
           centerIP: readText(r, 'CenterIP', w),
           wiFiSSID: readText(r, 'WiFiSSID', w),
-          exKey: readText(r, 'ExKey', w),
+          // missing or null: no new key (the stored one stays)
+          exKey: member(r, 'ExKey') === undefined || member(r, 'ExKey') === null ? '' : readText(r, 'ExKey', w),
           languageID: 0,
           lat: 0.0,
           log: 0.0,
