@@ -2,9 +2,10 @@ import { DAONode } from './daos/DAONode';
 import { DAORoom } from './daos/DAORoom';
 import { DAOScenario } from './daos/DAOScenario';
 import { DAOSection } from './daos/DAOSection';
-import { DAOSetting } from './daos/DAOSetting';
 import { DAOSwitch } from './daos/DAOSwitch';
 import { MyDatabase } from './MyDatabase';
+
+import type { DAOSetting } from './daos/DAOSetting';
 
 /**
  * Holds the one database object and the six data access objects for the life of the process.
@@ -26,7 +27,7 @@ export class DbManager {
   }
   static getDAOSetting(): DAOSetting {
     const db = DbManager.getDatabaseInstance();
-    if (DbManager._daoSetting?.db !== db) DbManager._daoSetting = new DAOSetting(db);
+    if (DbManager._daoSetting?.db !== db) DbManager._daoSetting = db.daoSetting;
     return DbManager._daoSetting;
   }
   static getDAONodes(): DAONode {

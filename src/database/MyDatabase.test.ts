@@ -2,10 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DbManager } from './DbManager';
-import { STUCK_TRANSACTION_MS } from './MyDatabase';
 import { installTestPlatform } from '../../test/nodePlatform';
 import { aNode, aSection, aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
-import { flushIO, useLinkFakeTimers } from '../../test/timers';
 
 import type { Section, Switche } from './models/records';
 
@@ -193,10 +191,10 @@ describe('transactions', () => {
     const switches = collect<Switche[]>(DbManager.getDAOSwitch().selectNodesSwitchsStream(1));
     const sections = collect<Section[]>(DbManager.getDAOSections().watchAllSections());
     await db.whenIdle();
-    const result = await db.transaction(async (tx) => {
-      await tx.daoSwitch.updateAllSwitch([aSwitch(1), aSwitch(2)]);
-      await tx.daoSwitch.updateSwitch(aSwitch(1, { value: 3 }));
-      await tx.daoNode.updateAllNode([aNode(1)]);
+    const result = await db.transaction((tx) => {
+      tx.daoSwitch.updateAllSwitch([aSwitch(1), aSwitch(2)]);
+      tx.daoSwitch.updateSwitch(aSwitch(1, { value: 3 }));
+      tx.daoNode.updateAllNode([aNode(1)]);
       expect(switches.got).toHaveLength(1); // nothing before the commit
       return 'done';
     });
@@ -219,9 +217,9 @@ describe('transactions', () => {
     const switches = collect<Switche[]>(DbManager.getDAOSwitch().selectNodesSwitchsStream(1));
     await db.whenIdle();
     await expect(
-      db.transaction(async (tx) => {
-        await tx.daoSwitch.updateAllSwitch([aSwitch(5), aSwitch(6)]);
-        await tx.daoNode.updateAllNode([aNode(1)]);
+      db.transaction((tx) => {
+        tx.daoSwitch.updateAllSwitch([aSwitch(5), aSwitch(6)]);
+        tx.daoNode.updateAllNode([aNode(1)]);
         throw new Error('half a layout');
       }),
     ).rejects.toThrow('half a layout');
@@ -231,26 +229,15 @@ describe('transactions', () => {
     switches.cancel();
   });
 
-  it('make an outside write wait until the end, so a rollback keeps it', async () => {
+  it('run an outside write issued during the work after it, so a rollback keeps that write', async () => {
     const db = DbManager.getDatabaseInstance();
     await DbManager.getDAOSwitch().updateAllSwitch([aSwitch(1), aSwitch(2)]);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let outsideDone = false;
-    const tx = db.transaction(async (t) => {
-      await t.daoSwitch.updateAllSwitch([aSwitch(9)]);
-      await gate;
+    let outside: Promise<boolean> | undefined;
+    const tx = db.transaction((t) => {
+      t.daoSwitch.updateAllSwitch([aSwitch(9)]);
+      outside = DbManager.getDAOSwitch().updateSwitch(aSwitch(2, { value: 7 }));
       throw new Error('sync broke off');
     });
-    const outside = DbManager.getDAOSwitch()
-      .updateSwitch(aSwitch(2, { value: 7 }))
-      .then((r) => {
-        outsideDone = true;
-        return r;
-      });
-    await new Promise((r) => setImmediate(r));
-    expect(outsideDone).toBe(false);
-    release();
     await expect(tx).rejects.toThrow('sync broke off');
     expect(await outside).toBe(true);
     expect((await DbManager.getDAOSwitch().selectSwitch(2))?.value).toBe(7);
@@ -259,9 +246,9 @@ describe('transactions', () => {
 
   it('keep going after a repeated key in a replace-all, losing only that entry', async () => {
     const db = DbManager.getDatabaseInstance();
-    await db.transaction(async (tx) => {
-      expect(await tx.daoSwitch.updateAllSwitch([aSwitch(1), aSwitch(1, { name: 'again' }), aSwitch(2)])).toBe(true);
-      await tx.daoSection.updateAllSection([aSection(1)]);
+    await db.transaction((tx) => {
+      expect(tx.daoSwitch.updateAllSwitch([aSwitch(1), aSwitch(1, { name: 'again' }), aSwitch(2)])).toBe(true);
+      tx.daoSection.updateAllSection([aSection(1)]);
     });
     expect((await DbManager.getDAOSwitch().selectSwitch(1))?.name).toBe('switch 1');
     expect(await DbManager.getDAOSwitch().selectSwitch(2)).not.toBeNull();
@@ -271,49 +258,54 @@ describe('transactions', () => {
   it('refuse use of its objects after it ended', async () => {
     const db = DbManager.getDatabaseInstance();
     let kept: Parameters<Parameters<typeof db.transaction>[0]>[0] | undefined;
-    await db.transaction(async (tx) => {
+    await db.transaction((tx) => {
       kept = tx;
     });
-    await expect(kept!.daoSwitch.updateSwitch(aSwitch(1))).rejects.toThrow('already ended');
+    expect(() => kept!.daoSwitch.updateSwitch(aSwitch(1))).toThrow('already ended');
+  });
+
+  it('refuse work that is not synchronous, rolling back what it wrote, and the store keeps working', async () => {
+    const db = DbManager.getDatabaseInstance();
+    await DbManager.getDAOSwitch().updateAllSwitch([aSwitch(1)]);
+    await expect(
+      db.transaction(async (tx) => {
+        tx.daoSwitch.updateAllSwitch([aSwitch(9)]);
+        await DbManager.getDAOSwitch().selectSwitch(1);
+      }),
+    ).rejects.toThrow('must be synchronous');
+    expect(await DbManager.getDAOSwitch().selectSwitch(9)).toBeNull();
+    expect((await DbManager.getDAOSwitch().selectSwitch(1))?.iD).toBe(1);
   });
 });
 
-describe('a transaction whose work awaits the outside store', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('is rolled back by the watchdog instead of hanging, and the store keeps working', async () => {
-    useLinkFakeTimers();
+describe('work after the commit', () => {
+  it('runs before any later work; when it fails, its compensation runs as a unit and the unit rejects', async () => {
     const db = DbManager.getDatabaseInstance();
     await DbManager.getDAOSwitch().updateAllSwitch([aSwitch(1)]);
-    const tx = db.transaction(async (t) => {
-      await t.daoSwitch.updateAllSwitch([aSwitch(9)]);
-      await DbManager.getDAOSwitch().selectSwitch(1); // waits for this very transaction
-      await t.daoSwitch.updateAllSwitch([aSwitch(10)]);
+    const order: string[] = [];
+    let release!: () => void;
+    const first = db.outside.unit((u) => {
+      u.run('switches', 'UPDATE switches SET value = 5 WHERE i_d = 1');
+      u.afterCommit(
+        () =>
+          new Promise<void>((_, reject) => {
+            order.push('task');
+            release = () => reject(new Error('keystore locked'));
+          }),
+        (undo) => {
+          order.push('compensate');
+          undo.run('switches', 'UPDATE switches SET value = 0 WHERE i_d = 1');
+        },
+      );
     });
-    const settled = tx.then(
-      () => 'committed',
-      (e: Error) => e.message,
-    );
-    await flushIO();
-    jest.advanceTimersByTime(STUCK_TRANSACTION_MS);
-    await flushIO();
-    expect(await settled).toMatch(/stuck/);
-    expect(await DbManager.getDAOSwitch().selectSwitch(9)).toBeNull();
-    expect(await DbManager.getDAOSwitch().selectSwitch(10)).toBeNull();
-    expect((await DbManager.getDAOSwitch().selectSwitch(1))?.iD).toBe(1);
-    expect(p.log.find('made no progress')).toHaveLength(1);
-  });
-
-  it('is left alone while it makes progress, even when the clock jumps', async () => {
-    useLinkFakeTimers();
-    const db = DbManager.getDatabaseInstance();
-    const tx = db.transaction(async (t) => {
-      for (let i = 1; i <= 3; i++) await t.daoSwitch.updateAllSwitch([aSwitch(i)]);
-      return 'committed';
-    });
-    const outside = DbManager.getDAOSwitch().updateSwitch(aSwitch(3, { value: 1 }));
-    jest.advanceTimersByTime(STUCK_TRANSACTION_MS * 3);
-    expect(await tx).toBe('committed');
-    expect(await outside).toBe(true);
+    const later = DbManager.getDAOSwitch()
+      .selectSwitch(1)
+      .then((s) => order.push(`later read ${s?.value}`));
+    await new Promise((r) => setImmediate(r));
+    expect(order).toEqual(['task']);
+    release();
+    await expect(first).rejects.toThrow('keystore locked');
+    await later;
+    expect(order).toEqual(['task', 'compensate', 'later read 0']);
   });
 });

@@ -1,68 +1,62 @@
-// The database object over "db.sqlite": lazy open with its schema, one FIFO queue of work
-// over the one connection, transactions, and the table-change notifications of live queries.
+// The database object over "db.sqlite": lazy open with its schema, one FIFO queue of synchronous
+// work over the one connection, transactions, and the table-change notifications of live queries.
 import { platform, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
 import { type Stream, StreamController } from '@/utils/Stream';
 
-import { DAONode } from './daos/DAONode';
-import { DAORoom } from './daos/DAORoom';
-import { DAOScenario } from './daos/DAOScenario';
-import { DAOSection } from './daos/DAOSection';
 import { DAOSetting } from './daos/DAOSetting';
-import { DAOSwitch } from './daos/DAOSwitch';
+import { replaceAll, updateByKey } from './daos/storeOps';
 import { StoreError, type TableDescription } from './tables/TableDescription';
 import { NodesTable, RoomsTable, ScenariosTable, SectionsTable, SettingsTable, SwitchesTable } from './tables/tables';
+
+import type { Node, Room, Scenario, Section, Setting, Switche } from './models/records';
 
 export const DATABASE_FILE = 'db.sqlite';
 export const SCHEMA_VERSION = 2;
 
-/** The data access objects bound to one open transaction. */
-export interface StoreTransaction {
-  daoSetting: DAOSetting;
-  daoNode: DAONode;
-  daoRoom: DAORoom;
-  daoSection: DAOSection;
-  daoSwitch: DAOSwitch;
-  daoScenario: DAOScenario;
-}
-
-/** Exclusive, synchronous use of the connection inside one transaction (or a savepoint of it). */
-export interface TxContext {
+/**
+ * Synchronous, exclusive use of the connection inside one unit: every statement of the unit
+ * commits together or none does. Work outside SQLite (the secure store) is done after the commit.
+ */
+export interface StoreUnit {
   /** runs one write; a write that changed rows marks `table` for notification after the commit */
   run(table: string, sql: string, params?: readonly SqlValue[]): SqlRunResult;
   all(sql: string, params?: readonly SqlValue[]): SqlRow[];
-  /** `undo` runs if this unit is rolled back (for state outside SQLite, such as the secure store) */
-  onRollback(undo: () => Promise<void>): void;
-  /** the access object that keeps later calls inside this transaction */
-  readonly access: StoreAccess;
+  /**
+   * `task` runs once the unit has committed, before any later work of the store; the unit's
+   * promise waits for it. When it fails, `compensate` runs as a unit of its own (putting back
+   * what the commit wrote) and the unit's promise rejects with the task's failure.
+   */
+  afterCommit(task: () => Promise<void> | void, compensate?: (u: StoreUnit) => void): void;
 }
 
-/** What the data access objects use: the queue outside a transaction, the open transaction inside one. */
+/** The writes of a layout, bound to one open transaction; each runs at once and answers synchronously. */
+export interface StoreTransaction {
+  daoSetting: { selectSettingOrFail(): Setting | null; updateSettingInSync(s: Setting): boolean };
+  daoNode: { updateAllNode(list: readonly Node[]): boolean };
+  daoRoom: { updateAllRooms(list: readonly Room[]): boolean };
+  daoSection: { updateAllSection(list: readonly Section[]): boolean };
+  daoSwitch: { updateAllSwitch(list: readonly Switche[]): boolean; updateSwitch(s: Switche): boolean };
+  daoScenario: { updateAllScenarios(list: readonly Scenario[]): boolean; updateScenario(s: Scenario): boolean };
+}
+
+/** What the data access objects use: the store's one queue of work. */
 export interface StoreAccess {
   readonly db: MyDatabase;
-  /** one write statement, run as a unit of its own outside a transaction */
+  /** one write statement, run as a unit of its own */
   write(table: string, sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   read(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** `fn` runs all or nothing: in a transaction of its own, or as a savepoint of the open one */
-  unit<T>(fn: (tx: TxContext) => Promise<T> | T): Promise<T>;
+  /** `work` runs all or nothing, synchronously, in a transaction of its own */
+  unit<T>(work: (u: StoreUnit) => T): Promise<T>;
 }
-
-/** how long outside work may wait on a transaction that makes no progress before it is rolled back */
-export const STUCK_TRANSACTION_MS = 10_000;
-
-interface OpenTransaction {
-  open: boolean;
-  /** statements run so far; a watchdog that sees no change declares the transaction stuck */
-  progress: number;
-  watchdog: ReturnType<typeof setTimeout> | null;
-  abort(reason: Error): void;
-}
-
-/** the next turn of the event loop (browsers have no setImmediate) */
-const nextTurn: (f: () => void) => void = typeof setImmediate === 'function' ? (f) => void setImmediate(f) : (f) => void setTimeout(f, 0);
 
 interface LiveQuery {
   run(conn: SqlConnection): void;
+}
+
+interface AfterCommit {
+  task: () => Promise<void> | void;
+  compensate?: (u: StoreUnit) => void;
 }
 
 function messageOf(e: unknown): string {
@@ -85,12 +79,14 @@ function isNotADatabase(e: unknown): boolean {
   return /not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT|\bcode (26|11)\b/i.test(messageOf(e));
 }
 
+function isThenable(v: unknown): boolean {
+  return typeof (v as { then?: unknown } | null)?.then === 'function';
+}
+
 export class MyDatabase {
   private conn: SqlConnection | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly live = new Map<string, Set<LiveQuery>>();
-  private savepoints = 0;
-  private openTx: OpenTransaction | null = null;
   private tablesCache: {
     settings: SettingsTable;
     nodes: NodesTable;
@@ -99,8 +95,9 @@ export class MyDatabase {
     switches: SwitchesTable;
     scenarios: ScenariosTable;
   } | null = null;
+  private settingsDao: DAOSetting | null = null;
 
-  /** the work queue as seen from outside any transaction */
+  /** the queue of work over the one connection */
   readonly outside: StoreAccess = {
     db: this,
     write: (table, sql, params) =>
@@ -111,7 +108,7 @@ export class MyDatabase {
         return r;
       }),
     read: (sql, params) => this.enqueue(() => this.send(this.connection(), sql, params, 'all') as SqlRow[]),
-    unit: (fn) => this.enqueue(() => this.runTransaction(fn)),
+    unit: (work) => this.enqueue(() => this.runUnit(work)),
   };
 
   /** one description of each table, made on first use */
@@ -139,14 +136,19 @@ export class MyDatabase {
     return SCHEMA_VERSION;
   }
 
+  /** the one settings object of this database: it keeps the row in memory, so there must be only one */
+  get daoSetting(): DAOSetting {
+    if (!this.settingsDao) this.settingsDao = new DAOSetting(this);
+    return this.settingsDao;
+  }
+
   /**
-   * Runs `work` in one transaction, using only the objects it is handed: all or nothing.
-   * Writes from outside wait until it ends; each touched table's live queries deliver once, after the commit.
-   * Rejects (after rolling back) when `work` rejects.
-   * `work` must not await the outside objects (DbManager's DAOs, or another transaction): they wait for this one.
+   * Runs `work` in one transaction: all or nothing. `work` is synchronous, so nothing else can
+   * run in between and it cannot wait on anything. Each touched table's live queries deliver once,
+   * after the commit. Rejects (after rolling back) when `work` throws.
    */
-  async transaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
-    return this.outside.unit((ctx) => work(this.daosFor(ctx.access)));
+  transaction<T>(work: (tx: StoreTransaction) => T): Promise<T> {
+    return this.outside.unit((u) => work(this.daosFor(u)));
   }
 
   /**
@@ -184,7 +186,7 @@ export class MyDatabase {
           if (!set) this.live.set(table.name, (set = new Set()));
           set.add(q);
           q.run(this.connection());
-        }, false).catch((e) => debugLog(`store: live query on ${table.name} could not start: ${messageOf(e)}`));
+        }).catch((e) => debugLog(`store: live query on ${table.name} could not start: ${messageOf(e)}`));
       },
       onLastCancel: () => {
         if (current) this.live.get(table.name)?.delete(current);
@@ -207,48 +209,32 @@ export class MyDatabase {
     });
   }
 
-  private daosFor(access: StoreAccess): StoreTransaction {
+  private daosFor(u: StoreUnit): StoreTransaction {
+    const t = this.tables;
     return {
-      daoSetting: new DAOSetting(this, access),
-      daoNode: new DAONode(this, access),
-      daoRoom: new DAORoom(this, access),
-      daoSection: new DAOSection(this, access),
-      daoSwitch: new DAOSwitch(this, access),
-      daoScenario: new DAOScenario(this, access),
+      daoSetting: {
+        selectSettingOrFail: () => this.daoSetting.inMemory(),
+        updateSettingInSync: (s) => this.daoSetting.mergeInSync(u, s),
+      },
+      daoNode: { updateAllNode: (list) => replaceAll(u, t.nodes, list) },
+      daoRoom: { updateAllRooms: (list) => replaceAll(u, t.rooms, list) },
+      daoSection: { updateAllSection: (list) => replaceAll(u, t.sections, list) },
+      daoSwitch: {
+        updateAllSwitch: (list) => replaceAll(u, t.switches, list),
+        updateSwitch: (s) => updateByKey(u, t.switches, s),
+      },
+      daoScenario: {
+        updateAllScenarios: (list) => replaceAll(u, t.scenarios, list),
+        updateScenario: (s) => updateByKey(u, t.scenarios, s),
+      },
     };
   }
 
-  private enqueue<T>(job: () => Promise<T> | T, mayBeAwaitedByWork = true): Promise<T> {
-    if (mayBeAwaitedByWork && this.openTx) this.armWatchdog(this.openTx);
+  /** jobs run one after another in the order queued; a job only ever waits on work outside the store */
+  private enqueue<T>(job: () => Promise<T> | T): Promise<T> {
     const result = this.tail.then(job);
     this.tail = result.catch(() => undefined);
     return result;
-  }
-
-  /**
-   * Outside work now waits on the open transaction. If the transaction's work awaits that outside
-   * work (a DbManager DAO or another transaction inside `work`), neither can ever finish; the
-   * watchdog turns that hang into a rollback and a log line so the store keeps working.
-   */
-  private armWatchdog(tx: OpenTransaction): void {
-    if (tx.watchdog) return;
-    const seen = tx.progress;
-    tx.watchdog = setTimeout(() => {
-      // Checked after pending promise work has run, so a clock moved by fake timers cannot
-      // catch a transaction that is merely between two of its statements.
-      nextTurn(() => {
-        tx.watchdog = null;
-        if (!tx.open) return;
-        if (tx.progress !== seen) {
-          this.armWatchdog(tx);
-          return;
-        }
-        debugLog(
-          `store: a transaction made no progress for ${STUCK_TRANSACTION_MS} ms while other work waited on it (does its work await a DAO from outside it?); rolling it back`,
-        );
-        tx.abort(new Error('the transaction was stuck waiting on work queued behind it and was rolled back'));
-      });
-    }, STUCK_TRANSACTION_MS);
   }
 
   /** sends one statement, logging its text (never its values) */
@@ -273,51 +259,36 @@ export class MyDatabase {
     }
   }
 
-  private async runTransaction<T>(fn: (tx: TxContext) => Promise<T> | T): Promise<T> {
-    const conn = this.connection();
-    const touched = new Set<string>();
-    const undo: (() => Promise<void>)[] = [];
-    let abort!: (reason: Error) => void;
-    const aborted = new Promise<never>((_, reject) => (abort = reject));
-    const state: OpenTransaction = { open: true, progress: 0, watchdog: null, abort };
-    const ctx = this.context(conn, touched, undo, state);
-    this.send(conn, 'BEGIN', undefined, 'exec');
-    this.openTx = state;
-    let result: T;
-    try {
-      const work = Promise.resolve().then(() => fn(ctx));
-      // an abandoned (stuck) work may still fail later; that is no longer anyone's business
-      work.catch(() => undefined);
-      result = await Promise.race([work, aborted]);
-      this.send(conn, 'COMMIT', undefined, 'exec');
-    } catch (e) {
-      this.endTransaction(state);
+  /** a unit and then its after-commit tasks; later jobs wait for both */
+  private async runUnit<T>(work: (u: StoreUnit) => T): Promise<T> {
+    const after: AfterCommit[] = [];
+    const result = this.runTransaction(work, after);
+    for (const { task, compensate } of after) {
       try {
-        this.send(conn, 'ROLLBACK', undefined, 'exec');
-      } catch (re) {
-        debugLog(`store: rollback failed: ${messageOf(re)}`);
+        await task();
+      } catch (e) {
+        if (compensate) {
+          try {
+            this.runTransaction(compensate, []);
+          } catch (ce) {
+            debugLog(`store: putting back a write after a failed follow-up failed: ${messageOf(ce)}`);
+          }
+        }
+        throw e;
       }
-      await this.undoAll(undo);
-      throw e;
     }
-    this.endTransaction(state);
-    this.notify(conn, touched);
     return result;
   }
 
-  private endTransaction(state: OpenTransaction): void {
-    state.open = false;
-    if (state.watchdog) clearTimeout(state.watchdog);
-    state.watchdog = null;
-    if (this.openTx === state) this.openTx = null;
-  }
-
-  private context(conn: SqlConnection, touched: Set<string>, undo: (() => Promise<void>)[], state: OpenTransaction): TxContext {
+  /** BEGIN, `work`, COMMIT (or ROLLBACK when it throws), then the touched tables' live queries */
+  private runTransaction<T>(work: (u: StoreUnit) => T, after: AfterCommit[]): T {
+    const conn = this.connection();
+    const touched = new Set<string>();
+    let open = true;
     const ensureOpen = () => {
-      if (!state.open) throw new Error('the transaction has already ended');
-      state.progress++;
+      if (!open) throw new Error('the transaction has already ended');
     };
-    const ctx: TxContext = {
+    const unit: StoreUnit = {
       run: (table, sql, params) => {
         ensureOpen();
         const r = this.send(conn, sql, params, 'run') as SqlRunResult;
@@ -328,58 +299,30 @@ export class MyDatabase {
         ensureOpen();
         return this.send(conn, sql, params, 'all') as SqlRow[];
       },
-      onRollback: (u) => {
-        undo.push(u);
-      },
-      access: {
-        db: this,
-        write: async (table, sql, params) => ctx.run(table, sql, params),
-        read: async (sql, params) => ctx.all(sql, params),
-        unit: (fn) => this.runSavepoint(conn, ctx, undo, ensureOpen, fn),
+      afterCommit: (task, compensate) => {
+        ensureOpen();
+        after.push({ task, compensate });
       },
     };
-    return ctx;
-  }
-
-  /** a unit inside an open transaction: a savepoint, so a failed unit leaves the rest of the transaction intact */
-  private async runSavepoint<T>(
-    conn: SqlConnection,
-    ctx: TxContext,
-    undo: (() => Promise<void>)[],
-    ensureOpen: () => void,
-    fn: (tx: TxContext) => Promise<T> | T,
-  ): Promise<T> {
-    ensureOpen();
-    const name = `unit${++this.savepoints}`;
-    const mark = undo.length;
-    this.send(conn, `SAVEPOINT ${name}`, undefined, 'exec');
+    this.send(conn, 'BEGIN', undefined, 'exec');
+    let result: T;
     try {
-      const result = await fn(ctx);
-      ensureOpen();
-      this.send(conn, `RELEASE ${name}`, undefined, 'exec');
-      return result;
+      result = work(unit);
+      if (isThenable(result)) throw new Error('the work of a store unit must be synchronous');
+      this.send(conn, 'COMMIT', undefined, 'exec');
     } catch (e) {
+      open = false;
+      after.length = 0;
       try {
-        ensureOpen();
-        this.send(conn, `ROLLBACK TO ${name}`, undefined, 'exec');
-        this.send(conn, `RELEASE ${name}`, undefined, 'exec');
+        this.send(conn, 'ROLLBACK', undefined, 'exec');
       } catch (re) {
-        debugLog(`store: rollback of a unit failed: ${messageOf(re)}`);
+        debugLog(`store: rollback failed: ${messageOf(re)}`);
       }
-      await this.undoAll(undo.splice(mark));
       throw e;
     }
-  }
-
-  private async undoAll(undo: (() => Promise<void>)[]): Promise<void> {
-    for (const u of undo.reverse()) {
-      try {
-        await u();
-      } catch (e) {
-        debugLog(`store: undo after rollback failed: ${messageOf(e)}`);
-      }
-    }
-    undo.length = 0;
+    open = false;
+    this.notify(conn, touched);
+    return result;
   }
 
   /** the open connection, opening the file (and creating its tables) at the first statement */

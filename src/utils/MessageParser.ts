@@ -207,19 +207,21 @@ export class MessageParser {
    */
   static async storeLayout(l: LayoutRecords): Promise<void> {
     let checked: CheckedSetting | undefined;
-    await DbManager.getDatabaseInstance().transaction(async (tx) => {
+    const ready = DbManager.getDAOSetting().readyForSync(l.setting.exKey);
+    if (ready) await ready;
+    await DbManager.getDatabaseInstance().transaction((tx) => {
       const must = (ok: boolean, what: string): void => {
         if (!ok) throw new MessageError(`${what} was not written`);
       };
-      const stored = await tx.daoSetting.selectSettingOrFail();
+      const stored = tx.daoSetting.selectSettingOrFail();
       if (!stored) throw new MessageError('there is no settings row to merge into');
       checked = checkSyncedSetting(stored, l.setting);
-      must(await tx.daoNode.updateAllNode(l.nodes), 'nodes');
-      must(await tx.daoRoom.updateAllRooms(l.rooms), 'rooms');
-      must(await tx.daoSection.updateAllSection(l.sections), 'sections');
-      must(await tx.daoSwitch.updateAllSwitch(l.switches), 'switches');
-      must(await tx.daoSetting.updateSettingInSync(checked.setting), 'the settings row');
-      must(await tx.daoScenario.updateAllScenarios(l.scenarios), 'scenarios');
+      must(tx.daoNode.updateAllNode(l.nodes), 'nodes');
+      must(tx.daoRoom.updateAllRooms(l.rooms), 'rooms');
+      must(tx.daoSection.updateAllSection(l.sections), 'sections');
+      must(tx.daoSwitch.updateAllSwitch(l.switches), 'switches');
+      must(tx.daoSetting.updateSettingInSync(checked.setting), 'the settings row');
+      must(tx.daoScenario.updateAllScenarios(l.scenarios), 'scenarios');
     });
     if (checked) {
       for (const name of checked.refused) debugLog(`MessageParser settings: "${name}" refused, the stored value is kept`);

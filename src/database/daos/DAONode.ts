@@ -13,7 +13,7 @@ export class DAONode {
 
   /** replaces every node with `list` (equal iDs are all kept); rejects only when the delete fails */
   async updateAllNode(list: readonly Node[]): Promise<boolean> {
-    return replaceAll(this.access, this.db.tables.nodes, list);
+    return this.access.unit((u) => replaceAll(u, this.db.tables.nodes, list));
   }
   async selectFavoritesNodes(): Promise<Node[] | null> {
     return selectOrNull(this.access, this.db.tables.nodes, 'is_favorite <> 0');

@@ -12,7 +12,7 @@ export class DAORoom {
   ) {}
 
   async updateAllRooms(list: readonly Room[]): Promise<boolean> {
-    return replaceAll(this.access, this.db.tables.rooms, list);
+    return this.access.unit((u) => replaceAll(u, this.db.tables.rooms, list));
   }
   async selectSectionsRooms(sectionId: number): Promise<Room[] | null> {
     return selectOrNull(this.access, this.db.tables.rooms, 'section_i_d = ?', [sectionId]);

@@ -1,6 +1,6 @@
 import type { Stream } from '@/utils/Stream';
 
-import { replaceAll, selectRows, updateByKey } from './storeOps';
+import { replaceAll, selectRows, updateRow } from './storeOps';
 
 import type { Scenario } from '../models/records';
 import type { MyDatabase, StoreAccess } from '../MyDatabase';
@@ -12,11 +12,11 @@ export class DAOScenario {
   ) {}
 
   async updateAllScenarios(list: readonly Scenario[]): Promise<boolean> {
-    return replaceAll(this.access, this.db.tables.scenarios, list);
+    return this.access.unit((u) => replaceAll(u, this.db.tables.scenarios, list));
   }
   /** true when a scenario with that iD exists (it is rewritten) */
   async updateScenario(s: Scenario): Promise<boolean> {
-    return updateByKey(this.access, this.db.tables.scenarios, s);
+    return updateRow(this.access, this.db.tables.scenarios, s);
   }
   /** Sets only the status of scenario `id`, in one statement (see DAOSwitch.updateSwitchValue). False when there is no such scenario. */
   async updateScenarioStatus(id: number, status: number): Promise<boolean> {

@@ -12,7 +12,7 @@ export class DAOSection {
   ) {}
 
   async updateAllSection(list: readonly Section[]): Promise<boolean> {
-    return replaceAll(this.access, this.db.tables.sections, list);
+    return this.access.unit((u) => replaceAll(u, this.db.tables.sections, list));
   }
   watchAllSections(): Stream<Section[]> {
     return this.db.watch(this.db.tables.sections);

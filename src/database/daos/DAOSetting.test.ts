@@ -133,6 +133,24 @@ describe('DAOSetting', () => {
     expect(await dao().updateSetting((await dao().selectSetting())!)).toBe(true);
   });
 
+  it('answers reads from memory after the first: no statement and no keystore read', async () => {
+    await dao().initDefaultSetting();
+    await dao().updateSettingInSync(synced());
+    await resetStore();
+    expect(described((await dao().selectSetting())?.exKey)).toBe('KEY'); // the store opens: one read of each
+    const getItem = jest.spyOn(p.secureStore, 'getItem');
+    p.log.clear();
+    for (let i = 0; i < 20; i++) expect((await dao().selectSetting())?.customerId).toBe(42);
+    expect(p.log.find('SQL:')).toEqual([]);
+    expect(getItem).not.toHaveBeenCalled();
+    // a write refreshes what the reads answer
+    await dao().updateSetting((await dao().selectSetting())!.copyWith({ centerIP: '10.0.0.9' }));
+    expect((await dao().selectSetting())?.centerIP).toBe('10.0.0.9');
+    await dao().cleatTable();
+    expect(await dao().selectSetting()).toBeNull();
+    expect(getItem).not.toHaveBeenCalled();
+  });
+
   it('keeps the key in secure storage and the empty text in its column', async () => {
     await dao().initDefaultSetting();
     await dao().updateSettingInSync(synced());
@@ -160,6 +178,7 @@ describe('DAOSetting', () => {
     const conn = p.sqlite.open('db.sqlite');
     conn.run('UPDATE settings SET ex_key = ?', [KEY]);
     conn.close();
+    await resetStore(); // the move happens when the store opens
     expect(described((await dao().selectSetting())?.exKey)).toBe('KEY');
     expect(storedColumnKeys()).toEqual(['']);
     expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('KEY');
@@ -177,12 +196,13 @@ describe('DAOSetting', () => {
     await dao().initDefaultSetting();
     await dao().updateSettingInSync(synced({ exKey: 'first-key' }));
     const getItem = jest.spyOn(p.secureStore, 'getItem').mockRejectedValue(new Error('could not decrypt the item'));
-    expect(await dao().updateSettingInSync(synced())).toBe(true);
-    expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('KEY');
-    // a row read meanwhile carries no key; written back, it must not erase the one it could not see
+    await resetStore(); // the store opens while the keystore cannot read the item
+    // the row read now carries no key; written back, it must not erase the one it could not see
     await expect(dao().updateSetting((await dao().selectSetting())!.copyWith({ centerIP: '10.0.0.9' }))).rejects.toThrow(
       'could not decrypt',
     );
+    expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('first-key');
+    expect(await dao().updateSettingInSync(synced())).toBe(true);
     expect(described(p.secureStore.items.get(EX_KEY_ITEM))).toBe('KEY');
     expect(await dao().initDefaultSetting()).toBe(0);
     expect(p.secureStore.items.has(EX_KEY_ITEM)).toBe(false);
@@ -190,13 +210,12 @@ describe('DAOSetting', () => {
     expect((await dao().selectSetting())?.customerId).toBe(0);
   });
 
-  it('restores the previous key when a transaction rolls back', async () => {
+  it('keeps the previous key when a transaction rolls back', async () => {
     await dao().initDefaultSetting();
     await dao().updateSettingInSync(synced({ exKey: 'first-key' }));
     await expect(
-      DbManager.getDatabaseInstance().transaction(async (tx) => {
-        await tx.daoSetting.updateSettingInSync(synced());
-        expect(described((await tx.daoSetting.selectSetting())?.exKey)).toBe('KEY');
+      DbManager.getDatabaseInstance().transaction((tx) => {
+        expect(tx.daoSetting.updateSettingInSync(synced())).toBe(true);
         throw new Error('sync broke off');
       }),
     ).rejects.toThrow('sync broke off');
@@ -216,6 +235,7 @@ describe('DAOSetting', () => {
     const conn = p.sqlite.open('db.sqlite');
     conn.exec('DROP TABLE settings');
     conn.close();
+    await resetStore(); // the row kept in memory would otherwise still answer
     if (outcome.error) await expect(op()).rejects.toThrow(outcome.error);
     else expect(await op()).toBe(outcome.value);
   });

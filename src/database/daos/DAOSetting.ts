@@ -2,10 +2,10 @@ import { platform } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
 
 import { messageOf } from './storeOps';
+import { Setting, type SettingFields } from '../models/records';
 import { SettingsCompanion } from '../models/SettingsCompanion';
 
-import type { Setting } from '../models/records';
-import type { MyDatabase, StoreAccess, TxContext } from '../MyDatabase';
+import type { MyDatabase, StoreAccess, StoreUnit } from '../MyDatabase';
 
 /** the one secure-storage item that holds the key text */
 export const EX_KEY_ITEM = 'settings.exKey';
@@ -13,29 +13,47 @@ export const EX_KEY_ITEM = 'settings.exKey';
 /** the home LAN address a fresh settings row points at until the center's answer replaces it */
 export const DEFAULT_CENTER_IP = '192.168.1.100';
 
+/** the fields of a fresh settings row */
+const DEFAULT_SETTING: Omit<SettingFields, 'recordName'> = {
+  id: 0,
+  serverPort: 0,
+  centerPort: 54127,
+  customerId: 0,
+  languageID: 0,
+  mobileId: 22139,
+  serverIP: '',
+  centerIP: DEFAULT_CENTER_IP,
+  wiFiSSID: '',
+  wiFiMac: '',
+  exKey: '',
+  centerVer: '0',
+  wifiMacAddress: '',
+  customerName: '',
+  lat: 0.0,
+  log: 0.0,
+};
+
 export function defaultSettingsCompanion(): SettingsCompanion {
-  return SettingsCompanion.insert({
-    id: 0,
-    serverPort: 0,
-    centerPort: 54127,
-    customerId: 0,
-    languageID: 0,
-    mobileId: 22139,
-    serverIP: '',
-    centerIP: DEFAULT_CENTER_IP,
-    wiFiSSID: '',
-    wiFiMac: '',
-    exKey: '',
-    centerVer: '0',
-    wifiMacAddress: '',
-    customerName: '',
-    lat: 0.0,
-    log: 0.0,
-  });
+  return SettingsCompanion.insert(DEFAULT_SETTING);
 }
 
-/** Table settings. The key text lives in secure storage; its column holds the empty text. */
+/** What this object knows of the table and of the secure-storage item. */
+interface Memory {
+  /** the first row with its key, or null when the table is empty */
+  row: Setting | null;
+  /** the key text in secure storage ('' for none), or null when it has not been read or cannot be */
+  storedKey: string | null;
+}
+
+/**
+ * Table settings. The key text lives in secure storage; its column holds the empty text.
+ * The row (with its key) is kept in memory from the first read on and replaced by every write,
+ * so reading it costs neither a statement nor a keystore read.
+ */
 export class DAOSetting {
+  private memory: Memory | null = null;
+  private loading: Promise<Memory> | null = null;
+
   constructor(
     readonly db: MyDatabase,
     private readonly access: StoreAccess = db.outside,
@@ -56,56 +74,51 @@ export class DAOSetting {
    * Start-up needs the difference: a failed read must not be taken for a phone without a row.
    */
   async selectSettingOrFail(): Promise<Setting | null> {
-    return this.access.unit((tx) => this.readSetting(tx));
+    const m = await this.load();
+    if (m.row && m.storedKey === null) return this.retryKey(m);
+    return m.row;
   }
 
   /** deletes every row, inserts the default row; the row id (0) */
   async initDefaultSetting(): Promise<number> {
-    return this.access.unit(async (tx) => {
-      this.deleteAll(tx);
+    await this.prepareWrite('', true);
+    return this.access.unit((u) => {
+      this.deleteAll(u);
       const { sql, params } = this.db.tables.settings.insert(defaultSettingsCompanion().values);
-      const r = tx.run('settings', sql, params);
-      await this.storeKey(tx, '', true);
+      const r = u.run('settings', sql, params);
+      this.afterWrite(u, new Setting(DEFAULT_SETTING));
       return r.lastInsertRowId;
     });
   }
 
   /** true when a row with that id exists (and is rewritten) */
   async updateSetting(s: Setting): Promise<boolean> {
-    return this.access.unit((tx) => this.writeSetting(tx, s));
+    await this.prepareWrite(s.exKey, false);
+    return this.access.unit((u) => this.writeSetting(u, s));
   }
 
   /** merges the ten synced fields into the stored row; rejects when there is no row */
   async updateSettingInSync(s: Setting): Promise<boolean> {
-    return this.access.unit(async (tx) => {
-      const stored = await this.readSetting(tx);
-      if (!stored) throw new Error('no settings row to merge into');
-      const merged = stored.copyWith({
-        centerIP: s.centerIP,
-        serverPort: s.serverPort,
-        serverIP: s.serverIP,
-        mobileId: s.mobileId,
-        customerName: s.customerName,
-        centerVer: s.centerVer,
-        customerId: s.customerId,
-        centerPort: s.centerPort,
-        wiFiSSID: s.wiFiSSID,
-        exKey: s.exKey,
-      });
-      return this.writeSetting(tx, merged);
-    });
+    await this.prepareWrite(s.exKey, false);
+    return this.access.unit((u) => this.mergeInSync(u, s));
   }
 
   /** deletes every row; always true */
   async cleatTable(): Promise<boolean> {
     try {
-      await this.access.unit(async (tx) => {
-        this.deleteAll(tx);
-        try {
-          await this.storeKey(tx, '', true);
-        } catch (e) {
-          debugLog(`store: erasing the stored key failed: ${messageOf(e)}`);
-        }
+      await this.prepareWrite('', true);
+      await this.access.unit((u) => {
+        const emptied = this.deleteAll(u);
+        u.afterCommit(async () => {
+          const before = this.memory;
+          this.memory = emptied ? { row: null, storedKey: before?.storedKey ?? null } : null;
+          try {
+            await this.storeKey(before?.storedKey ?? null, '');
+            if (this.memory) this.memory = { row: null, storedKey: '' };
+          } catch (e) {
+            debugLog(`store: erasing the stored key failed: ${messageOf(e)}`);
+          }
+        });
       });
     } catch (e) {
       debugLog(`store: emptying settings failed: ${messageOf(e)}`);
@@ -113,80 +126,193 @@ export class DAOSetting {
     return true;
   }
 
-  private deleteAll(tx: TxContext): void {
+  /** the row in memory (null: the table is empty); throws when it could not be read */
+  inMemory(): Setting | null {
+    if (!this.memory) throw new Error('the settings row could not be read');
+    return this.memory.row;
+  }
+
+  /**
+   * `updateSettingInSync` inside an open unit (a layout's transaction): the merge with the row in
+   * memory and its write; the key goes to secure storage after the commit. Throws when there is no row.
+   */
+  mergeInSync(u: StoreUnit, s: Setting): boolean {
+    const stored = this.memory?.row;
+    if (!stored) throw new Error('no settings row to merge into');
+    const merged = stored.copyWith({
+      centerIP: s.centerIP,
+      serverPort: s.serverPort,
+      serverIP: s.serverIP,
+      mobileId: s.mobileId,
+      customerName: s.customerName,
+      centerVer: s.centerVer,
+      customerId: s.customerId,
+      centerPort: s.centerPort,
+      wiFiSSID: s.wiFiSSID,
+      exKey: s.exKey,
+    });
+    return this.writeSetting(u, merged);
+  }
+
+  /**
+   * Makes sure the row and the stored key are in memory before a layout's transaction (which
+   * cannot wait for them): null when they already are, so the caller can start its transaction
+   * at once, in the order the messages came. Failures are left for the write itself to report.
+   */
+  readyForSync(key: string): Promise<void> | null {
+    if (this.memory?.row && this.memory.storedKey !== null) return null;
+    return this.prepareWrite(key, false).catch(() => undefined);
+  }
+
+  /** true when the rows could be deleted (a failure is logged and otherwise ignored) */
+  private deleteAll(u: StoreUnit): boolean {
     try {
-      tx.run('settings', 'DELETE FROM settings');
+      u.run('settings', 'DELETE FROM settings');
+      return true;
     } catch (e) {
       debugLog(`store: deleting the settings rows failed: ${messageOf(e)}`);
+      return false;
     }
   }
 
-  /** the first row with the key from secure storage; throws on failure */
-  private async readSetting(tx: TxContext): Promise<Setting | null> {
+  private writeSetting(u: StoreUnit, s: Setting): boolean {
     const table = this.db.tables.settings;
-    const rows = tx.all(`${table.selectAll} ORDER BY rowid`);
-    if (rows.length === 0) return null;
+    // the record as given must pass, key included, although its column gets the empty text
+    table.check(s.toJson(), 'update');
+    if (s.exKey === '' && this.memory?.storedKey == null) {
+      // An empty key in a row may come from a keystore that could not be read: it must not
+      // erase a key it could not see.
+      throw this.unreadableKey ?? new Error('the stored key cannot be read');
+    }
+    const { sql, params } = table.update({ ...s.toJson(), exKey: '' });
+    const r = u.run('settings', sql, params);
+    if (r.changes === 0) return false;
+    this.afterWrite(u, s);
+    return true;
+  }
+
+  /**
+   * After the commit: `row` becomes the row in memory and its key goes to secure storage. When
+   * the keystore refuses, the rows and the memory are put back as they were before the write.
+   */
+  private afterWrite(u: StoreUnit, row: Setting): void {
+    let before: Memory | null = null;
+    u.afterCommit(
+      async () => {
+        before = this.memory;
+        this.memory = { row, storedKey: before?.storedKey ?? null };
+        await this.storeKey(before?.storedKey ?? null, row.exKey);
+        this.memory = { row, storedKey: row.exKey };
+      },
+      (undo) => {
+        this.memory = before;
+        if (!before) return;
+        undo.run('settings', 'DELETE FROM settings');
+        if (before.row) {
+          const { sql, params } = this.db.tables.settings.insert({ ...before.row.toJson(), exKey: '' });
+          undo.run('settings', sql, params);
+        }
+      },
+    );
+  }
+
+  /** the row into memory, once; a key found in the column of an older file moves to secure storage */
+  private load(): Promise<Memory> {
+    if (this.memory) return Promise.resolve(this.memory);
+    if (!this.loading) {
+      this.loading = this.readFromStore().finally(() => (this.loading = null));
+    }
+    return this.loading;
+  }
+
+  private async readFromStore(): Promise<Memory> {
+    const table = this.db.tables.settings;
+    const rows = await this.access.read(`${table.selectAll} ORDER BY rowid`);
+    if (this.memory) return this.memory; // a write came first
+    if (rows.length === 0) return (this.memory = { row: null, storedKey: null });
     const row = table.mapRow(rows[0]);
-    let key = await this.loadKey();
+    let storedKey = await this.readKey();
+    let key = storedKey ?? '';
     if (row.exKey !== '') {
       // A file written before the key moved to secure storage: move it there and clear the column.
       try {
         if (key === '') {
-          await this.storeKey(tx, row.exKey);
-          key = row.exKey;
+          await platform().secureStore.setItem(EX_KEY_ITEM, row.exKey);
+          storedKey = key = row.exKey;
         }
-        tx.run('settings', "UPDATE settings SET ex_key = '' WHERE ex_key <> ''");
+        await this.access.write('settings', "UPDATE settings SET ex_key = '' WHERE ex_key <> ''");
       } catch (e) {
         debugLog(`store: moving the stored key to secure storage failed: ${messageOf(e)}`);
         if (key === '') key = row.exKey;
       }
     }
-    return row.copyWith({ exKey: key });
+    if (this.memory) return this.memory;
+    return (this.memory = { row: row.copyWith({ exKey: key }), storedKey });
   }
 
-  private async writeSetting(tx: TxContext, s: Setting): Promise<boolean> {
-    const table = this.db.tables.settings;
-    // the record as given must pass, key included, although its column gets the empty text
-    table.check(s.toJson(), 'update');
-    const { sql, params } = table.update({ ...s.toJson(), exKey: '' });
-    const r = tx.run('settings', sql, params);
-    if (r.changes === 0) return false;
-    await this.storeKey(tx, s.exKey);
-    return true;
-  }
+  /** the last failure of the keystore read, for a write that must not go on without it */
+  private unreadableKey: unknown = null;
 
-  private async loadKey(): Promise<string> {
+  /** the stored key, or null when the keystore cannot read it (logged) */
+  private async readKey(): Promise<string | null> {
     try {
-      return (await platform().secureStore.getItem(EX_KEY_ITEM)) ?? '';
+      const key = (await platform().secureStore.getItem(EX_KEY_ITEM)) ?? '';
+      this.unreadableKey = null;
+      return key;
     } catch (e) {
       // The row is still worth returning: without a key the center refuses, but nothing is lost.
       debugLog(`store: reading the stored key failed: ${messageOf(e)}`);
-      return '';
+      this.unreadableKey = e;
+      return null;
     }
   }
 
+  /** a row whose key could not be read tries the keystore again (only while it keeps failing) */
+  private async retryKey(m: Memory): Promise<Setting | null> {
+    const key = await this.readKey();
+    if (key === null || this.memory !== m || !m.row) return this.memory?.row ?? null;
+    this.memory = { row: m.row.copyWith({ exKey: key }), storedKey: key };
+    return this.memory.row;
+  }
+
   /**
-   * Stores (or, for the empty text, erases) the key; undone if the unit rolls back.
-   * `erase`: the empty text is meant to remove whatever key there is (the default row, logout).
+   * Before a write: the row in memory, and the stored key when it is not known yet (a write
+   * compares with it rather than reading the keystore after the commit). An empty key that is
+   * not meant to erase cannot go over a key the keystore cannot read.
    */
-  private async storeKey(tx: TxContext, key: string, erase = false): Promise<void> {
-    const store = platform().secureStore;
-    let previous: string | null = null;
-    let unreadable = false;
+  private async prepareWrite(key: string, erase: boolean): Promise<void> {
+    let m: Memory | null;
     try {
-      previous = await store.getItem(EX_KEY_ITEM);
+      m = await this.load();
+    } catch (e) {
+      if (!erase) throw e;
+      m = null; // the default row and logout must work over a row that cannot be read
+    }
+    if (!m || m.storedKey !== null) return;
+    const stored = await this.readKeyBeforeWrite(key, erase);
+    if (stored !== null && this.memory === m) this.memory = { ...m, storedKey: stored };
+  }
+
+  private async readKeyBeforeWrite(key: string, erase: boolean): Promise<string | null> {
+    try {
+      const stored = (await platform().secureStore.getItem(EX_KEY_ITEM)) ?? '';
+      this.unreadableKey = null;
+      return stored;
     } catch (e) {
       // An item the keystore can no longer read (say, after a restore from a backup) must not
-      // block a new key or a fresh start: it is replaced, and a rollback leaves no key rather
-      // than it. An empty key in a row may come from a read that failed the same way, so it
-      // replaces nothing it cannot see.
+      // block a new key or a fresh start: it is replaced.
+      this.unreadableKey = e;
       if (key === '' && !erase) throw e;
       debugLog(`store: reading the stored key before replacing it failed: ${messageOf(e)}`);
-      unreadable = true;
+      return null;
     }
-    if (!unreadable && (previous ?? '') === key) return;
+  }
+
+  /** stores (or, for the empty text, erases) the key unless secure storage is known to hold it already */
+  private async storeKey(previous: string | null, key: string): Promise<void> {
+    if (previous === key) return;
+    const store = platform().secureStore;
     if (key === '') await store.deleteItem(EX_KEY_ITEM);
     else await store.setItem(EX_KEY_ITEM, key);
-    tx.onRollback(() => (previous === null ? store.deleteItem(EX_KEY_ITEM) : store.setItem(EX_KEY_ITEM, previous)));
   }
 }

@@ -1,7 +1,7 @@
 import { debugLog } from '@/utils/debugLog';
 import type { Stream } from '@/utils/Stream';
 
-import { messageOf, replaceAll, selectOrNull, updateByKey } from './storeOps';
+import { messageOf, replaceAll, selectOrNull, updateRow } from './storeOps';
 
 import type { Switche } from '../models/records';
 import type { MyDatabase, StoreAccess } from '../MyDatabase';
@@ -14,11 +14,11 @@ export class DAOSwitch {
 
   /** replaces every switch with `list`; a repeated iD loses only that entry (logged) */
   async updateAllSwitch(list: readonly Switche[]): Promise<boolean> {
-    return replaceAll(this.access, this.db.tables.switches, list);
+    return this.access.unit((u) => replaceAll(u, this.db.tables.switches, list));
   }
   /** true when a switch with that iD exists (it is rewritten); false inserts nothing */
   async updateSwitch(s: Switche): Promise<boolean> {
-    return updateByKey(this.access, this.db.tables.switches, s);
+    return updateRow(this.access, this.db.tables.switches, s);
   }
   /**
    * Sets only the value of switch `id`, in one statement: a layout written just before or after

@@ -2,7 +2,7 @@
 import type { SqlValue } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
 
-import type { StoreAccess } from '../MyDatabase';
+import type { StoreAccess, StoreUnit } from '../MyDatabase';
 import type { TableDescription } from '../tables/TableDescription';
 
 export function messageOf(e: unknown): string {
@@ -37,29 +37,33 @@ export async function selectOrNull<R>(
 }
 
 /**
- * Replaces every row of `table` with `list`, all in one unit: the delete must succeed, then each
+ * Replaces every row of `table` with `list` inside the unit: the delete must succeed, then each
  * record is inserted in list order; a record that cannot be inserted (a repeated key) is left out
  * and logged, and the others still go in. Live queries on the table deliver once, after the commit.
  */
-export function replaceAll<R extends object>(access: StoreAccess, table: TableDescription<R>, list: readonly R[]): Promise<boolean> {
-  return access.unit((tx) => {
-    tx.run(table.name, `DELETE FROM ${table.name}`);
-    for (let i = 0; i < list.length; i++) {
-      const record = list[i];
-      try {
-        const { sql, params } = table.insert(record as Record<string, unknown>);
-        tx.run(table.name, sql, params);
-      } catch (e) {
-        const id = (record as { iD?: unknown }).iD;
-        debugLog(`store: ${table.name} entry ${i} (iD ${String(id)}) left out of the replace: ${messageOf(e)}`);
-      }
+export function replaceAll<R extends object>(u: StoreUnit, table: TableDescription<R>, list: readonly R[]): boolean {
+  u.run(table.name, `DELETE FROM ${table.name}`);
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i];
+    try {
+      const { sql, params } = table.insert(record as Record<string, unknown>);
+      u.run(table.name, sql, params);
+    } catch (e) {
+      const id = (record as { iD?: unknown }).iD;
+      debugLog(`store: ${table.name} entry ${i} (iD ${String(id)}) left out of the replace: ${messageOf(e)}`);
     }
-    return true;
-  });
+  }
+  return true;
 }
 
-/** replaces the row with the record's key; true when such a row exists */
-export async function updateByKey<R extends object>(access: StoreAccess, table: TableDescription<R>, record: R): Promise<boolean> {
+/** replaces the row with the record's key inside the unit; true when such a row exists */
+export function updateByKey<R extends object>(u: StoreUnit, table: TableDescription<R>, record: R): boolean {
+  const { sql, params } = table.update(record as Record<string, unknown>);
+  return u.run(table.name, sql, params).changes > 0;
+}
+
+/** replaces the row with the record's key, as one statement of its own; true when such a row exists */
+export async function updateRow<R extends object>(access: StoreAccess, table: TableDescription<R>, record: R): Promise<boolean> {
   const { sql, params } = table.update(record as Record<string, unknown>);
   const r = await access.write(table.name, sql, params);
   return r.changes > 0;
