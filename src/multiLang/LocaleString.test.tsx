@@ -9,7 +9,7 @@ const en = { languageCode: 'en', countryCode: 'US' };
 beforeEach(() => LocaleString.setLocale(en));
 
 describe('LocaleString table', () => {
-  it('holds the same 14 keys under en_US and fa_IR, in order', () => {
+  it('holds the 14 first keys in order, and the same keys under en_US and fa_IR', () => {
     const keys = new LocaleString().keys;
     expect(Object.keys(keys)).toEqual(['en_US', 'fa_IR']);
     const names = [
@@ -28,8 +28,10 @@ describe('LocaleString table', () => {
       'tryToFindCenter',
       'pleaseWait',
     ];
-    expect(Object.keys(keys.en_US)).toEqual(names);
-    expect(Object.keys(keys.fa_IR)).toEqual(names);
+    expect(Object.keys(keys.en_US).slice(0, names.length)).toEqual(names);
+    expect(Object.keys(keys.fa_IR)).toEqual(Object.keys(keys.en_US));
+    // every key has a Persian text of its own
+    expect(Object.keys(keys.fa_IR).filter((k) => !/[\u0600-\u06ff]/.test(keys.fa_IR[k]))).toEqual([]);
     expect(keys.en_US.register).toBe('Done');
     expect(keys.fa_IR.Favorites).toBe('منتخب');
   });

@@ -20,6 +20,17 @@ const enUS = {
   retry: 'retry again',
   tryToFindCenter: 'Tring To Find Center',
   pleaseWait: 'Please Wait',
+  // start-up and registration failures
+  startupStoreFailed: 'The phone could not read its saved settings.',
+  tryAgain: 'Try again',
+  scanAgain: 'Scan again',
+  registerNotLayout: 'The center did not accept this phone. Check that the code belongs to your home and scan it again.',
+  registerClosed: 'The connection to the center ended without an answer. Scan the code again.',
+  registerTimedOut: 'The center did not answer in time. Scan the code again.',
+  registerUnreadable: 'The center’s answer could not be read. Scan the code again.',
+  registerNotStored: 'The center’s answer could not be saved on the phone. Scan the code again.',
+  registerNoConnection: 'The center could not be reached. Check that the phone is on the home Wi-Fi and scan the code again.',
+  registerBadCode: 'This code is not a registration code of a home. Scan the code the center shows.',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -39,6 +50,17 @@ const faIR: Record<TranslationKey, string> = {
   retry: 'لطفا دوباره تلاش کنید',
   tryToFindCenter: 'در حال تلاش برای یافتن سنتر',
   pleaseWait: 'لطفا منتظر بمانید',
+  // start-up and registration failures
+  startupStoreFailed: 'تنظیمات ذخیره‌شده گوشی خوانده نشد.',
+  tryAgain: 'تلاش دوباره',
+  scanAgain: 'اسکن دوباره',
+  registerNotLayout: 'سنتر این گوشی را نپذیرفت. بررسی کنید که کد متعلق به خانه شما باشد و دوباره اسکن کنید.',
+  registerClosed: 'اتصال به سنتر بدون پاسخ پایان یافت. کد را دوباره اسکن کنید.',
+  registerTimedOut: 'سنتر به موقع پاسخ نداد. کد را دوباره اسکن کنید.',
+  registerUnreadable: 'پاسخ سنتر خوانده نشد. کد را دوباره اسکن کنید.',
+  registerNotStored: 'پاسخ سنتر در گوشی ذخیره نشد. کد را دوباره اسکن کنید.',
+  registerNoConnection: 'اتصال به سنتر برقرار نشد. بررسی کنید که گوشی به وای‌فای خانه وصل باشد و کد را دوباره اسکن کنید.',
+  registerBadCode: 'این کد، کد ثبت یک خانه نیست. کدی را که سنتر نشان می‌دهد اسکن کنید.',
 };
 
 export const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };

@@ -62,7 +62,7 @@ export class DAOSetting {
   /** the first row, or null when the table is empty or anything fails */
   async selectSetting(): Promise<Setting | null> {
     try {
-      return await this.selectSettingOrFail();
+      return await this.access.unit((tx) => this.readSetting(tx));
     } catch (e) {
       debugLog(`store: reading the settings row failed: ${messageOf(e)}`);
       return null;

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DbManager } from '@/database/DbManager';
+import { LocaleString } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 
 import { closeApp, freshApp, renderApp, tick, waitFor } from '../../../test/app';
@@ -10,6 +11,7 @@ import { useLinkFakeTimers } from '../../../test/timers';
 
 beforeEach(() => useLinkFakeTimers());
 afterEach(async () => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   await closeApp();
   await stopHomes();
@@ -43,12 +45,65 @@ it('a registered phone: the layout opens and the network watch connects the link
   expect(p.network.listenerCount()).toBe(1);
 });
 
-it('when the default row cannot be created the splash stays with its spinner', async () => {
-  const p = await freshApp();
-  jest.spyOn(DbManager.getDAOSetting(), 'initDefaultSetting').mockRejectedValueOnce(new Error('disk full'));
-  renderApp();
-  await waitFor(() => shown().includes('splash'), 2000, 10);
-  await tick(5000);
-  expect(shown()).toEqual(['splash']);
-  expect(p.log.find('initDefaultSetting failed')).toHaveLength(1);
+/** a settings row that cannot be read; the store itself stays as it is */
+const readFails = () => new Error('disk I/O error');
+
+describe('a settings row that cannot be read or created', () => {
+  it.each<[string, number, 'app-layout' | 'splash-error']>([
+    ['fails once: tried again 1 s later, the layout opens', 1, 'app-layout'],
+    ['fails twice: tried a third time, the layout opens', 2, 'app-layout'],
+    ['fails three times: the error and a retry show', 3, 'splash-error'],
+  ])('a read that %s; the registered row is never overwritten', async (_, failures, outcome) => {
+    const p = await freshApp();
+    const home = await startHome();
+    await registerApp(home);
+    const before = rawQuery(p, 'SELECT * FROM settings');
+    const dao = DbManager.getDAOSetting();
+    const read = jest.spyOn(dao, 'selectSettingOrFail');
+    for (let i = 0; i < failures; i++) read.mockRejectedValueOnce(readFails());
+    const init = jest.spyOn(dao, 'initDefaultSetting');
+    renderApp();
+    await waitFor(() => screen.queryByTestId(outcome) !== null, 8000, 100);
+    expect(init).not.toHaveBeenCalled();
+    expect(rawQuery(p, 'SELECT * FROM settings')).toEqual(before);
+    expect(p.log.find('the settings row could not be read or created')).toHaveLength(failures);
+    if (outcome === 'splash-error') {
+      expect(screen.queryByTestId('app-layout')).toBeNull();
+      expect(screen.getByText('The phone could not read its saved settings.')).toBeTruthy();
+      // nothing more happens by itself
+      await tick(10_000);
+      expect(read).toHaveBeenCalledTimes(3);
+      fireEvent.press(screen.getByTestId('splash-retry'));
+      await waitFor(() => shown().includes('app-layout'), 3000, 50);
+      expect(screen.queryByTestId('splash-error')).toBeNull();
+      expect(rawQuery(p, 'SELECT * FROM settings')).toEqual(before);
+    }
+  });
+
+  it('an empty table whose default row cannot be created: the error and a retry, which then opens the intro', async () => {
+    const p = await freshApp();
+    jest
+      .spyOn(DbManager.getDAOSetting(), 'initDefaultSetting')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockRejectedValueOnce(new Error('disk full'));
+    renderApp();
+    await waitFor(() => screen.queryByTestId('splash-error') !== null, 8000, 100);
+    expect(shown()).toEqual(['splash']);
+    expect(p.log.find('disk full')).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('splash-retry'));
+    await waitFor(() => shown().includes('intro-screen'), 3000, 50);
+    expect((await DbManager.getDAOSetting().selectSetting())?.customerId).toBe(0);
+    expect(rawQuery(p, 'SELECT count(*) AS n FROM settings')).toEqual([{ n: 1 }]);
+  });
+
+  it('shows the reason in Persian when Persian is chosen', async () => {
+    await freshApp();
+    jest.spyOn(DbManager.getDAOSetting(), 'selectSettingOrFail').mockRejectedValue(readFails());
+    renderApp();
+    await waitFor(() => screen.queryByTestId('splash-error') !== null, 8000, 100);
+    act(() => LocaleString.changeLocale('Persian'));
+    expect(screen.getByText('تنظیمات ذخیره‌شده گوشی خوانده نشد.')).toBeTruthy();
+    expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+  });
 });

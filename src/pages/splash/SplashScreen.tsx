@@ -1,14 +1,17 @@
-import React, { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
+import { useTr } from '@/multiLang/LocaleString';
 import { platform } from '@/platform';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { debugLog } from '@/utils/debugLog';
 import { redactExKey } from '@/utils/redact';
 import { Utility } from '@/utils/Utility';
+import { customButton } from '@/widgets/customButton';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
+import { baseText } from '@/widgets/textStyles';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -17,6 +20,9 @@ type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
 /** The toolkit's standard blue, under the welcome picture. */
 const STANDARD_BLUE = '#2196F3';
 const START_DELAY_MS = 3000;
+/** a settings row that cannot be read or created is tried this often, this far apart, before the page offers a retry */
+export const STORE_ATTEMPTS = 3;
+export const STORE_RETRY_MS = 1000;
 
 function errorText(e: unknown): string {
   return redactExKey(e instanceof Error ? e.message : String(e));
@@ -25,9 +31,14 @@ function errorText(e: unknown): string {
 /**
  * The start-up sequence, one step after the other: permissions (answers not looked at), the one
  * network watch, the settings row; then the next page. `live()` turns false when the page goes away
- * (a restart), so a sequence still running then does not navigate the new tree.
+ * (a restart), so a sequence still running then does not navigate the new tree. `failed()` is told
+ * when the settings row could be neither read nor created after every attempt.
  */
-export async function initDatabase(navigation: Props['navigation'], live: () => boolean): Promise<void> {
+export async function initDatabase(
+  navigation: Props['navigation'],
+  live: () => boolean,
+  failed: () => void = () => undefined,
+): Promise<void> {
   const permissions = platform().permissions;
   try {
     await permissions.requestLocation();
@@ -46,23 +57,37 @@ export async function initDatabase(navigation: Props['navigation'], live: () => 
   } catch (e) {
     debugLog(`SplashScreen network watch failed: ${errorText(e)}`);
   }
-  const dao = DbManager.getDAOSetting();
-  const setting = await dao.selectSetting();
-  if (!setting) {
-    try {
-      await dao.initDefaultSetting();
-    } catch (e) {
-      // the start page stays with its indicator turning
-      debugLog(`SplashScreen initDefaultSetting failed: ${errorText(e)}`);
-      return;
-    }
-  }
-  if (live()) await checkUser(navigation, live);
+  await openSettings(navigation, live, failed);
 }
 
-/** A phone with a non-zero `customerId` is registered and goes to the layout; any other to the intro. */
+/**
+ * Reads the settings row, creates the default row only when the table is empty, and goes on to the
+ * next page. A read that fails is not an empty table: the default row would overwrite a registered
+ * phone. So a failure is tried again (STORE_ATTEMPTS in all, STORE_RETRY_MS apart) and then handed
+ * to `failed()`, which offers the resident a retry.
+ */
+export async function openSettings(navigation: Props['navigation'], live: () => boolean, failed: () => void): Promise<void> {
+  const dao = DbManager.getDAOSetting();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      if (!(await dao.selectSettingOrFail())) await dao.initDefaultSetting();
+      if (live()) await checkUser(navigation, live);
+      return;
+    } catch (e) {
+      debugLog(`SplashScreen the settings row could not be read or created (attempt ${attempt} of ${STORE_ATTEMPTS}): ${errorText(e)}`);
+      if (attempt >= STORE_ATTEMPTS) {
+        if (live()) failed();
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, STORE_RETRY_MS));
+      if (!live()) return;
+    }
+  }
+}
+
+/** A phone with a non-zero `customerId` is registered and goes to the layout; any other to the intro. Rejects when the row cannot be read. */
 export async function checkUser(navigation: Props['navigation'], live: () => boolean = () => true): Promise<void> {
-  const setting = await DbManager.getDAOSetting().selectSetting();
+  const setting = await DbManager.getDAOSetting().selectSettingOrFail();
   if (!live()) return;
   if (setting && setting.customerId !== 0) goToApp(navigation);
   else goToIntro(navigation);
@@ -78,10 +103,10 @@ export function goToIntro(navigation: Props['navigation']): void {
 }
 
 /** Runs `initDatabase` 3 s from now; returns what stops it when the page goes away (a restart). */
-export function startTimer(navigation: Props['navigation']): () => void {
+export function startTimer(navigation: Props['navigation'], failed: () => void = () => undefined): () => void {
   let live = true;
   const timer = setTimeout(() => {
-    initDatabase(navigation, () => live).catch((e: unknown) => debugLog(`SplashScreen start-up failed: ${errorText(e)}`));
+    initDatabase(navigation, () => live, failed).catch((e: unknown) => debugLog(`SplashScreen start-up failed: ${errorText(e)}`));
   }, START_DELAY_MS);
   return () => {
     live = false;
@@ -89,22 +114,53 @@ export function startTimer(navigation: Props['navigation']): () => void {
   };
 }
 
-/** The start page: welcome picture, logo and a spinner while start-up runs 3 s after it is first shown. */
+/**
+ * The start page: welcome picture, logo and a spinner while start-up runs 3 s after it is first
+ * shown. When the settings cannot be read, the spinner gives way to the reason and a retry button.
+ */
 export function SplashScreen({ navigation }: Props) {
+  const tr = useTr();
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
   // startTimer: once, when the page is first shown; nothing happens during the first 3 seconds
-  useEffect(() => startTimer(navigation), [navigation]);
+  useEffect(() => {
+    alive.current = true;
+    const stop = startTimer(navigation, () => setFailed(true));
+    return () => {
+      alive.current = false;
+      stop();
+    };
+  }, [navigation]);
+
+  const retry = () => {
+    setFailed(false);
+    openSettings(
+      navigation,
+      () => alive.current,
+      () => setFailed(true),
+    ).catch((e: unknown) => debugLog(`SplashScreen retry failed: ${errorText(e)}`));
+  };
 
   const H = Utility.getScreenH();
   return (
-    <View testID="splash" style={styles.root} pointerEvents="none">
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: STANDARD_BLUE }]}>
+    <View testID="splash" style={styles.root} pointerEvents={failed ? 'box-none' : 'none'}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: STANDARD_BLUE }]} pointerEvents="none">
         <Image source={images['assets/images/back_welcome.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
       </View>
-      <View style={[StyleSheet.absoluteFill, styles.center]}>
+      <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
         <Image source={images['assets/icons/logo_tirvogroup.png']} resizeMode="stretch" />
       </View>
-      <View style={[styles.spinnerRow, { top: 0.6 * H }]}>
-        <ActivityIndicator color="white" />
+      <View style={[styles.spinnerRow, { top: 0.6 * H }]} pointerEvents="box-none">
+        {failed ? (
+          <View testID="splash-error" style={styles.error}>
+            <Text style={[baseText, styles.errorText]} accessibilityRole="alert">
+              {tr('startupStoreFailed')}
+            </Text>
+            {customButton({ onPress: retry, text: tr('tryAgain'), testID: 'splash-retry' })}
+          </View>
+        ) : (
+          <ActivityIndicator color="white" />
+        )}
       </View>
     </View>
   );
@@ -114,4 +170,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl' },
   center: { alignItems: 'center', justifyContent: 'center' },
   spinnerRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  error: { alignItems: 'center', paddingHorizontal: 24 },
+  errorText: { color: 'white', textAlign: 'center', marginBottom: 8 },
 });
