@@ -62,7 +62,7 @@ export class DAOSetting {
   /** the first row, or null when the table is empty or anything fails */
   async selectSetting(): Promise<Setting | null> {
     try {
-      return await this.access.unit((tx) => this.readSetting(tx));
+      return await this.readRow();
     } catch (e) {
       debugLog(`store: reading the settings row failed: ${messageOf(e)}`);
       return null;
@@ -74,6 +74,10 @@ export class DAOSetting {
    * Start-up needs the difference: a failed read must not be taken for a phone without a row.
    */
   async selectSettingOrFail(): Promise<Setting | null> {
+    return this.readRow();
+  }
+
+  private async readRow(): Promise<Setting | null> {
     const m = await this.load();
     if (m.row && m.storedKey === null) return this.retryKey(m);
     return m.row;

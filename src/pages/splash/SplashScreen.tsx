@@ -9,7 +9,7 @@ import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityMan
 import { debugLog } from '@/utils/debugLog';
 import { redactExKey } from '@/utils/redact';
 import { Utility } from '@/utils/Utility';
-import { customButton } from '@/widgets/customButton';
+import { CustomButton } from '@/widgets/customButton';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 import { baseText } from '@/widgets/textStyles';
 
@@ -156,7 +156,7 @@ export function SplashScreen({ navigation }: Props) {
             <Text style={[baseText, styles.errorText]} accessibilityRole="alert">
               {tr('startupStoreFailed')}
             </Text>
-            {customButton({ onPress: retry, text: tr('tryAgain'), testID: 'splash-retry' })}
+            <CustomButton onPress={retry} text={tr('tryAgain')} testID="splash-retry" />
           </View>
         ) : (
           <ActivityIndicator color="white" />
