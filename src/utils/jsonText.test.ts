@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeJson, encodeJson, formatReal, JsonNumberText, JsonReal } from './jsonText';
+import { decodeJson, decodeJsonLossless, needsLosslessRead, encodeJson, formatReal, JsonNumberText, JsonReal } from './jsonText';
 
 describe('formatReal', () => {
   it.each([
@@ -71,6 +71,56 @@ describe('decodeJson', () => {
     expect(v.ID).toBeInstanceOf(JsonNumberText);
     expect((v.ID as JsonNumberText).text).toBe('5.0');
     expect(v.a).toBe(2);
+  });
+
+  /** the decoded value as the readers see it: a number text under a member not in `keys` counts as its value */
+  function asRead(v: unknown, keys: ReadonlySet<string>, key = ''): unknown {
+    if (v instanceof JsonNumberText) return keys.has(key) ? v : v.value;
+    if (Array.isArray(v)) return v.map((x) => asRead(x, keys));
+    if (v !== null && typeof v === 'object') {
+      const out: Record<string, unknown> = {};
+      for (const [k, x] of Object.entries(v)) out[k] = asRead(x, keys, k);
+      return out;
+    }
+    return v;
+  }
+
+  it('reads every document as the lossless reader does, whichever path it takes', () => {
+    const names = ['ID', 'Type', 'Value', 'Des', 'I\\u0044', '\\"ID\\"', 'a\\\\', ':', ''];
+    // texts made to look like members, colons and numbers, with escapes in the way
+    const texts = fc.oneof(
+      fc.constantFrom('Set point: 24.0 °C', '"ID": 5.0', 'ID\\":5.0', '\\\\":1e3', ': 1.0', 'a, 3.0', '[2.0', '\\"', '\\\\'),
+      fc.string({ unit: fc.constantFrom('"', '\\', ':', ',', ' ', '5', '.', '0', 'e', 'I', 'D', '[') }),
+    );
+    const text = texts.map((t) => JSON.stringify(t));
+    const raw = fc.oneof(text, fc.constantFrom(...lexemes.map(([l]) => l)), fc.constantFrom('true', 'null', '0', '12'));
+    const ws = fc.constantFrom('', ' ', '\n ', '\t');
+    const { value } = fc.letrec<{ value: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        raw,
+        fc.array(tie('value'), { maxLength: 4 }).map((xs) => `[${xs.join(',')}]`),
+        fc
+          .array(fc.tuple(fc.constantFrom(...names), ws, ws, tie('value')), { maxLength: 5 })
+          .map((ms) => `{${ms.map(([n, a, b, v]) => `"${n}"${a}:${b}${v}`).join(',')}}`),
+      ),
+    }));
+    fc.assert(
+      fc.property(value, (doc) => {
+        expect(asRead(decodeJson(doc, KEYS), KEYS)).toEqual(asRead(decodeJsonLossless(doc), KEYS));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['a number-like text after a colon inside a string', '[{"Des":"Set point: 24.0 °C","ID":5}]', false],
+    ['a member named like an integer member inside a string', '[{"Des":"\\"ID\\": 5.0"}]', false],
+    ['a real under a member that may hold one', '[{"Value":1.0,"ID":5}]', false],
+    ['an integral real under an integer member', '[{"Des":"x","ID":5.0}]', true],
+    ['an integer beyond the safe range under an integer member', '[{"ID" : 9007199254740993}]', true],
+  ])('takes JSON.parse unless a number under an integer member needs its text: %s', (_what, doc, lossless) => {
+    expect(needsLosslessRead(doc, KEYS)).toBe(lossless);
   });
 
   it.each(['', '[1,]', '{"a":1', 'nul'])('throws on %p', (text) => {

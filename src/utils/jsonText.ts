@@ -93,6 +93,11 @@ function readNumberText(text: string): number | JsonNumberText {
  */
 export function decodeJson(text: string, integerKeys: ReadonlySet<string>): unknown {
   if (!needsLosslessRead(text, integerKeys)) return JSON.parse(text);
+  return decodeJsonLossless(text);
+}
+
+/** Decodes a JSON text keeping every number's lexical meaning (`JsonNumberText` wherever `JSON.parse` would lose it). */
+export function decodeJsonLossless(text: string): unknown {
   return losslessParse(text, null, {
     parseNumber: readNumberText,
     onDuplicateKey: ({ newValue }) => newValue,
@@ -100,7 +105,8 @@ export function decodeJson(text: string, integerKeys: ReadonlySet<string>): unkn
 }
 
 // Candidates for numbers whose text matters: written with '.', 'e' or 'E', or 16 digits and more
-// (beyond 2^53 needs 16). The scan also sees digits inside strings; those only cost the slower read.
+// (beyond 2^53 needs 16). The scan also sees digits inside strings; the member-name check below
+// tells those apart.
 const SUSPECT_NUMBER = /[:,[][ \t\n\r]*(-?(?:\d+[.eE][0-9.eE+-]*|\d{16,}))/g;
 
 /**
@@ -108,39 +114,49 @@ const SUSPECT_NUMBER = /[:,[][ \t\n\r]*(-?(?:\d+[.eE][0-9.eE+-]*|\d{16,}))/g;
  * and stands as the value of an integer member. Such a text is read by the lossless parser,
  * every other text by the much faster `JSON.parse` with exactly the same outcome: for the rest,
  * a number is integral exactly when it is written as a (safe) integer.
+ * (A text that is not JSON fails either way.)
  */
-function needsLosslessRead(text: string, integerKeys: ReadonlySet<string>): boolean {
+export function needsLosslessRead(text: string, integerKeys: ReadonlySet<string>): boolean {
   SUSPECT_NUMBER.lastIndex = 0;
   let m: RegExpExecArray | null;
   while ((m = SUSPECT_NUMBER.exec(text)) !== null) {
     const lexeme = m[1];
-    const value = Number(lexeme);
-    if (lexeme.length < 16 && Number.isFinite(value) && !Number.isInteger(value)) continue;
-    if (m[0][0] !== ':') continue; // an array element: never read as an integer member
+    if (lexeme.length < 16) {
+      const value = Number(lexeme);
+      if (Number.isFinite(value) && !Number.isInteger(value)) continue;
+    }
+    if (m[0].charCodeAt(0) !== 0x3a) continue; // after ',' or '[': an array element, never an integer member
+    // In JSON a colon outside strings always follows a member name, so a colon that does not is
+    // inside a string ("Set point: 24.0 °C") and the number-like text there is no number.
     const key = memberNameBefore(text, m.index);
-    if (key === null || integerKeys.has(key)) return true;
+    if (key !== null && integerKeys.has(key)) return true;
   }
   return false;
 }
 
-/** The member name whose colon is at `colon`, or null when the text there is not a member name. */
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * The member name whose colon is at `colon`, or null when the text before it is not a member
+ * name. For every colon of a valid text that separates a member, this is that member's name.
+ */
 function memberNameBefore(text: string, colon: number): string | null {
-  let i = colon - 1;
-  while (i >= 0 && (text[i] === ' ' || text[i] === '\t' || text[i] === '\n' || text[i] === '\r')) i--;
-  if (text[i] !== '"') return null;
-  const end = i;
-  i--;
-  // the opening quote is the first one not escaped (preceded by an even run of backslashes)
-  while (i >= 0) {
-    if (text[i] === '"') {
-      let slashes = 0;
-      for (let j = i - 1; j >= 0 && text[j] === '\\'; j--) slashes++;
-      if (slashes % 2 === 0) break;
-    }
-    i--;
+  let end = colon - 1;
+  let c = text.charCodeAt(end);
+  while (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) c = text.charCodeAt(--end);
+  if (c !== QUOTE || end <= 0) return null;
+  // the opening quote is the nearest one before that is not escaped (an even run of backslashes before it)
+  let open = end;
+  for (;;) {
+    open = text.lastIndexOf('"', open - 1);
+    if (open < 0) return null;
+    let k = open - 1;
+    while (k >= 0 && text.charCodeAt(k) === BACKSLASH) k--;
+    if ((open - 1 - k) % 2 === 0) break;
+    if (open === 0) return null;
   }
-  if (i < 0) return null;
-  const raw = text.slice(i, end + 1);
+  const raw = text.slice(open, end + 1);
   if (raw.indexOf('\\') < 0) return raw.slice(1, -1);
   try {
     return JSON.parse(raw) as string;
