@@ -7,8 +7,7 @@ import { platform } from '@/platform';
 import type { TcpConnection } from '@/platform/types';
 import { debugLog } from '@/utils/debugLog';
 import { MessageGenerator } from '@/utils/MessageGenerator';
-import { MessageParser } from '@/utils/MessageParser';
-import { redactExKey } from '@/utils/redact';
+import { logText, MessageParser } from '@/utils/MessageParser';
 
 import { closeCenterSearchDialog, showCenterSearchDialog } from './centerSearchDialog';
 import { InboundFramer } from './framer';
@@ -298,7 +297,8 @@ export class ServerSocket {
       return;
     }
     try {
-      debugLog(`dataHandler ${redactExKey(text)}`);
+      // a capped prefix: redacting and writing a whole layout cost more than storing it
+      debugLog(`dataHandler ${logText(text)}`);
       MessageParser.parseMessage(text);
     } catch {
       // the parser never throws; a failure here drops only this document

@@ -120,8 +120,8 @@ function errorText(e: unknown): string {
   return `${e.name}: ${e.message}`;
 }
 
-/** a message text for the log: without the key, and cut short when long */
-function logText(text: string): string {
+/** a message text for the log: without the key, and cut short when long (a layout runs to megabytes) */
+export function logText(text: string): string {
   if (text.length <= LOG_LIMIT) return redactExKey(text);
   return `${redactExKey(text.slice(0, LOG_LIMIT))} … (${text.length} characters)`;
 }
