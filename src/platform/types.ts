@@ -48,22 +48,37 @@ export interface TcpConnection {
   describe(): string;
 }
 
+export interface TcpConnectOptions {
+  /**
+   * Turns on TCP keep-alive with this idle time before the first probe, so a peer that vanished
+   * without a close (power cut, dropped route) ends the connection. Adapters that cannot set it ignore it.
+   */
+  keepAliveMs?: number;
+}
+
 export interface TcpPort {
   /**
    * Opens a TCP client connection. Rejects on refusal, unreachable host, a bad address,
    * or when it is not established within `timeoutMs` (measured with the global timers,
    * so fake timers drive it).
    */
-  connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection>;
+  connect(host: string, port: number, timeoutMs: number, options?: TcpConnectOptions): Promise<TcpConnection>;
 }
 
+/** The kinds the app tells apart and publishes. */
 export type NetworkKind = 'wifi' | 'mobile' | 'none';
+
+/**
+ * What the platform reports. A VPN, Ethernet or any other network that is up is a network that is
+ * not the home Wi-Fi (the link goes to the server); only 'none' means no network.
+ */
+export type ReportedNetworkKind = NetworkKind | 'vpn' | 'ethernet' | 'other';
 
 export interface NetworkPort {
   /** the current network kind; rejects with a PlatformError when the platform cannot tell */
-  getCurrentKind(): Promise<NetworkKind>;
+  getCurrentKind(): Promise<ReportedNetworkKind>;
   /** reports every change of the network kind; returns the function that stops the reports */
-  onChange(listener: (kind: NetworkKind) => void): () => void;
+  onChange(listener: (kind: ReportedNetworkKind) => void): () => void;
   /** the name of the Wi-Fi network the phone is on, or null when unknown */
   getWifiName(): Promise<string | null>;
   /** the phone's own IPv4 address on the Wi-Fi interface, or null */
@@ -101,6 +116,15 @@ export interface SecureStorePort {
   deleteItem(key: string): Promise<void>;
 }
 
+/** Whether the app is on screen: 'active' in the foreground, 'background' when not shown, 'inactive' in between (iOS). */
+export type AppStateKind = 'active' | 'background' | 'inactive';
+
+export interface AppStatePort {
+  current(): AppStateKind;
+  /** reports every change of the state (never a repeat of the last one); returns the function that stops the reports */
+  onChange(listener: (state: AppStateKind) => void): () => void;
+}
+
 export interface LogPort {
   /** writes one line to the debug log */
   write(line: string): void;
@@ -122,6 +146,7 @@ export interface Platform {
   sqlite: SqlitePort;
   tcp: TcpPort;
   network: NetworkPort;
+  appState: AppStatePort;
   device: DevicePort;
   permissions: PermissionsPort;
   secureStore: SecureStorePort;

@@ -2,7 +2,7 @@ import { DbManager } from '@/database/DbManager';
 import type { Setting } from '@/database/models/records';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
-import type { TcpConnection } from '@/platform/types';
+import type { TcpConnectOptions, TcpConnection } from '@/platform/types';
 
 import { setCenterSearchDialog } from './centerSearchDialog';
 import { SocketManager } from './SocketManager';
@@ -19,6 +19,9 @@ let published: boolean[];
 let stopListening: () => void;
 /** every address:port the phone tried, in order, and the most attempts that were ever in flight at once */
 let dialed: string[];
+/** the clock at each of those dials, and the options each asked for */
+let dialedAt: number[];
+let dialOptions: (TcpConnectOptions | undefined)[];
 let maxInFlight: number;
 
 async function setRow(patch: Parameters<Setting['copyWith']>[0]): Promise<void> {
@@ -46,15 +49,19 @@ beforeEach(async () => {
   published = [];
   stopListening = Glob.getConnectivityBLoC().streamControllerNetworkStatusStream.listen((v) => published.push(v)).cancel;
   dialed = [];
+  dialedAt = [];
+  dialOptions = [];
   maxInFlight = 0;
   let inFlight = 0;
   const connect = p.tcp.connect.bind(p.tcp);
-  p.tcp.connect = async (host: string, port: number, timeoutMs: number): Promise<TcpConnection> => {
+  p.tcp.connect = async (host: string, port: number, timeoutMs: number, options?: TcpConnectOptions): Promise<TcpConnection> => {
     if (!host.startsWith('127.')) throw new Error(`test: ${host} is outside loopback`);
     dialed.push(`${host}:${port}`);
+    dialedAt.push(Date.now());
+    dialOptions.push(options);
     maxInFlight = Math.max(maxInFlight, ++inFlight);
     try {
-      return await connect(host, port, timeoutMs);
+      return await connect(host, port, timeoutMs, options);
     } finally {
       inFlight--;
     }
@@ -133,6 +140,91 @@ describe('connect', () => {
     await advance(2000 * 7 + 500);
     expect(triedEnds()).toEqual(['server', 'server', 'center', 'server', 'server', 'center', 'server', 'server']);
     expect(link.centerAttempts).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('retries', () => {
+  const gaps = (): number[] => dialedAt.slice(1).map((t, i) => t - dialedAt[i]);
+
+  it('keep the 2 s rhythm for ten retries, then back off to at most every 30 s; a network change starts afresh', async () => {
+    Glob.connectivityResult = 'mobile'; // away: server and center alternate, no search
+    await home.stop();
+    await link.connectToServer();
+    await advance(170_000, 100);
+    expect(gaps()).toEqual([...Array(10).fill(2000), 4000, 8000, 16000, 30000, 30000, 30000, 30000]);
+    link.noteNetworkChange();
+    const before = dialed.length;
+    await link.connectToServer();
+    await advance(4100, 100);
+    expect(gaps().slice(before - 1)).toEqual([expect.any(Number), 2000, 2000]);
+    await home.start();
+    await waitUntil(() => Glob.isSocketConnected, 3000);
+  });
+
+  it('failed sends while the link is down never postpone the pending retry', async () => {
+    await home.stop();
+    await link.connectToCenter();
+    for (let t = 0; t < 10_000; t += 1500) {
+      SocketManager.sendData('[{"Type":0}]');
+      await advance(1500, 100);
+    }
+    // the same attempts as without the taps: one every 2 s
+    expect(gaps()).toEqual(Array(5).fill(2000));
+    await home.start();
+    const back = Date.now();
+    await connectedTo('center');
+    expect(Date.now() - back).toBeLessThanOrEqual(2100);
+  });
+
+  it('a failed send with nothing pending schedules the one retry', async () => {
+    await home.stop();
+    await setRow({ mobileId: 0 }); // the failed connect schedules nothing, so the link is idle
+    await link.connectToCenter();
+    await advance(5000);
+    expect(dialed).toHaveLength(1);
+    await setRow({ mobileId: 5 });
+    SocketManager.sendData('[{"Type":0}]');
+    SocketManager.sendData('[{"Type":0}]');
+    await advance(2100);
+    expect(dialed).toHaveLength(2);
+  });
+
+  it('give up on a connect that never completes and try again', async () => {
+    const connect = p.tcp.connect;
+    let hang = true;
+    p.tcp.connect = (host, port, timeoutMs, options) => {
+      if (hang) {
+        hang = false;
+        return new Promise<TcpConnection>(() => undefined);
+      }
+      return connect(host, port, timeoutMs, options);
+    };
+    void link.connectToCenter();
+    await advance(2900);
+    expect(p.log.find('did not complete')).toEqual([]);
+    await advance(200);
+    expect(p.log.find('RetryToConnect cuz of').filter((l) => l.includes('did not complete within 3000 ms'))).toHaveLength(1);
+    await connectedTo('center');
+  });
+
+  it('ask for TCP keep-alive on the link, not on the probes of a search', async () => {
+    await link.connectToCenter();
+    await connectedTo('center');
+    expect(dialOptions).toEqual([{ keepAliveMs: 10_000 }]);
+  });
+});
+
+describe('the app comes to the foreground', () => {
+  it('with the link up, a sync request goes out at once; with it down, the caller is told', async () => {
+    expect(link.onForeground()).toBe(false);
+    await link.connectToCenter();
+    await connectedTo('center');
+    await advance(2500);
+    await home.waitForLine(isSync);
+    home.clearReceived();
+    expect(link.onForeground()).toBe(true);
+    await home.waitForLine(isSync);
+    expect(home.received().filter(isSync)).toHaveLength(1);
   });
 });
 
@@ -308,25 +400,24 @@ describe('center search', () => {
     setCenterSearchDialog({ show: (title, text) => dialog.push(`show ${title} / ${text}`), close: () => dialog.push('close') });
   });
 
-  it('the 11th center connect in a row searches the /24 one probe at a time and stores the address', async () => {
+  it('the 11th center connect in a row searches the /24 one probe at a time, stores the address and connects to it at once', async () => {
     await setRow({ centerIP: '127.0.0.9' }); // the stored address no longer answers
     await link.connectToCenter();
     await waitUntil(() => dialog.length === 2, 30_000, 500);
     expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
-    const probes = dialed.slice(10);
+    const probes = dialed.slice(10, 87);
     expect(dialed.slice(0, 10).every((d) => d === `127.0.0.9:${home.centerPort}`)).toBe(true);
     expect(probes).toEqual(Array.from({ length: 77 }, (_, i) => `127.0.0.${i + 1}:${home.centerPort}`));
     expect(maxInFlight).toBe(1);
     expect(p.log.find(`socket connecte 127.0.0.77`)).toHaveLength(1);
     expect((await DbManager.getDAOSetting().selectSetting())!.centerIP).toBe('127.0.0.77');
     expect(link.centerAttempts).toBe(0);
-    await flushIO();
-    expect(home.openConnections()).toBe(0); // the probe was closed as soon as it answered
-    // the link stays idle until the next request
-    await advance(10_000, 500);
-    expect(dialed).toHaveLength(87);
-    await link.connectToCenter();
+    // the probe was closed as soon as it answered; the link connects to the address found right away
     await connectedTo('center');
+    expect(dialed).toEqual([...dialed.slice(0, 87), `127.0.0.77:${home.centerPort}`]);
+    await advance(10_000, 500);
+    expect(dialed).toHaveLength(88);
+    expect(home.openConnections()).toBe(1);
   });
 
   it('runs one search at a time: a center request during it connects to the address it found', async () => {
@@ -341,7 +432,7 @@ describe('center search', () => {
     expect(dialed).toHaveLength(78);
   });
 
-  it('that no center answers probes .1 to .254, closes the dialog, keeps the stored address and leaves the link idle', async () => {
+  it('that no center answers probes .1 to .254, closes the dialog, keeps the stored address and goes on retrying without searching again', async () => {
     await home.stop();
     await setRow({ centerIP: '127.0.0.9' });
     link.centerAttempts = 10;
@@ -351,8 +442,19 @@ describe('center search', () => {
     expect(p.log.find('socket connecte ')).toEqual([]);
     expect((await DbManager.getDAOSetting().selectSetting())!.centerIP).toBe('127.0.0.9');
     expect(link.centerAttempts).toBe(0);
-    await advance(10_000, 500);
-    expect(dialed).toHaveLength(254);
+    await advance(30_100, 100);
+    // ten more attempts at the stored address every 2 s, then the 11th may not search again so soon
+    // (2 s ten times, then 4 s, then 8 s: the eleventh lands at 24 s)
+    expect(dialed.slice(254)).toEqual(Array.from({ length: 11 }, () => `127.0.0.9:${home.centerPort}`));
+    expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
+    // the center comes back at another address; ten minutes after the search the next one finds it
+    await home.start();
+    await advance(9 * 60_000, 1000);
+    expect(dialog).toHaveLength(2);
+    // small steps from here: a probe that answers needs real I/O before its 500 ms run out
+    await waitUntil(() => Glob.isSocketConnected, 3 * 60_000, 100);
+    expect(dialog).toHaveLength(4);
+    await connectedTo('center'); // the probe's connection closes, the link's stays
   });
 
   it('with no Wi-Fi address ends at once, closes the dialog and resets the count', async () => {

@@ -11,7 +11,7 @@ import { logText, MessageParser } from '@/utils/MessageParser';
 
 import { closeCenterSearchDialog, showCenterSearchDialog } from './centerSearchDialog';
 import { InboundFramer } from './framer';
-import { centerConnectChoice, retryChoice, subnetPrefix } from './linkRules';
+import { centerConnectChoice, retryChoice, retryDelayMs, searchAllowed, subnetPrefix } from './linkRules';
 
 export const CONNECT_TIMEOUT_MS = 2000;
 export const INTRO_DELAY_MS = 1000;
@@ -19,6 +19,10 @@ export const SYNC_DELAY_MS = 2000;
 export const RETRY_DELAY_MS = 2000;
 export const PROBE_TIMEOUT_MS = 500;
 export const SEND_WATCH_MS = 3000;
+/** idle time before the first keep-alive probe on the link's connection */
+export const KEEP_ALIVE_MS = 10_000;
+/** a connect whose adapter never answers is given up this long after its own time-out */
+export const CONNECT_GRACE_MS = 1000;
 
 type Target = 'center' | 'server';
 type Timer = ReturnType<typeof setTimeout>;
@@ -34,6 +38,45 @@ interface LiveConnection {
 
 function describeError(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The adapter's connect, bounded by a deadline of our own: a connect that never settles (a native
+ * side that loses its callback) must not leave the link waiting for good. A connection that
+ * arrives after the deadline is closed.
+ */
+function connectWithin(host: string, port: number, timeoutMs: number, keepAliveMs: number | undefined): Promise<TcpConnection> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const deadline = setTimeout(() => {
+      if (done) return;
+      done = true;
+      reject(new Error(`connection to ${host}:${port} did not complete within ${timeoutMs + CONNECT_GRACE_MS} ms`));
+    }, timeoutMs + CONNECT_GRACE_MS);
+    let attempt: Promise<TcpConnection>;
+    try {
+      attempt = platform().tcp.connect(host, port, timeoutMs, keepAliveMs === undefined ? undefined : { keepAliveMs });
+    } catch (e) {
+      attempt = Promise.reject(e);
+    }
+    attempt.then(
+      (conn) => {
+        if (done) {
+          conn.destroy();
+          return;
+        }
+        done = true;
+        clearTimeout(deadline);
+        resolve(conn);
+      },
+      (e: unknown) => {
+        if (done) return;
+        done = true;
+        clearTimeout(deadline);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }
 
 export class ServerSocket {
@@ -55,9 +98,16 @@ export class ServerSocket {
    * is closed at once, and neither its success nor its failure publishes or schedules anything.
    */
   private _request = 0;
+  /** the latest request is still under way (reading the row, connecting, searching) */
+  private _attempting = false;
   private _live: LiveConnection | undefined = undefined;
-  /** the one pending retry; a newer retry or a connect request replaces it */
+  /** the one pending retry; a connect request replaces it, a failed send never postpones it */
   private _retryTimer: Timer | undefined = undefined;
+  /** retries since the last successful connect or network change; sets the back-off */
+  private _retries = 0;
+  /** number of the network the phone is on; a search is allowed once per network (or per 10 minutes) */
+  private _network = 0;
+  private _lastSearch: { network: number; endedAt: number } | null = null;
   /** the running center search; center requests during it wait for it instead of starting another */
   private _search: Promise<void> | undefined = undefined;
   private readonly _sendWatches = new Set<Timer>();
@@ -76,13 +126,29 @@ export class ServerSocket {
     debugLog(`ServerSocket try to connectToCenter isListening ${this.isListening}`);
     if (!setting) {
       debugLog('ServerSocket connectToCenter: no settings row, nothing to connect to');
+      this._settle(request);
       return false;
     }
-    if (centerConnectChoice(this.centerAttempts) === 'search') {
-      this._search = this.tryToFindCenterIp(setting).finally(() => {
+    const allowed = searchAllowed({ network: this._network, last: this._lastSearch, now: Date.now() });
+    if (centerConnectChoice(this.centerAttempts, allowed) === 'search') {
+      const network = this._network;
+      let found: string | null = null;
+      const search = this.tryToFindCenterIp(setting).then((address) => {
+        found = address;
+      });
+      this._search = search.finally(() => {
         this._search = undefined;
+        this._lastSearch = { network, endedAt: Date.now() };
       });
       await this._search;
+      if (request !== this._request) return true; // a newer request waited for the search and goes on from here
+      if (found !== null) {
+        // the center answered there: connect at once instead of waiting for the next request
+        void this.connectToSocket(found, setting.centerPort, 'center', request);
+      } else {
+        this._settle(request);
+        this.retryToConnect();
+      }
       return true;
     }
     if (request !== this._request) return true; // a newer request took over while the row was read
@@ -97,6 +163,7 @@ export class ServerSocket {
     debugLog(`ServerSocket try to connectToServer isListening ${this.isListening}`);
     if (!setting) {
       debugLog('ServerSocket connectToServer: no settings row, nothing to connect to');
+      this._settle(request);
       return;
     }
     if (request !== this._request) return;
@@ -107,7 +174,7 @@ export class ServerSocket {
   async connectToSocket(host: string, port: number, target?: Target, request: number = this._beginRequest()): Promise<void> {
     try {
       this._endLive();
-      const conn = await platform().tcp.connect(host, port, CONNECT_TIMEOUT_MS);
+      const conn = await connectWithin(host, port, CONNECT_TIMEOUT_MS, KEEP_ALIVE_MS);
       if (request !== this._request) {
         conn.destroy();
         debugLog(`ServerSocket closed the late connection to ${host}:${port}: a newer connect request came first`);
@@ -120,25 +187,62 @@ export class ServerSocket {
         return;
       }
       debugLog(` . . . . . . . . . . . . . . . . . RetryToConnect cuz of ${describeError(e)}`);
+      this._settle(request);
       this.retryToConnect();
     }
   }
 
-  /** Publishes false and reconnects 2 s later, to the center or the server as the retry rule says. */
+  /**
+   * Publishes false and reconnects later, to the center or the server as the retry rule says:
+   * 2 s for the first ten retries, then a growing delay of at most 30 s. A retry that is already
+   * pending stays as it is, so there is one retry chain and nothing postpones it.
+   */
   retryToConnect(): void {
     this.isListening = false;
     Glob.setIsSocketConnected(false);
-    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+    if (this._retryTimer !== undefined) return;
+    this._retries += 1;
     this._retryTimer = setTimeout(() => {
       this._retryTimer = undefined;
       void this._retryNow();
-    }, RETRY_DELAY_MS);
+    }, retryDelayMs(this._retries));
+  }
+
+  /**
+   * The phone moved to another network (or came back to one): the next failures start again at
+   * the first rhythm and a center search is allowed again.
+   */
+  noteNetworkChange(): void {
+    this._network += 1;
+    this._retries = 0;
+  }
+
+  /** true while a connection is established and in use */
+  get isConnected(): boolean {
+    return this._live !== undefined && !this._live.ended;
+  }
+
+  /**
+   * The app came to the foreground. With the link up, asks for a sync so the screen is current
+   * at once (true); with it down, starts the retry rhythm afresh and answers false so the caller
+   * reconnects now.
+   */
+  onForeground(): boolean {
+    const live = this._live;
+    if (!live || live.ended) {
+      this._retries = 0;
+      return false;
+    }
+    void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync());
+    return true;
   }
 
   /** Probes a.b.c.1 … a.b.c.254 of the phone's Wi-Fi network at the center port, one after another. */
-  async tryToFindCenterIp(setting: Setting): Promise<void> {
+  /** Resolves with the address that answered (and was stored), or null. */
+  async tryToFindCenterIp(setting: Setting): Promise<string | null> {
     showCenterSearchDialog(LocaleString.translate('tryToFindCenter'), LocaleString.translate('pleaseWait'));
     let own: string | null = null;
+    let found: string | null = null;
     try {
       try {
         own = await platform().network.getWifiIPv4();
@@ -148,7 +252,7 @@ export class ServerSocket {
       const prefix = subnetPrefix(own);
       if (prefix === null) {
         debugLog(`tryToFindCenterIp no Wi-Fi address: ${own}`);
-        return;
+        return null;
       }
       for (let i = 1; i <= 254; i++) {
         const address = `${prefix}.${i}`;
@@ -162,7 +266,12 @@ export class ServerSocket {
         probe.destroy();
         debugLog(`socket connecte ${address}`);
         try {
-          if (await DbManager.getDAOSetting().updateSettingInSync(setting.copyWith({ centerIP: address }))) break;
+          // the row as it is now: a sync or registration during the search keeps what it wrote
+          const current = (await DbManager.getDAOSetting().selectSetting()) ?? setting;
+          if (await DbManager.getDAOSetting().updateSettingInSync(current.copyWith({ centerIP: address }))) {
+            found = address;
+            break;
+          }
           debugLog(`tryToFindCenterIp could not store ${address}`);
         } catch (e) {
           debugLog(`tryToFindCenterIp could not store ${address}: ${describeError(e)}`);
@@ -173,6 +282,7 @@ export class ServerSocket {
       this.centerAttempts = 0;
     }
     debugLog(`tryToFindCenterIp own address ${own}`);
+    return found;
   }
 
   /** Writes one message and a line feed; when that fails the message is dropped and a retry scheduled. */
@@ -192,6 +302,9 @@ export class ServerSocket {
       this._sendWatches.add(watch);
     } catch (e) {
       debugLog(`sendData dropped a message: ${describeError(e)}`);
+      // a reconnect already under way or pending is left as it is: taps while the link is down
+      // must not keep pushing it back
+      if (this._attempting || this._retryTimer !== undefined) return;
       this.retryToConnect();
     }
   }
@@ -209,6 +322,7 @@ export class ServerSocket {
   /** For tests: closes the connection and stops every timer, as if the process ended. */
   _shutdownForTesting(): void {
     this._request++;
+    this._attempting = false;
     this._endLive();
     if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
     this._retryTimer = undefined;
@@ -222,7 +336,13 @@ export class ServerSocket {
       clearTimeout(this._retryTimer);
       this._retryTimer = undefined;
     }
+    this._attempting = true;
     return ++this._request;
+  }
+
+  /** the request `request` is over (connected, failed or found nothing to do) */
+  private _settle(request: number): void {
+    if (request === this._request) this._attempting = false;
   }
 
   private async _readSetting(): Promise<Setting | null> {
@@ -238,6 +358,7 @@ export class ServerSocket {
     const request = this._request;
     const setting = await this._readSetting();
     if (request !== this._request) return; // a connect request came in meanwhile
+    if (this._retryTimer !== undefined) return; // a failed send scheduled the next one meanwhile
     const choice = retryChoice({
       mobileId: setting ? setting.mobileId : null,
       wiFiSSID: setting ? setting.wiFiSSID : '',
@@ -276,6 +397,8 @@ export class ServerSocket {
     conn.onError((e) => this._lose(live, `failed: ${describeError(e)}`));
     conn.onClose((hadError) => this._lose(live, hadError ? 'closed after an error' : 'closed by the peer'));
     this.isListening = true;
+    this._attempting = false;
+    this._retries = 0;
     // a center that answered ends the run of failed attempts
     if (target === 'center') this.centerAttempts = 0;
     if (this._retryTimer !== undefined) {

@@ -1,4 +1,12 @@
-import { centerConnectChoice, retryChoice, type RetryState, subnetPrefix } from './linkRules';
+import {
+  centerConnectChoice,
+  retryChoice,
+  retryDelayMs,
+  type RetryState,
+  searchAllowed,
+  type SearchHistory,
+  subnetPrefix,
+} from './linkRules';
 
 const away: RetryState = { mobileId: 7, wiFiSSID: 'Home', connectivityResult: 'mobile', ssid: undefined, reconnectRound: 2 };
 
@@ -33,10 +41,39 @@ describe('retry choice', () => {
 });
 
 it.each([
-  [10, 'connect'],
-  [11, 'search'],
-])('center attempt %i: %s', (attempts, expected) => {
-  expect(centerConnectChoice(attempts)).toBe(expected);
+  [10, true, 'connect'],
+  [11, true, 'search'],
+  [11, false, 'connect'],
+  [40, false, 'connect'],
+] as const)('center attempt %i, search allowed %p: %s', (attempts, allowed, expected) => {
+  expect(centerConnectChoice(attempts, allowed)).toBe(expected);
+});
+
+describe('back-off', () => {
+  it.each([
+    [1, 2000],
+    [10, 2000],
+    [11, 4000],
+    [12, 8000],
+    [13, 16000],
+    [14, 30000],
+    [15, 30000],
+    [1000, 30000],
+  ])('retry %i waits %i ms', (retry, ms) => {
+    expect(retryDelayMs(retry)).toBe(ms);
+  });
+});
+
+describe('search allowed', () => {
+  const minute = 60_000;
+  it.each<[string, SearchHistory, boolean]>([
+    ['before the first search', { network: 0, last: null, now: 0 }, true],
+    ['on the same network right after one', { network: 3, last: { network: 3, endedAt: 1000 }, now: 1000 + 9 * minute }, false],
+    ['on the same network ten minutes after one', { network: 3, last: { network: 3, endedAt: 1000 }, now: 1000 + 10 * minute }, true],
+    ['after a network change', { network: 4, last: { network: 3, endedAt: 1000 }, now: 2000 }, true],
+  ])('%s: %p', (_name, history, expected) => {
+    expect(searchAllowed(history)).toBe(expected);
+  });
 });
 
 it.each([

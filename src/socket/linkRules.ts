@@ -32,9 +32,43 @@ export function retryChoice(s: RetryState): RetryChoice {
   return { connect: r !== 0 ? 'server' : 'center', reconnectRound: s.reconnectRound + 1 };
 }
 
-/** A center connect request after `centerAttempts` (already counted) connects, or searches the LAN. */
-export function centerConnectChoice(centerAttempts: number): 'connect' | 'search' {
-  return centerAttempts > SEARCH_AFTER_ATTEMPTS ? 'search' : 'connect';
+/** retries in a row that keep the first rhythm (one every 2 s) before the delay grows */
+export const STEADY_RETRIES = 10;
+export const BASE_RETRY_DELAY_MS = 2000;
+/** the longest wait between two attempts while a network is up */
+export const MAX_RETRY_DELAY_MS = 30_000;
+/** a center search that found nothing is not repeated on the same network before this much time */
+export const SEARCH_SPACING_MS = 10 * 60 * 1000;
+
+/**
+ * Delay before retry number `retry` (1 for the first retry after a success or a network change):
+ * 2 s for the first ten, then doubling up to 30 s, so a home that stays down costs little while
+ * one that comes back is found within 30 s.
+ */
+export function retryDelayMs(retry: number): number {
+  if (retry <= STEADY_RETRIES) return BASE_RETRY_DELAY_MS;
+  return Math.min(MAX_RETRY_DELAY_MS, BASE_RETRY_DELAY_MS * 2 ** (retry - STEADY_RETRIES));
+}
+
+export interface SearchHistory {
+  /** number of the network the phone is on (it changes with every network report acted on) */
+  network: number;
+  /** the network and end time (ms) of the last search, or null before the first */
+  last: { network: number; endedAt: number } | null;
+  now: number;
+}
+
+/** At most one search per network, or per 10 minutes on the same one: the 127 s dialog never comes back in a loop. */
+export function searchAllowed(h: SearchHistory): boolean {
+  return h.last === null || h.last.network !== h.network || h.now - h.last.endedAt >= SEARCH_SPACING_MS;
+}
+
+/**
+ * A center connect request after `centerAttempts` (already counted) connects, or searches the LAN
+ * when too many failed in a row and a search is allowed now.
+ */
+export function centerConnectChoice(centerAttempts: number, allowed = true): 'connect' | 'search' {
+  return centerAttempts > SEARCH_AFTER_ATTEMPTS && allowed ? 'search' : 'connect';
 }
 
 /** "a.b.c" of the phone's address a.b.c.d (the /24 that the center search probes), or null. */

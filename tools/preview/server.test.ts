@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { WebSocket } from 'ws';
 
-import type { NetworkKind, TcpConnection } from '@/platform/types';
+import type { ReportedNetworkKind, TcpConnection } from '@/platform/types';
 import { WebNetwork } from '@/platform/web/WebNetwork';
 import { WebTcp } from '@/platform/web/WebTcp';
 
@@ -187,7 +187,7 @@ describe('preview server', () => {
     const network = new WebNetwork(base.replace('ws', 'http'), () => undefined);
     await network.load();
     expect(await network.getWifiName()).toBe('HomeNet');
-    const kinds: NetworkKind[] = [];
+    const kinds: ReportedNetworkKind[] = [];
     const two = new Promise<void>((resolve) =>
       network.onChange((k) => {
         kinds.push(k);

@@ -7,15 +7,18 @@ import path from 'node:path';
 import NetInfo from '@react-native-community/netinfo';
 import { CameraView } from 'expo-camera';
 
+import { describeAppStateContract } from './appStateContract';
 import { describeCameraContract } from './cameraContract';
+import { NativeAppState } from '../native/NativeAppState';
 import { NativeCamera } from '../native/NativeCamera';
 import { NativeNetwork } from '../native/NativeNetwork';
 import { NativeSecureStore } from '../native/NativeSecureStore';
 import { NativeSqlite } from '../native/NativeSqlite';
 import { NativeTcp } from '../native/NativeTcp';
+import { fakeAppStateModule } from './fakes/fakeAppState';
 import { fakeExpoSqlite, fakeFileSystem } from './fakes/fakeExpoSqlite';
 import { fakeSecureStore } from './fakes/fakeSecureStore';
-import { fakeTcpSocketModule } from './fakes/fakeTcpSocket';
+import { fakeTcpSocketModule, fakeTcpSockets } from './fakes/fakeTcpSocket';
 import { driveNetInfoMock, type NetInfoMock } from './fakes/netInfoDriver';
 import { describeNetworkContract } from './networkContract';
 import { describeSecureStoreContract } from './secureStoreContract';
@@ -25,7 +28,10 @@ import { describeTcpContract } from './tcpContract';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
-describeTcpContract('phone', () => new NativeTcp(fakeTcpSocketModule));
+describeTcpContract('phone', () => new NativeTcp(fakeTcpSocketModule), {
+  keepAliveCalls: () =>
+    fakeTcpSockets.flatMap((s) => (s.keepAlive ? [[s.keepAlive.enable, s.keepAlive.initialDelay] as [boolean, number]] : [])),
+});
 
 describeSqlContract('phone', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-remote-expo-sql-'));
@@ -58,3 +64,9 @@ describeCameraContract('phone', () => ({
     }
   },
 }));
+
+// react-native's AppState reports every native event, 'inactive' and repeats included
+describeAppStateContract('phone', () => {
+  const module = fakeAppStateModule();
+  return { port: new NativeAppState(module), set: (state) => module.emit(state) };
+});

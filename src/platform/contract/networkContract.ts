@@ -2,10 +2,10 @@
 // platform's side: it puts the phone on a network and reports the change the platform's way.
 import { PlatformError } from '../types';
 
-import type { NetworkKind, NetworkPort } from '../types';
+import type { NetworkPort, ReportedNetworkKind } from '../types';
 
 export interface NetworkState {
-  kind: NetworkKind;
+  kind: ReportedNetworkKind;
   wifiName?: string | null;
   wifiIPv4?: string | null;
 }
@@ -34,6 +34,8 @@ export function describeNetworkContract(name: string, makeAdapter: () => Network
       [{ kind: 'wifi', wifiName: 'Home-5G', wifiIPv4: '192.168.1.23' }, 'wifi', 'Home-5G', '192.168.1.23'],
       [{ kind: 'wifi', wifiName: null, wifiIPv4: null }, 'wifi', null, null],
       [{ kind: 'mobile' }, 'mobile', null, null],
+      [{ kind: 'vpn' }, 'vpn', null, null],
+      [{ kind: 'ethernet' }, 'ethernet', null, null],
       [{ kind: 'none' }, 'none', null, null],
     ] as const)('on %j tells kind %s, Wi-Fi name %s and address %s', async (state, kind, wifiName, wifiIPv4) => {
       subject.set({ ...state });
@@ -44,7 +46,7 @@ export function describeNetworkContract(name: string, makeAdapter: () => Network
 
     it('reports each change in order until the listener stops', async () => {
       subject.set({ kind: 'wifi', wifiName: 'Home', wifiIPv4: '192.168.1.5' });
-      const seen: NetworkKind[] = [];
+      const seen: ReportedNetworkKind[] = [];
       const stop = network.onChange((k) => seen.push(k));
       await flush();
       subject.set({ kind: 'mobile' });
@@ -59,7 +61,7 @@ export function describeNetworkContract(name: string, makeAdapter: () => Network
 
     it('reports a move to another Wi-Fi network, though the kind stays Wi-Fi', async () => {
       subject.set({ kind: 'wifi', wifiName: 'Cafe', wifiIPv4: '10.0.0.7' });
-      const seen: NetworkKind[] = [];
+      const seen: ReportedNetworkKind[] = [];
       const stop = network.onChange((k) => seen.push(k));
       await flush();
       subject.set({ kind: 'wifi', wifiName: 'Home', wifiIPv4: '192.168.1.5' });

@@ -7,6 +7,8 @@ import type { TcpConnection, TcpPort } from '../types';
 export interface TcpContractEnv {
   /** the host the adapter reaches the loopback peer by (default "127.0.0.1") */
   host?: string;
+  /** the keep-alive settings the adapter gave its sockets so far (enable, idle ms), where it can set them */
+  keepAliveCalls?: () => [boolean, number][];
 }
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -63,6 +65,21 @@ export function describeTcpContract(name: string, makeAdapter: () => TcpPort, en
       expect(chunks.every((b) => b instanceof Uint8Array)).toBe(true);
       expect(decoder.decode(concat(chunks))).toBe(answer.toString('utf8'));
     });
+
+    if (env.keepAliveCalls) {
+      const calls = env.keepAliveCalls;
+      it('turns keep-alive on with the idle time asked for, and leaves it alone when not asked', async () => {
+        const before = calls().length;
+        const plain = await connect();
+        expect(calls().length).toBe(before);
+        const c = await tcp.connect(host, peer.port, 2000, { keepAliveMs: 15_000 });
+        opened.push(c);
+        expect(calls().slice(before)).toEqual([[true, 15_000]]);
+        c.write('still works\n');
+        await waitUntil(() => peer.received().toString('utf8').includes('still works'));
+        expect(plain.describe()).toMatch(/open$/);
+      });
+    }
 
     it('rejects when nothing listens on the port', async () => {
       const port = await closedLoopbackPort();

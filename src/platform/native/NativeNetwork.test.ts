@@ -27,10 +27,11 @@ describe('NativeNetwork', () => {
     [{ type: 'wifi', isConnected: true, details: {} }, 'wifi'],
     [{ type: 'cellular', isConnected: true, details: {} }, 'mobile'],
     [{ type: 'none', isConnected: false, details: null }, 'none'],
-    [{ type: 'ethernet', isConnected: true, details: {} }, 'none'],
-    [{ type: 'vpn', isConnected: true, details: null }, 'none'],
-    [{ type: 'bluetooth', isConnected: true, details: null }, 'none'],
-    [{ type: 'other', isConnected: true, details: null }, 'none'],
+    [{ type: 'ethernet', isConnected: true, details: {} }, 'ethernet'],
+    [{ type: 'vpn', isConnected: true, details: null }, 'vpn'],
+    [{ type: 'bluetooth', isConnected: true, details: null }, 'other'],
+    [{ type: 'other', isConnected: true, details: null }, 'other'],
+    [{ type: 'vpn', isConnected: false, details: null }, 'none'],
     [{ type: 'wifi', isConnected: false, details: {} }, 'none'],
   ])('maps %j to %s', async (state, kind) => {
     const { driver, network } = setup();

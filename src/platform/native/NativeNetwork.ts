@@ -1,7 +1,7 @@
 import { PlatformError } from '../types';
 import { isIPv4 } from './tcpAddress';
 
-import type { NetworkKind, NetworkPort } from '../types';
+import type { NetworkPort, ReportedNetworkKind } from '../types';
 
 /** The parts of a NetInfo state that we read. */
 export interface NetStateLike {
@@ -20,12 +20,27 @@ export interface NetInfoModule {
   addEventListener(listener: (state: NetStateLike) => void): () => void;
 }
 
-/** Wi-Fi counts as Wi-Fi, cellular as mobile; every other report (ethernet, VPN, Bluetooth…) as none. */
-export function kindOf(state: NetStateLike): NetworkKind {
+/**
+ * Wi-Fi counts as Wi-Fi, cellular as mobile, a VPN and Ethernet as themselves and any other
+ * network that is up (Bluetooth, WiMAX, "other") as other; only no network or an unknown state is none.
+ */
+export function kindOf(state: NetStateLike): ReportedNetworkKind {
   if (state.isConnected === false) return 'none';
-  if (state.type === 'wifi') return 'wifi';
-  if (state.type === 'cellular') return 'mobile';
-  return 'none';
+  switch (state.type) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'vpn':
+      return 'vpn';
+    case 'ethernet':
+      return 'ethernet';
+    case 'none':
+    case 'unknown':
+      return 'none';
+    default:
+      return 'other';
+  }
 }
 
 function wifiDetail(state: NetStateLike, key: 'ssid' | 'ipAddress'): string | null {
@@ -56,13 +71,13 @@ export class NativeNetwork implements NetworkPort {
     }
   }
 
-  async getCurrentKind(): Promise<NetworkKind> {
+  async getCurrentKind(): Promise<ReportedNetworkKind> {
     const state = await this.state();
     if (state.type === 'unknown') throw new PlatformError('network state unknown');
     return kindOf(state);
   }
 
-  onChange(listener: (kind: NetworkKind) => void): () => void {
+  onChange(listener: (kind: ReportedNetworkKind) => void): () => void {
     // NetInfo first replays the current state to every new listener and also reports changes of
     // internet reachability alone; neither is a change of network. A move from one Wi-Fi network to
     // another is, and is reported although the kind stays the same.

@@ -1,6 +1,6 @@
 import { checkAddress, toError } from './tcpAddress';
 
-import type { TcpConnection, TcpPort } from '../types';
+import type { TcpConnectOptions, TcpConnection, TcpPort } from '../types';
 
 /**
  * The part of react-native-tcp-socket's Socket that we use. The module's own Socket must stay
@@ -13,6 +13,7 @@ export interface TcpSocketLike {
   on(event: 'close', listener: (hadError: boolean) => void): unknown;
   write(data: string, encoding?: 'utf8'): boolean;
   destroy(): unknown;
+  setKeepAlive(enable?: boolean, initialDelay?: number): unknown;
   readonly remoteAddress?: string;
   readonly remotePort?: number;
 }
@@ -83,7 +84,7 @@ class NativeTcpConnection implements TcpConnection {
 export class NativeTcp implements TcpPort {
   constructor(private readonly module: TcpSocketModule) {}
 
-  connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
+  connect(host: string, port: number, timeoutMs: number, options: TcpConnectOptions = {}): Promise<TcpConnection> {
     return new Promise((resolve, reject) => {
       const bad = checkAddress(host, port);
       if (bad) {
@@ -115,6 +116,13 @@ export class NativeTcp implements TcpPort {
           }
           settled = true;
           clearTimeout(timer);
+          if (options.keepAliveMs !== undefined) {
+            try {
+              socket.setKeepAlive(true, options.keepAliveMs);
+            } catch {
+              // an older native side without keep-alive: the connection still works
+            }
+          }
           resolve(new NativeTcpConnection(socket, peer));
         });
       } catch (error) {

@@ -7,11 +7,12 @@ import { File } from 'expo-file-system';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import * as SQLite from 'expo-sqlite';
-import { Platform as ReactNativePlatform } from 'react-native';
+import { AppState, Platform as ReactNativePlatform } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 
 import { installPlatform } from '../index';
 import { ConsoleLog } from './ConsoleLog';
+import { NativeAppState } from './NativeAppState';
 import { NativeCamera } from './NativeCamera';
 import { NativeDevice } from './NativeDevice';
 import { NativeNetwork } from './NativeNetwork';
@@ -23,6 +24,7 @@ import { NativeTcp } from './NativeTcp';
 import type { Platform } from '../types';
 
 export { ConsoleLog } from './ConsoleLog';
+export { NativeAppState } from './NativeAppState';
 export { NativeCamera, NativeScannerView } from './NativeCamera';
 export { NativeDevice } from './NativeDevice';
 export { NativeNetwork } from './NativeNetwork';
@@ -39,6 +41,7 @@ export function createNativePlatform(): Platform {
     sqlite: new NativeSqlite(SQLite, { File }),
     tcp: new NativeTcp(TcpSocket),
     network: new NativeNetwork(NetInfo),
+    appState: new NativeAppState(AppState),
     device: new NativeDevice(os, Device, Application),
     permissions: new NativePermissions(os, Location, Camera, (line) => log.write(line)),
     secureStore: new NativeSecureStore(SecureStore),

@@ -10,6 +10,7 @@ import { File } from 'expo-file-system';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import * as SQLite from 'expo-sqlite';
+import { AppState } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 
 import { createNativePlatform } from './index';
@@ -37,6 +38,8 @@ describe('the modules behind the phone adapters', () => {
     ['react-native-tcp-socket Socket.on', () => TcpSocket.Socket.prototype.on],
     ['react-native-tcp-socket Socket.write', () => TcpSocket.Socket.prototype.write],
     ['react-native-tcp-socket Socket.destroy', () => TcpSocket.Socket.prototype.destroy],
+    ['react-native-tcp-socket Socket.setKeepAlive', () => TcpSocket.Socket.prototype.setKeepAlive],
+    ['react-native AppState.addEventListener', () => AppState.addEventListener],
     ['expo-sqlite openDatabaseSync', () => SQLite.openDatabaseSync],
     ['expo-sqlite SQLiteDatabase.prepareSync', () => SQLite.SQLiteDatabase.prototype.prepareSync],
     ['expo-sqlite SQLiteDatabase.execSync', () => SQLite.SQLiteDatabase.prototype.execSync],
@@ -70,6 +73,7 @@ describe('the modules behind the phone adapters', () => {
   it('wires every port of the phone platform', () => {
     const p = createNativePlatform();
     expect(Object.keys(p).sort()).toEqual([
+      'appState',
       'camera',
       'device',
       'log',

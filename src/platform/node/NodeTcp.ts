@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import type { TcpConnection, TcpPort } from '../types';
+import type { TcpConnectOptions, TcpConnection, TcpPort } from '../types';
 
 class NodeTcpConnection implements TcpConnection {
   private closed = false;
@@ -45,7 +45,7 @@ class NodeTcpConnection implements TcpConnection {
 
 /** TCP through node:net. Only used by tests and tools, which talk to loopback peers. */
 export class NodeTcp implements TcpPort {
-  connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
+  connect(host: string, port: number, timeoutMs: number, options: TcpConnectOptions = {}): Promise<TcpConnection> {
     return new Promise((resolve, reject) => {
       if (net.isIP(host) === 0 && host !== 'localhost') {
         reject(new Error(`bad address ${JSON.stringify(host)}`));
@@ -80,6 +80,7 @@ export class NodeTcp implements TcpPort {
         clearTimeout(timer);
         // commands are small lines; don't let Nagle hold one back behind an unacknowledged write
         socket.setNoDelay(true);
+        if (options.keepAliveMs !== undefined) socket.setKeepAlive(true, options.keepAliveMs);
         resolve(new NodeTcpConnection(socket));
       });
     });

@@ -8,15 +8,17 @@ import { NodeSqlite } from './NodeSqlite';
 import { NodeTcp } from './NodeTcp';
 
 import type {
+  AppStateKind,
+  AppStatePort,
   CameraPort,
   DevicePlatform,
   DevicePort,
   LogPort,
-  NetworkKind,
   NetworkPort,
   PermissionsPort,
   Platform,
   QrScannerProps,
+  ReportedNetworkKind,
   SecureStorePort,
 } from '../types';
 
@@ -25,14 +27,14 @@ export { NodeTcp } from './NodeTcp';
 
 /** A network that tests set by hand and whose changes they fire. */
 export class ScriptedNetwork implements NetworkPort {
-  kind: NetworkKind = 'wifi';
+  kind: ReportedNetworkKind = 'wifi';
   wifiName: string | null = null;
   wifiIPv4: string | null = null;
   /** when set, getCurrentKind rejects with a PlatformError */
   failNextKindQuery = false;
-  private listeners = new Set<(kind: NetworkKind) => void>();
+  private listeners = new Set<(kind: ReportedNetworkKind) => void>();
 
-  async getCurrentKind(): Promise<NetworkKind> {
+  async getCurrentKind(): Promise<ReportedNetworkKind> {
     if (this.failNextKindQuery) {
       this.failNextKindQuery = false;
       throw new PlatformError('connectivity service unavailable');
@@ -40,7 +42,7 @@ export class ScriptedNetwork implements NetworkPort {
     return this.kind;
   }
 
-  onChange(listener: (kind: NetworkKind) => void): () => void {
+  onChange(listener: (kind: ReportedNetworkKind) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -54,11 +56,38 @@ export class ScriptedNetwork implements NetworkPort {
   }
 
   /** sets the state and reports the new kind to every listener */
-  change(next: { kind: NetworkKind; wifiName?: string | null; wifiIPv4?: string | null }): void {
+  change(next: { kind: ReportedNetworkKind; wifiName?: string | null; wifiIPv4?: string | null }): void {
     this.kind = next.kind;
     if (next.wifiName !== undefined) this.wifiName = next.wifiName;
     if (next.wifiIPv4 !== undefined) this.wifiIPv4 = next.wifiIPv4;
     for (const l of [...this.listeners]) l(next.kind);
+  }
+
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Foreground and background that tests set by hand; a change is reported to every listener. */
+export class ScriptedAppState implements AppStatePort {
+  state: AppStateKind = 'active';
+  private listeners = new Set<(state: AppStateKind) => void>();
+
+  current(): AppStateKind {
+    return this.state;
+  }
+
+  onChange(listener: (state: AppStateKind) => void): () => void {
+    const entry = (s: AppStateKind) => listener(s);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** moves the app to `state`; reports it when it is a change */
+  set(state: AppStateKind): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const l of [...this.listeners]) l(state);
   }
 
   listenerCount(): number {
@@ -174,6 +203,7 @@ export interface NodePlatformOptions {
 export interface NodePlatform extends Platform {
   sqlite: NodeSqlite;
   network: ScriptedNetwork;
+  appState: ScriptedAppState;
   device: SettableDevice;
   permissions: InstantPermissions;
   secureStore: MemorySecureStore;
@@ -186,6 +216,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     sqlite: new NodeSqlite(options.dir),
     tcp: new NodeTcp(),
     network: new ScriptedNetwork(),
+    appState: new ScriptedAppState(),
     device: new SettableDevice(options.devicePlatform ?? 'android'),
     permissions: new InstantPermissions(),
     secureStore: new MemorySecureStore(),

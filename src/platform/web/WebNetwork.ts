@@ -1,13 +1,13 @@
 import { NETWORK_PATH, type NetworkState } from './previewProtocol';
 
-import type { NetworkKind, NetworkPort } from '../types';
+import type { NetworkPort, ReportedNetworkKind } from '../types';
 
-const KINDS: readonly NetworkKind[] = ['wifi', 'mobile', 'none'];
+const KINDS: readonly ReportedNetworkKind[] = ['wifi', 'mobile', 'vpn', 'ethernet', 'other', 'none'];
 
 function readState(value: unknown): NetworkState | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
-  const kind = KINDS.includes(v.kind as NetworkKind) ? (v.kind as NetworkKind) : 'none';
+  const kind = KINDS.includes(v.kind as ReportedNetworkKind) ? (v.kind as ReportedNetworkKind) : 'none';
   const text = (x: unknown) => (typeof x === 'string' ? x : null);
   return { kind, wifiName: text(v.wifiName), wifiIPv4: text(v.wifiIPv4) };
 }
@@ -19,7 +19,7 @@ function readState(value: unknown): NetworkState | null {
  */
 export class WebNetwork implements NetworkPort {
   private state: NetworkState;
-  private readonly listeners = new Set<(kind: NetworkKind) => void>();
+  private readonly listeners = new Set<(kind: ReportedNetworkKind) => void>();
   private ws: WebSocket | null = null;
   private stopped = false;
 
@@ -84,11 +84,11 @@ export class WebNetwork implements NetworkPort {
     return { ...this.state };
   }
 
-  async getCurrentKind(): Promise<NetworkKind> {
+  async getCurrentKind(): Promise<ReportedNetworkKind> {
     return this.state.kind;
   }
 
-  onChange(listener: (kind: NetworkKind) => void): () => void {
+  onChange(listener: (kind: ReportedNetworkKind) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);

@@ -80,6 +80,7 @@ export class WebTcp implements TcpPort {
   /** `bridgeUrl`: ws(s)://host:port of the preview server */
   constructor(private readonly bridgeUrl: string) {}
 
+  /** Keep-alive is not asked for: the browser holds a WebSocket, and the bridge's own TCP socket is the preview server's. */
   connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
     return new Promise((resolve, reject) => {
       const bad = checkAddress(host, port);

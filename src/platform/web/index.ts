@@ -1,5 +1,6 @@
 import { installPlatform } from '../index';
 import { WASM_PATH } from './previewProtocol';
+import { WebAppState } from './WebAppState';
 import { setQrReaderWasmBase, WebCamera } from './WebCamera';
 import { WebNetwork } from './WebNetwork';
 import { LocalSecureStore } from './WebSecureStore';
@@ -10,6 +11,7 @@ import type { DevicePort, LogPort, PermissionsPort, Platform } from '../types';
 
 export { IndexedDbFileStore, WebSqlite } from './WebSqlite';
 export { WebNetwork } from './WebNetwork';
+export { WebAppState } from './WebAppState';
 export { WebTcp } from './WebTcp';
 export { WebCamera } from './WebCamera';
 /** Secrets encrypted with WebCrypto under a non-extractable key kept in IndexedDB. */
@@ -107,6 +109,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     sqlite,
     tcp: new WebTcp(wsUrl),
     network,
+    appState: new WebAppState(),
     device: new WebDevice(),
     permissions: new GrantedPermissions(),
     secureStore: new LocalSecureStore(),

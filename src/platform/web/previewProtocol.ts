@@ -1,5 +1,5 @@
 // What the web build and the preview server say to each other. Both sides import this file.
-import type { NetworkKind } from '../types';
+import type { ReportedNetworkKind } from '../types';
 
 /** WebSocket path of the TCP bridge: `?host=H&port=P` names the target, one socket per connection. */
 export const BRIDGE_PATH = '/bridge/tcp';
@@ -28,7 +28,7 @@ export const BridgeClose = {
 } as const;
 
 export interface NetworkState {
-  kind: NetworkKind;
+  kind: ReportedNetworkKind;
   wifiName: string | null;
   wifiIPv4: string | null;
 }

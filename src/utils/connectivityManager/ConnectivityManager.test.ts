@@ -1,13 +1,13 @@
 import { DbManager } from '@/database/DbManager';
 import { Glob } from '@/Glob';
-import type { NetworkKind } from '@/platform/types';
+import type { NetworkKind, ReportedNetworkKind } from '@/platform/types';
 import { SocketManager } from '@/socket/SocketManager';
 
-import { ConnectivityManager, reportAction, wifiAction } from './ConnectivityManager';
+import { ConnectivityManager, pathOf, publishedKind, reportAction, wifiAction } from './ConnectivityManager';
 import { freshStore, resetStore, type TestPlatform } from '../../../test/store';
 import { flushIO } from '../../../test/timers';
 
-type Report = { kind: NetworkKind; wifiName?: string | null } | 'platformError';
+type Report = { kind: ReportedNetworkKind; wifiName?: string | null } | 'platformError';
 
 let p: TestPlatform;
 let published: NetworkKind[];
@@ -66,6 +66,8 @@ const home = { kind: 'wifi', wifiName: 'Home' } as const;
 const foreign = { kind: 'wifi', wifiName: 'Cafe' } as const;
 const mobile = { kind: 'mobile' } as const;
 const none = { kind: 'none' } as const;
+const vpn = { kind: 'vpn' } as const;
+const ethernet = { kind: 'ethernet' } as const;
 
 it.each<[string, Report[], NetworkKind[], string[], NetworkKind | undefined, NetworkKind | undefined]>([
   ['start on the home Wi-Fi', [home], ['wifi'], ['center'], 'wifi', 'wifi'],
@@ -86,7 +88,24 @@ it.each<[string, Report[], NetworkKind[], string[], NetworkKind | undefined, Net
   ['network lost and back', [home, none, home], ['wifi', 'none', 'wifi'], ['center', 'center'], 'wifi', 'wifi'],
   ['mobile after none connects again', [mobile, none, mobile], ['mobile', 'none', 'mobile'], ['server', 'server'], 'mobile', 'mobile'],
   ['the platform cannot tell: counts as none', ['platformError'], ['none'], [], 'none', 'none'],
-  ['an unknown report counts as none', [{ kind: 'ethernet' as NetworkKind }], ['none'], [], 'none', 'none'],
+  ['an unknown report counts as none', [{ kind: 'satellite' as ReportedNetworkKind }], ['none'], [], 'none', 'none'],
+  // a foreign Wi-Fi is another path than mobile data: the old socket may be dead, so it reconnects
+  ['foreign Wi-Fi, then mobile: the server twice', [foreign, mobile], ['mobile', 'mobile'], ['server', 'server'], 'mobile', 'mobile'],
+  ['mobile, then a foreign Wi-Fi: the server twice', [mobile, foreign], ['mobile', 'mobile'], ['server', 'server'], 'mobile', 'mobile'],
+  [
+    'one foreign Wi-Fi, then another',
+    [foreign, { kind: 'wifi', wifiName: 'Airport' }],
+    ['mobile', 'mobile'],
+    ['server', 'server'],
+    'mobile',
+    'mobile',
+  ],
+  ['a VPN is a network away from home: the server', [vpn], ['mobile'], ['server'], 'mobile', 'mobile'],
+  ['Ethernet is a network away from home: the server', [ethernet], ['mobile'], ['server'], 'mobile', 'mobile'],
+  ['another kind of network that is up: the server', [{ kind: 'other' }], ['mobile'], ['server'], 'mobile', 'mobile'],
+  ['two VPN reports: only the first connects', [vpn, vpn], ['mobile'], ['server'], 'mobile', 'mobile'],
+  ['mobile, then a VPN over it: reconnects', [mobile, vpn], ['mobile', 'mobile'], ['server', 'server'], 'mobile', 'mobile'],
+  ['home Wi-Fi, VPN, home Wi-Fi', [home, vpn, home], ['wifi', 'mobile', 'wifi'], ['center', 'server', 'center'], 'wifi', 'wifi'],
 ])('%s', async (_name, reports, expectPublished, expectConnects, expectCurrent, expectResult) => {
   await play(reports);
   expect(published).toEqual(expectPublished);
@@ -131,16 +150,35 @@ it('gives a late listener nothing until the next publication', async () => {
 });
 
 describe('decisions', () => {
-  it.each<[NetworkKind | undefined, NetworkKind, ReturnType<typeof reportAction>]>([
-    [undefined, 'wifi', 'checkWifi'],
-    ['wifi', 'wifi', 'checkWifi'],
-    [undefined, 'mobile', 'connectServer'],
-    ['wifi', 'mobile', 'connectServer'],
-    ['none', 'mobile', 'connectServer'],
-    ['mobile', 'mobile', 'nothing'],
-    ['mobile', 'none', 'publishNone'],
-  ])('current %p, report %p → %p', (current, kind, expected) => {
-    expect(reportAction(current, kind)).toBe(expected);
+  it.each<[string | undefined, ReportedNetworkKind, boolean, ReturnType<typeof reportAction>]>([
+    [undefined, 'wifi', false, 'checkWifi'],
+    ['wifi:Home', 'wifi', false, 'checkWifi'],
+    [undefined, 'mobile', false, 'connectServer'],
+    ['wifi:Home', 'mobile', false, 'connectServer'],
+    ['wifi:Cafe', 'mobile', false, 'connectServer'],
+    ['none', 'mobile', false, 'connectServer'],
+    ['mobile', 'mobile', false, 'nothing'],
+    ['mobile', 'mobile', true, 'connectServer'],
+    ['mobile', 'vpn', false, 'connectServer'],
+    ['vpn', 'vpn', false, 'nothing'],
+    ['vpn', 'ethernet', false, 'connectServer'],
+    ['mobile', 'none', false, 'publishNone'],
+    ['none', 'none', true, 'publishNone'],
+  ])('path %p, report %p (forced %p) → %p', (current, kind, force, expected) => {
+    expect(reportAction(current, kind, force)).toBe(expected);
+  });
+
+  it.each<[ReportedNetworkKind, string | null, string, NetworkKind]>([
+    ['wifi', 'Home', 'wifi:Home', 'wifi'],
+    ['wifi', null, 'wifi:', 'wifi'],
+    ['mobile', null, 'mobile', 'mobile'],
+    ['vpn', null, 'vpn', 'mobile'],
+    ['ethernet', null, 'ethernet', 'mobile'],
+    ['other', null, 'other', 'mobile'],
+    ['none', null, 'none', 'none'],
+  ])('%p named %p is path %p, published as %p', (kind, name, path, published) => {
+    expect(pathOf(kind, name)).toBe(path);
+    expect(publishedKind(kind)).toBe(published);
   });
 
   it.each<[string | null, string, ReturnType<typeof wifiAction>]>([
@@ -150,5 +188,39 @@ describe('decisions', () => {
     ['', '', 'connectCenter'],
   ])('Wi-Fi %p with stored %p → %p', (name, stored, expected) => {
     expect(wifiAction(name, stored)).toBe(expected);
+  });
+});
+
+describe('the app comes to the foreground', () => {
+  it.each<[string, Report, boolean, string[]]>([
+    ['link down on the home Wi-Fi: the center at once', home, false, ['center']],
+    ['link down on mobile data: the server at once, though the network did not change', mobile, false, ['server']],
+    ['link down with no network: nothing to connect', none, false, []],
+    ['link up: a sync request, no reconnect', home, true, []],
+  ])('%s', async (_name, network, up, expected) => {
+    await play([network]);
+    connects = [];
+    const link = SocketManager.getServerSocket();
+    const sync = jest.spyOn(link, 'onForeground').mockImplementation(() => up);
+    p.appState.set('background');
+    await flushIO();
+    expect(sync).not.toHaveBeenCalled();
+    p.appState.set('active');
+    await flushIO();
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(connects).toEqual(expected);
+  });
+
+  it('looks at the network afresh: a change missed in the background still ends on the right peer', async () => {
+    await play([mobile]);
+    connects = [];
+    jest.spyOn(SocketManager.getServerSocket(), 'onForeground').mockImplementation(() => false);
+    p.appState.set('background');
+    p.network.kind = 'wifi'; // no report while in the background
+    p.network.wifiName = 'Home';
+    p.appState.set('active');
+    await flushIO();
+    expect(connects).toEqual(['center']);
+    expect(published.slice(-1)).toEqual(['wifi']);
   });
 });

@@ -16,6 +16,8 @@ export class FakeTcpSocket implements TcpSocketLike {
   private destroyed = false;
   remoteAddress: string | undefined;
   remotePort: number | undefined;
+  /** what setKeepAlive was last asked, for tests */
+  keepAlive: { enable: boolean; initialDelay: number } | null = null;
 
   connect(options: { host?: string; port: number }, callback?: () => void): this {
     if (callback) this.once('connect', callback);
@@ -58,6 +60,12 @@ export class FakeTcpSocket implements TcpSocketLike {
   write(data: string, encoding: 'utf8' = 'utf8'): boolean {
     if (this.pending || this.destroyed) throw new Error('Socket is closed.');
     return this.socket.write(Buffer.from(data, encoding));
+  }
+
+  setKeepAlive(enable = false, initialDelay = 0): this {
+    this.keepAlive = { enable, initialDelay };
+    this.socket.setKeepAlive(enable, initialDelay);
+    return this;
   }
 
   destroy(): this {

@@ -30,6 +30,11 @@ export function netInfoState(state: NetworkState): NetStateLike {
         isConnected: true,
         details: { isConnectionExpensive: true, cellularGeneration: '4g', carrier: 'Carrier' },
       };
+    case 'vpn':
+    case 'ethernet':
+      return { type: state.kind, isConnected: true, details: { isConnectionExpensive: false } };
+    case 'other':
+      return { type: 'other', isConnected: true, details: { isConnectionExpensive: false } };
     case 'none':
       return { type: 'none', isConnected: false, details: null };
   }
