@@ -2,6 +2,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** native and Node modules, which only src/platform/ may import */
+const NATIVE_MODULES = [
+  'better-sqlite3',
+  'sql.js',
+  'expo-sqlite',
+  'react-native-tcp-socket',
+  'node:net',
+  'net',
+  '@react-native-community/netinfo',
+  'expo-secure-store',
+  'expo-camera',
+  'expo-device',
+  'expo-application',
+  'expo-location',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -41,22 +57,28 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
+      'no-restricted-imports': ['error', { paths: NATIVE_MODULES }],
+    },
+  },
+  {
+    // Pages and node pages reach the store, the link and the phone only through src/data/.
+    files: ['src/pages/**/*.{ts,tsx}', 'src/nodes/**/*.{ts,tsx}'],
+    // The registration client opens its own connection to the center: it is the link's peer, not a page.
+    ignores: ['**/*.test.{ts,tsx}', 'src/nodes/nodePageHarness.tsx', 'src/pages/scanQrPage/pages/ScanQrPageState.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            'better-sqlite3',
-            'sql.js',
-            'expo-sqlite',
-            'react-native-tcp-socket',
-            'node:net',
-            'net',
-            '@react-native-community/netinfo',
-            'expo-secure-store',
-            'expo-camera',
-            'expo-device',
-            'expo-application',
-            'expo-location',
+            ...NATIVE_MODULES,
+            { name: '@/database/DbManager', message: 'Pages read the store through the hooks of @/data/hooks.' },
+            { name: '@/database/useLiveQuery', message: 'Pages read the store through the hooks of @/data/hooks.' },
+            { name: '@/platform', message: 'Pages reach the phone through @/data/device.' },
+          ],
+          patterns: [
+            { group: ['@/socket/*'], message: 'Pages send through @/data/commands.' },
+            { group: ['@/platform/*'], message: 'Pages reach the phone through @/data/device.' },
+            { group: ['@/utils/MessageGenerator'], message: 'Pages send through @/data/commands.' },
           ],
         },
       ],

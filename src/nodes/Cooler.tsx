@@ -1,10 +1,10 @@
 import React from 'react';
 
 import { type ImagePath, images } from '@/assets/images';
+import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
-import { real } from '@/utils/MessageGenerator';
 
-import { isLit, sendOne, toggleValue, useTirvoNode } from './TirvoNode';
+import { isLit, toggleValue, useTirvoNode } from './TirvoNode';
 import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
 import { SwitchControl } from './widgets/SwitchControl';
 
@@ -50,8 +50,6 @@ export function getIoSwitchIcon(sw: Switche): ImagePath {
   return isLit(sw.value) ? on : off;
 }
 
-const changeSwitchState = (sw: Switche, value: number) => sendOne(sw, real(value));
-
 function getNormalSwitch(sw: Switche, code: CoolerCode) {
   return (
     <SwitchControl
@@ -60,7 +58,7 @@ function getNormalSwitch(sw: Switche, code: CoolerCode) {
       image={images[getNormalSwitchIcon(sw, code)]}
       lit={isNormalSwitchLit(sw, code)}
       label={getSwitchName(code)}
-      onPress={() => changeSwitchState(sw, changeNormalSwitchState(sw, code))}
+      onPress={() => sendSwitchChange(sw, changeNormalSwitchState(sw, code))}
     />
   );
 }
@@ -85,7 +83,7 @@ function getIOSwitch(sw: Switche) {
       image={images[getIoSwitchIcon(sw)]}
       lit={isLit(sw.value)}
       label={sw.name}
-      onPress={() => changeSwitchState(sw, toggleValue(sw.value))}
+      onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     />
   );
 }

@@ -1,10 +1,10 @@
 import React from 'react';
 
 import { type ImagePath, images } from '@/assets/images';
+import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
-import { real } from '@/utils/MessageGenerator';
 
-import { sendOne, useTirvoNode } from './TirvoNode';
+import { useTirvoNode } from './TirvoNode';
 import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
 import { SwitchControl } from './widgets/SwitchControl';
 
@@ -43,7 +43,7 @@ function getNormalSwitch(sw: Switche, code: CurtainCode) {
       image={images[getNormalSwitchIcon(sw, code)]}
       lit={isNormalSwitchLit(sw, code)}
       label={getSwitchName(code)}
-      onPress={() => sendOne(sw, real(changeNormalSwitchState(code)))}
+      onPress={() => sendSwitchChange(sw, changeNormalSwitchState(code))}
     />
   );
 }

@@ -1,17 +1,16 @@
 import React from 'react';
 import { View } from 'react-native';
 
+import { int, sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
-import { int } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets';
 
-import { sendOne, useTirvoNode } from './TirvoNode';
+import { useTirvoNode } from './TirvoNode';
 import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
 import { levelOf, SliderWidget } from './widgets/SliderWidget';
 
 /** the dimmer sends a whole percentage */
-const changeSwitchState = (sw: Switche, level: number) => sendOne(sw, int(level));
 
 function getSwitch(sw: Switche, list: Switche[]) {
   return (
@@ -22,7 +21,7 @@ function getSwitch(sw: Switche, list: Switche[]) {
         min={0}
         position={sw.value / 100}
         revision={list}
-        onChanged={(p) => changeSwitchState(sw, levelOf(p))}
+        onChanged={(p) => sendSwitchChange(sw, int(levelOf(p)))}
       />
       <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="black" />
     </View>

@@ -2,12 +2,12 @@ import React from 'react';
 import { ActivityIndicator, FlatList, Image, ImageBackground, Pressable, View } from 'react-native';
 
 import { images, remoteButtonIcon } from '@/assets/images';
+import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
-import { real } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets';
 
-import { sendOne, useTirvoNode } from './TirvoNode';
+import { useTirvoNode } from './TirvoNode';
 
 const COLUMNS = 3;
 const SPACING = 4;
@@ -18,7 +18,6 @@ export function sortByPosition(list: readonly Switche[]): Switche[] {
 }
 
 /** every remote button sends 1, whatever the switch holds */
-const changeSwitchState = (sw: Switche) => sendOne(sw, real(1));
 
 function getSwitch(sw: Switche, cellWidth: number) {
   return (
@@ -37,7 +36,7 @@ function getSwitch(sw: Switche, cellWidth: number) {
         testID={`switch-${sw.iD}`}
         accessibilityRole="button"
         accessibilityLabel={sw.name}
-        onPress={() => changeSwitchState(sw)}
+        onPress={() => sendSwitchChange(sw, 1)}
         style={{ flex: 1, alignSelf: 'stretch', padding: 15 }}
       >
         <Image

@@ -1,14 +1,12 @@
 import React from 'react';
 
 import { images } from '@/assets/images';
+import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
-import { real } from '@/utils/MessageGenerator';
 
-import { isLit, sendOne, toggleValue, useTirvoNode } from './TirvoNode';
+import { isLit, toggleValue, useTirvoNode } from './TirvoNode';
 import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
 import { SwitchControl } from './widgets/SwitchControl';
-
-const changeSwitchState = (sw: Switche, value: number) => sendOne(sw, real(value));
 
 function getSwitch(sw: Switche) {
   const lit = isLit(sw.value);
@@ -19,7 +17,7 @@ function getSwitch(sw: Switche) {
       image={images[lit ? 'assets/images/simple_switch_on.png' : 'assets/images/simple_switch_off.png']}
       lit={lit}
       label={sw.name}
-      onPress={() => changeSwitchState(sw, toggleValue(sw.value))}
+      onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     />
   );
 }

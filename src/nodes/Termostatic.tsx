@@ -4,12 +4,12 @@ import { Image, Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { type ImagePath, images } from '@/assets/images';
+import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
-import { real } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets';
 
-import { isLit, sendOne, toggleValue, useTirvoNode } from './TirvoNode';
+import { isLit, toggleValue, useTirvoNode } from './TirvoNode';
 import { NodePageFrame } from './widgets/NodePageFrame';
 import { SwitchControl } from './widgets/SwitchControl';
 
@@ -38,8 +38,6 @@ export function getSwitchIcon(sw: Switche): ImagePath | null {
   return isLit(sw.value) ? pair[0] : pair[1];
 }
 
-const changeSwitchState = (sw: Switche, value: number) => sendOne(sw, real(value));
-
 function getSwitch(sw: Switche) {
   const icon = getSwitchIcon(sw);
   return (
@@ -48,7 +46,7 @@ function getSwitch(sw: Switche) {
       image={icon === null ? null : images[icon]}
       lit={isLit(sw.value)}
       label={sw.name}
-      onPress={() => changeSwitchState(sw, toggleValue(sw.value))}
+      onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     />
   );
 }
@@ -72,7 +70,7 @@ function getPowerIcon(sw: Switche) {
       accessibilityRole="switch"
       accessibilityLabel={sw.name}
       aria-checked={on}
-      onPress={() => changeSwitchState(sw, toggleValue(sw.value))}
+      onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     >
       <LinearGradient
         testID={`switch-${sw.iD}-bar`}
@@ -117,7 +115,7 @@ function getSwitchTemp(sw: Switche, list: readonly Switche[]) {
       testID={`switch-${sw.iD}`}
       accessibilityRole="button"
       accessibilityLabel={sw.name}
-      onPress={() => changeSwitchState(sw, toggleValue(sw.value))}
+      onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     >
       {reading ? (
         <View testID={`switch-${sw.iD}-box`} style={[box, { backgroundColor: readingColour(list), borderBottomRightRadius: 30 }]}>

@@ -2,21 +2,18 @@ import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { Glob } from '@/Glob';
+import { useNetworkKind } from '@/data/hooks';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 
-import { getNetworkStatusImage, useStreamValue } from './getNetworkStatusImage';
+import { getNetworkStatusImage } from './getNetworkStatusImage';
 
 /** The app bar's title: not a key, so it reads the same in every language. */
 export const APP_BAR_TITLE = 'Ridezir Ozod Adezivevar';
 
 /** Shows the spinner until a network kind has been published, then the link icon for that kind. */
 function LinkStateArea() {
-  const bloc = Glob.getConnectivityBLoC();
-  const kind = useStreamValue(bloc.connectivityStream, () => {
-    if (Glob.connectivityResult !== undefined) bloc.changeConnectivityStatus(Glob.connectivityResult);
-  });
+  const kind = useNetworkKind();
   return (
     <View style={styles.share}>
       {kind === undefined ? <ActivityIndicator testID="link-spinner" color="white" /> : getNetworkStatusImage(kind)}

@@ -1,10 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image } from 'react-native';
 
 import { images } from '@/assets/images';
-import { Glob } from '@/Glob';
-import type { NetworkKind } from '@/platform/types';
-import type { Stream } from '@/utils/Stream';
+import { type NetworkKind, useLinkConnected } from '@/data/hooks';
 import { Utility } from '@/utils/Utility';
 
 export type LinkIcon = 'local' | 'server' | 'disconnected';
@@ -22,26 +20,9 @@ const ICON_FILES = {
   disconnected: images['assets/images/icon_main_connection_status_disconnected.png'],
 } as const;
 
-/**
- * The latest value of a broadcast stream (undefined until one arrives). While there is none,
- * `republish` runs after every render, so a freshly built view gets the last known value at once.
- */
-export function useStreamValue<T>(stream: Stream<T>, republish: () => void): T | undefined {
-  const [value, setValue] = useState<{ v: T } | undefined>(undefined);
-  useEffect(() => {
-    const sub = stream.listen((v) => setValue({ v }));
-    return () => sub.cancel();
-  }, [stream]);
-  useEffect(() => {
-    if (value === undefined) republish();
-  });
-  return value?.v;
-}
-
 function NetworkStatusImage({ kind }: { kind: NetworkKind }) {
   const side = Utility.getAppbarHeight() - 30;
-  const bloc = Glob.getConnectivityBLoC();
-  const connected = useStreamValue(bloc.streamControllerNetworkStatusStream, () => bloc.changeNetworkStatus(Glob.NetworkStatus));
+  const connected = useLinkConnected();
   if (connected === undefined) return <ActivityIndicator testID="link-spinner" color="white" />;
   const icon = linkIconFor(kind, connected);
   return (

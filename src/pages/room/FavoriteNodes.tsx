@@ -1,12 +1,11 @@
 import React from 'react';
 
-import { DbManager } from '@/database/DbManager';
-import { useLiveQuery } from '@/database/useLiveQuery';
+import { useFavoriteNodes } from '@/data/hooks';
 
 import { NodeGrid } from './NodeGrid';
 
 /** The favourite nodes of every room together, following table nodes. */
 export function FavoriteNodes() {
-  const nodes = useLiveQuery(() => DbManager.getDAONodes().watchFavoritesNodes(), 'favorite-nodes');
+  const nodes = useFavoriteNodes();
   return <NodeGrid testID="favorite-nodes" nodes={nodes} inset={0} />;
 }

@@ -3,12 +3,10 @@ import React, { useState } from 'react';
 import { ActivityIndicator, ImageBackground, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { DbManager } from '@/database/DbManager';
+import { sendScenarioChange } from '@/data/commands';
+import { useScenario } from '@/data/hooks';
 import type { Scenario } from '@/database/models/records';
-import { useLiveQuery } from '@/database/useLiveQuery';
-import { SocketManager } from '@/socket/SocketManager';
 import { debugLog } from '@/utils/debugLog';
-import { MessageGenerator } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 
@@ -26,23 +24,6 @@ export function getStatus(scenario: Scenario): boolean {
 /** The activation a tap on the switch asks for: on for what is off (0), off for any other status. */
 export function switchActivation(status: number): number {
   return status === 0 ? 1 : 0;
-}
-
-async function sendScenarioChange(scenario: Scenario, activation: number, onSending: () => void): Promise<void> {
-  let text: string;
-  try {
-    text = await MessageGenerator.generateChangeScenarioStatus(scenario, activation);
-  } catch (e) {
-    // no settings row: nothing to send, and nothing to wait for
-    debugLog(`scenario change not built ${e instanceof Error ? e.message : String(e)}`);
-    return;
-  }
-  onSending();
-  try {
-    SocketManager.sendData(text);
-  } catch (e) {
-    debugLog(`scenario change not sent ${e instanceof Error ? e.message : String(e)}`);
-  }
 }
 
 /** Asks the center to run the scenario once (activation 2). */
@@ -108,7 +89,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
 
 /** One scenario: its on/off switch, a run button and its three texts. Follows the stored row. */
 export function ScenarioDetails({ id }: { id: number }) {
-  const rows = useLiveQuery(() => DbManager.getDAOScenario().selectScenarioById(id), `scenario-${id}`);
+  const rows = useScenario(id);
   // A command sets the waiting flag; the next list delivered for this scenario (the center's answer) clears it.
   const [waiting, setWaiting] = useState(false);
   const [seen, setSeen] = useState(rows);

@@ -3,9 +3,8 @@ import React from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { DbManager } from '@/database/DbManager';
+import { useScenarios } from '@/data/hooks';
 import type { Scenario } from '@/database/models/records';
-import { useLiveQuery } from '@/database/useLiveQuery';
 import { Utility } from '@/utils/Utility';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
@@ -72,7 +71,7 @@ export function showScenarios(navigation: Pick<StackNavigation, 'push'>, scenari
 /** Every scenario the center has sent, with its active mark; follows the store. */
 export function ScenarioList() {
   const navigation = useNavigation<StackNavigation>();
-  const scenarios = useLiveQuery(() => DbManager.getDAOScenario().watchAllScenarios(), 'scenarios');
+  const scenarios = useScenarios();
   return (
     <ImageBackground
       testID="scenario-page"

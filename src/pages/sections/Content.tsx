@@ -4,9 +4,8 @@ import { ActivityIndicator, Image, ImageBackground, type LayoutChangeEvent, Pres
 import Svg, { Path } from 'react-native-svg';
 
 import { images, roomIcon } from '@/assets/images';
-import { DbManager } from '@/database/DbManager';
+import { useSectionRooms } from '@/data/hooks';
 import type { Room, Section } from '@/database/models/records';
-import { useLiveQuery } from '@/database/useLiveQuery';
 import { Utility } from '@/utils/Utility';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
@@ -60,7 +59,7 @@ function RoomTile({ room, onPress }: { room: Room; onPress: (room: Room) => void
 
 /** The open panel's body: the section's rooms in store order, following table rooms. */
 function SettingBody({ section, onRoom }: { section: Section; onRoom: (room: Room) => void }) {
-  const rooms = useLiveQuery(() => DbManager.getDAORooms().watchSectionsRooms(section.iD), `section-rooms-${section.iD}`);
+  const rooms = useSectionRooms(section.iD);
   if (rooms == null) {
     return (
       <View style={styles.center}>

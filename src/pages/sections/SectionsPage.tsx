@@ -2,9 +2,8 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { DbManager } from '@/database/DbManager';
+import { useSections } from '@/data/hooks';
 import type { Section } from '@/database/models/records';
-import { useLiveQuery } from '@/database/useLiveQuery';
 import { CustomButton } from '@/widgets/customButton';
 
 import { Content } from './Content';
@@ -76,7 +75,7 @@ export function showSections(sections: readonly Section[] | undefined) {
 
 /** The home's sections as collapsible panels, each opening onto its rooms. */
 export function SectionsPage() {
-  const sections = useLiveQuery(() => DbManager.getDAOSections().watchAllSections(), 'sections');
+  const sections = useSections();
   return (
     <ImageBackground testID="sections-page" source={images['assets/images/back_main.png']} resizeMode="cover" style={styles.page}>
       <View style={styles.title}>

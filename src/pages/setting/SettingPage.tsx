@@ -2,11 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { DbManager } from '@/database/DbManager';
+import { forgetSettings, requestSync } from '@/data/commands';
+import { followSections } from '@/data/hooks';
 import { useTr } from '@/multiLang/LocaleString';
-import { SocketManager } from '@/socket/SocketManager';
-import { debugLog } from '@/utils/debugLog';
-import { MessageGenerator } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { CustomButton } from '@/widgets/customButton';
 import { CustomText } from '@/widgets/CustomText';
@@ -36,13 +34,7 @@ function SettingButton({ label, onPress, testID }: { label: string; onPress: () 
 
 /** Follows the sections table for as long as the page lives; returns the end of the subscription. */
 export function listenOnSetting(onSections: () => void): () => void {
-  try {
-    const sub = DbManager.getDAOSections().watchAllSections().listen(onSections);
-    return () => sub.cancel();
-  } catch (e) {
-    debugLog(`SettingPage listenOnSetting failed: ${String(e)}`);
-    return () => undefined;
-  }
+  return followSections(onSections);
 }
 
 /**
@@ -84,12 +76,8 @@ export function SettingPage() {
     syncingRef.current = true;
     setSyncing(true);
     setRetry(false);
-    try {
-      SocketManager.sendData(await MessageGenerator.generateSync());
-    } catch (e) {
-      // the request is lost; the notice below still tells the user after 5 s
-      debugLog(`SettingPage sync not sent: ${String(e)}`);
-    }
+    // a request that cannot be built is lost; the notice below still tells the user after 5 s
+    await requestSync();
     // the page went away while the request was being built (a restart): no notice timer for it
     if (!mounted.current) return;
     // not cancelled by an answer: when it fires after one, it finds the flag cleared
@@ -115,11 +103,7 @@ export function SettingPage() {
               text={tr('yes')}
               onPress={() => {
                 void (async () => {
-                  try {
-                    await DbManager.getDAOSetting().cleatTable();
-                  } catch (e) {
-                    debugLog(`SettingPage cleatTable failed: ${String(e)}`);
-                  }
+                  await forgetSettings();
                   // the restart drops every page and this dialog and starts again at the splash screen
                   RestartWidget.restartApp(restart);
                 })();

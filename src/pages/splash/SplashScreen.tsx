@@ -2,9 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { DbManager } from '@/database/DbManager';
+import { requestCameraPermission, requestLocationPermission } from '@/data/device';
+import { createDefaultSettings, readSettingsOrFail } from '@/data/settings';
 import { useTr } from '@/multiLang/LocaleString';
-import { platform } from '@/platform';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { debugLog } from '@/utils/debugLog';
 import { redactExKey } from '@/utils/redact';
@@ -39,14 +39,13 @@ export async function initDatabase(
   live: () => boolean,
   failed: () => void = () => undefined,
 ): Promise<void> {
-  const permissions = platform().permissions;
   try {
-    await permissions.requestLocation();
+    await requestLocationPermission();
   } catch (e) {
     debugLog(`SplashScreen location permission failed: ${errorText(e)}`);
   }
   try {
-    await permissions.requestCamera();
+    await requestCameraPermission();
   } catch (e) {
     debugLog(`SplashScreen camera permission failed: ${errorText(e)}`);
   }
@@ -67,10 +66,9 @@ export async function initDatabase(
  * to `failed()`, which offers the resident a retry.
  */
 export async function openSettings(navigation: Props['navigation'], live: () => boolean, failed: () => void): Promise<void> {
-  const dao = DbManager.getDAOSetting();
   for (let attempt = 1; ; attempt++) {
     try {
-      if (!(await dao.selectSettingOrFail())) await dao.initDefaultSetting();
+      if (!(await readSettingsOrFail())) await createDefaultSettings();
       if (live()) await checkUser(navigation, live);
       return;
     } catch (e) {
@@ -87,7 +85,7 @@ export async function openSettings(navigation: Props['navigation'], live: () => 
 
 /** A phone with a non-zero `customerId` is registered and goes to the layout; any other to the intro. Rejects when the row cannot be read. */
 export async function checkUser(navigation: Props['navigation'], live: () => boolean = () => true): Promise<void> {
-  const setting = await DbManager.getDAOSetting().selectSettingOrFail();
+  const setting = await readSettingsOrFail();
   if (!live()) return;
   if (setting && setting.customerId !== 0) goToApp(navigation);
   else goToIntro(navigation);

@@ -2,8 +2,8 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
+import { devicePlatform, QrScanner } from '@/data/device';
 import { LocaleString } from '@/multiLang/LocaleString';
-import { platform } from '@/platform';
 import { Utility } from '@/utils/Utility';
 import { DialogBackground } from '@/widgets/dialogBackground';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
@@ -38,7 +38,7 @@ export function ScanQrPage({ navigation }: Props) {
   useEffect(
     () =>
       LocaleString.subscribe(() => {
-        const kind = platform().device.platform();
+        const kind = devicePlatform();
         if (kind === 'android') setPaused(true);
         else if (kind === 'ios') setPaused(false);
       }),
@@ -47,7 +47,6 @@ export function ScanQrPage({ navigation }: Props) {
 
   const W = Utility.getScreenW();
   const H = Utility.getScreenH();
-  const Scanner = platform().camera.ScannerView;
 
   return (
     <View testID="scan-qr-page" style={styles.root}>
@@ -62,7 +61,7 @@ export function ScanQrPage({ navigation }: Props) {
                 <ActivityIndicator testID="qr-spinner" color="white" />
               </View>
             ) : (
-              <Scanner onCode={(text) => state._onQRViewCreated(text)} paused={paused} />
+              <QrScanner onCode={(text) => state._onQRViewCreated(text)} paused={paused} />
             )}
           </View>
         </View>
