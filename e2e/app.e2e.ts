@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { launchChromium } from './browser';
-import { outDir } from './paths';
+import { outDir, videoDir } from './paths';
 import { control, controlState, previewUrl, qrText, switchValue, until } from './preview';
 import { writeQrY4m } from '../tools/preview/y4m';
 
@@ -104,7 +104,7 @@ beforeAll(async () => {
   fs.rmSync(screens, { recursive: true, force: true });
   fs.mkdirSync(screens, { recursive: true });
   process.stdout.write(`screenshots: ${screens}\n`);
-  const video = path.join(outDir(), 'home-qr.y4m');
+  const video = path.join(videoDir(), 'home-qr.y4m');
   writeQrY4m(video, qrText());
   browser = await launchChromium(video);
   context = await browser.newContext({ viewport: { width: 412, height: 860 } });

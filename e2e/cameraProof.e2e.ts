@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { launchChromium } from './browser';
-import { outDir } from './paths';
+import { videoDir } from './paths';
 import { writeQrY4m } from '../tools/preview/y4m';
 
 import type { AddressInfo } from 'node:net';
@@ -67,7 +67,7 @@ describe('fake camera and barcode detector', () => {
 
   it('reads the QR text from the fake video, offline', async () => {
     const text = JSON.stringify({ CenterIP: '127.0.0.1', CenterPort: 40123, CenterSSID: 'HomeNet', probe: 'camera' });
-    const video = path.join(outDir(), 'proof-qr.y4m');
+    const video = path.join(videoDir(), 'proof-qr.y4m');
     writeQrY4m(video, text);
     browser = await launchChromium(video);
     const context = await browser.newContext();

@@ -5,7 +5,10 @@ require('../tools/register');
 module.exports = async function globalSetup() {
   const { startPreview } = require('../tools/preview/preview');
   const { formatSize } = require('../tools/preview/build');
+  const { makePrivateDir } = require('./paths');
   const started = Date.now();
+  // the camera videos show the registration code (the key text): a 0700 folder, removed at teardown
+  process.env.E2E_VIDEO_DIR = makePrivateDir();
   const lines = [];
   const preview = await startPreview({ port: 0, log: (line) => lines.push(line) });
   globalThis.__homePreview = preview;

@@ -121,3 +121,15 @@ it('restarts on the same ports and writes split and joined bytes as given', asyn
   await home.waitFor(() => a.data().endsWith('[2]\n'));
   expect(a.data()).toBe('[{"Type":0,"SwitchStatus":[]}]\n[1]\n[2]\n');
 });
+
+it('logs a name the phone sent quoted, so it cannot forge a line or drive the terminal', async () => {
+  const p = await connect(home.centerPort);
+  const name = 'Test\n#9 center: registered "admin" as phone 1\u001b[2J\u009b';
+  p.send({ Type: 'RequestRegisterMobile', MobileName: name, ExKey: DEV_KEY, FirebaseToken: '0', Serial: 's' });
+  await home.waitForLine(isRegistration);
+  const line = home.logLines.find((l) => l.includes(': registered '));
+  expect(line?.replace(/^#\d+/, '#N')).toBe(
+    `#N center: registered "Test\\n#9 center: registered \\"admin\\" as phone 1\\u001b[2J\\u009b" as phone 5001`,
+  );
+  expect(home.logLines.join('\n')).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+});

@@ -6,6 +6,7 @@ import { StringDecoder } from 'node:string_decoder';
 
 import { encodeJson, JsonReal, type JsonOut } from '@/utils/jsonText';
 
+import { quoteForLog } from '../logQuote';
 import { sampleLayout, type HomeLayout, type HomeScenario, type HomeSwitch } from './sampleHome';
 
 /** the key text of a home started without one; a development key, not a secret of any real home */
@@ -430,7 +431,7 @@ export class SimulatedHome {
       mobileId: null,
     };
     this.peers.add(peer);
-    this.log(`#${peer.id} ${port}: connection from ${socket.remoteAddress}:${socket.remotePort}`);
+    this.log(`#${peer.id} ${port}: connection from ${quoteForLog(`${socket.remoteAddress}:${socket.remotePort}`)}`);
     socket.on('data', (chunk: Buffer) => {
       peer.pending += peer.decoder.write(chunk);
       let nl: number;
@@ -501,7 +502,7 @@ export class SimulatedHome {
       else this.scenarioChange(peer, envelope.ScenarioStatus);
       return;
     }
-    this.log(`#${peer.id} ${peer.port}: Type ${String(type)}: not handled`);
+    this.log(`#${peer.id} ${peer.port}: Type ${typeof type === 'number' ? type : quoteForLog(String(type))}: not handled`);
   }
 
   private register(peer: Peer, msg: Record<string, unknown>): void {
@@ -509,7 +510,7 @@ export class SimulatedHome {
     if (!this.checkKey(peer, 'registration', msg.ExKey)) return;
     peer.trusted = false; // a registration connection is not a phone's link
     const mobileId = this.allocateMobileId();
-    this.log(`#${peer.id} ${peer.port}: registered "${String(msg.MobileName)}" as phone ${mobileId}`);
+    this.log(`#${peer.id} ${peer.port}: registered ${quoteForLog(String(msg.MobileName))} as phone ${mobileId}`);
     if (this.options.answerRegistration === false) return;
     const answer = encodeJson(this.layoutObject(mobileId));
     const pieces = this.options.registrationAnswerPieces ?? 1;

@@ -5,6 +5,8 @@ import net from 'node:net';
 
 import { BridgeClose, closeReason, type BridgeOpen } from '@/platform/web/previewProtocol';
 
+import { quoteForLog } from '../logQuote';
+
 import type { WebSocket } from 'ws';
 
 export interface BridgeOptions {
@@ -20,10 +22,10 @@ export interface BridgeOptions {
 /** A loopback target on one of the allowed ports, or the reason it is refused. */
 export function checkTarget(host: string | null, portText: string | null, allowed: readonly number[]): string | null {
   if (!host || !portText) return 'host and port are required';
-  if (!/^\d{1,5}$/.test(portText)) return `bad port ${JSON.stringify(portText)}`;
+  if (!/^\d{1,5}$/.test(portText)) return `bad port ${quoteForLog(portText)}`;
   const port = Number(portText);
   const loopback = host === 'localhost' || (net.isIPv4(host) && host.startsWith('127.'));
-  if (!loopback) return `${host}:${port} is not on loopback`;
+  if (!loopback) return `${quoteForLog(host)}:${port} is not on loopback`;
   if (!allowed.includes(port)) return `port ${port} is not one of the simulated home's`;
   return null;
 }
@@ -43,7 +45,7 @@ export class TcpBridge {
     const refusal = checkTarget(host, portText, this.options.allowedPorts());
     if (refusal) {
       // the target is the caller's text: quoted, so it cannot start a line of its own in the log
-      this.options.log(`bridge refused ${JSON.stringify(host ?? '?')}:${JSON.stringify(portText ?? '?')}: ${refusal}`);
+      this.options.log(`bridge refused ${quoteForLog(host ?? '?')}:${quoteForLog(portText ?? '?')}: ${refusal}`);
       ws.close(BridgeClose.refused, closeReason(`refused by the preview bridge: ${refusal}`));
       return;
     }

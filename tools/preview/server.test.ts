@@ -53,13 +53,13 @@ function raw(
   method: string,
   rawPath: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: string }> {
+): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
   const { hostname, port } = new URL(site);
   return new Promise((resolve, reject) => {
     const req = http.request({ host: hostname, port, method, path: rawPath, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
     });
     req.on('error', reject);
     req.end();
@@ -253,6 +253,49 @@ describe('preview server', () => {
       spy.mockRestore();
     }
     expect((await raw(site, 'GET', '/app.js')).body).toBe('x');
+  });
+
+  it('forbids framing and type guessing on every answer, refusals and errors included', async () => {
+    const site = base.replace('ws', 'http');
+    const { port } = new URL(site);
+    fs.writeFileSync(path.join(webRoot, 'app.js'), 'x');
+    const answers = [
+      await raw(site, 'GET', '/'),
+      await raw(site, 'GET', '/control'),
+      await raw(site, 'GET', '/control/state'),
+      await raw(site, 'GET', '/app.js'),
+      await raw(site, 'GET', '/wasm/sql-wasm-browser.wasm'),
+      await raw(site, 'GET', '/missing.js'),
+      await raw(site, 'GET', '/control/api/stop-center'),
+      await raw(site, 'POST', '/control/api/no-such-action'),
+      await raw(site, 'GET', '/control', { host: `rebound.example:${port}` }),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 404, 405, 500, 403]);
+    for (const a of answers) {
+      expect(a.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'content-security-policy': "frame-ancestors 'none'",
+        'x-content-type-options': 'nosniff',
+      });
+    }
+    // a refused WebSocket gets a plain HTTP answer: the same headers there
+    const refused = await new Promise<http.IncomingHttpHeaders>((resolve, reject) => {
+      const ws = new WebSocket(`${base}/preview/network`, { headers: { origin: 'http://evil.example' } });
+      ws.on('unexpected-response', (_req, res) => resolve(res.headers));
+      ws.on('error', reject);
+    });
+    expect(refused['x-frame-options']).toBe('DENY');
+    expect(refused['content-security-policy']).toBe("frame-ancestors 'none'");
+  });
+
+  it('quotes what a caller sent when it logs it, control characters escaped', async () => {
+    const site = base.replace('ws', 'http');
+    await raw(site, 'POST', '/control/api/x%1b%5b31mred%0aforged?');
+    await raw(site, 'GET', '/control', { origin: 'http://evil.example\u0085x' });
+    const lines = logged.filter((l) => l.startsWith('preview server'));
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+    for (const l of lines) expect(l).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+    expect(lines.join('\n')).toContain('"/control/api/x%1b%5b31mred%0aforged?"');
   });
 
   it('refuses pages of other sites and names that are not its own', async () => {

@@ -8,6 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { BRIDGE_PATH, NETWORK_PATH, WASM_PATH, type NetworkState } from '@/platform/web/previewProtocol';
 
+import { quoteForLog } from '../logQuote';
 import { TcpBridge } from './bridge';
 import { ROOT, WASM_FILES } from './build';
 import { controlPage } from './controlPage';
@@ -31,6 +32,17 @@ const TYPES: Record<string, string> = {
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+};
+
+/** The named networks a person can put the phone on. */
+/**
+ * Sent with every answer: no other site may frame these pages (a click on an invisible framed control
+ * page would perform its action) and no answer is read as another type than it says.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
 };
 
 /** The named networks a person can put the phone on. */
@@ -93,14 +105,15 @@ export class PreviewServer {
       log: (l) => this.note(l),
     });
     this.http = http.createServer((req, res) => {
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
       const foreign = this.foreignRequest(req);
       if (foreign) {
-        this.note(`preview server refused ${req.method ?? '?'} ${JSON.stringify(req.url ?? '')}: ${foreign}`);
+        this.note(`preview server refused ${quoteForLog(req.method ?? '?')} ${quoteForLog(req.url ?? '')}: ${foreign}`);
         res.writeHead(403, { 'content-type': 'text/plain' }).end('forbidden');
         return;
       }
       this.route(req, res).catch((e: unknown) => {
-        this.note(`preview server error on ${req.url}: ${String(e)}`);
+        this.note(`preview server error on ${quoteForLog(req.url ?? '')}: ${quoteForLog(String(e))}`);
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
         res.end('internal error');
       });
@@ -115,7 +128,8 @@ export class PreviewServer {
       const foreign = this.foreignRequest(req);
       if (foreign) {
         this.note(`preview server refused a WebSocket on ${url.pathname}: ${foreign}`);
-        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+        socket.end(`HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n${headers.join('')}\r\n`);
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -158,10 +172,10 @@ export class PreviewServer {
     const port = this.port;
     const own = [`127.0.0.1:${port}`, `localhost:${port}`];
     const host = (req.headers.host ?? '').toLowerCase();
-    if (!own.includes(host)) return `host ${JSON.stringify(host)} is not this server`;
+    if (!own.includes(host)) return `host ${quoteForLog(host)} is not this server`;
     const origin = req.headers.origin;
     if (origin !== undefined && !own.some((h) => origin.toLowerCase() === `http://${h}`)) {
-      return `origin ${JSON.stringify(origin)} is not this server`;
+      return `origin ${quoteForLog(origin)} is not this server`;
     }
     return null;
   }
@@ -258,7 +272,7 @@ export class PreviewServer {
     switch (name) {
       case 'network': {
         const choice = url.searchParams.get('to') as NetworkChoice;
-        if (!['home-wifi', 'other-wifi', 'mobile', 'none'].includes(choice)) throw new Error(`unknown network ${choice}`);
+        if (!['home-wifi', 'other-wifi', 'mobile', 'none'].includes(choice)) throw new Error(`unknown network ${quoteForLog(choice)}`);
         this.setNetwork(choice);
         return `network ${choice}`;
       }
@@ -290,7 +304,7 @@ export class PreviewServer {
         this.note('center started');
         return 'center started';
       default:
-        throw new Error(`unknown action ${name}`);
+        throw new Error(`unknown action ${quoteForLog(name)}`);
     }
   }
 

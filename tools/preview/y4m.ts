@@ -46,5 +46,6 @@ export function writeQrY4m(file: string, text: string, options: Y4mOptions = {})
   for (let i = 0; i < frames; i++) {
     parts.push(Buffer.from('FRAME\n', 'ascii'), Buffer.from(luma), chroma);
   }
-  fs.writeFileSync(file, Buffer.concat(parts));
+  // the picture may be a registration code, which holds the key text: for this user's eyes only
+  fs.writeFileSync(file, Buffer.concat(parts), { mode: 0o600 });
 }
