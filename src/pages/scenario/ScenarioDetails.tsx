@@ -9,9 +9,9 @@ import type { Scenario } from '@/database/models/records';
 import { debugLog } from '@/utils/debugLog';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
+import { HtmlView } from '@/widgets/html/HtmlView';
 
 import { PlayIcon } from './PlayIcon';
-import { SafeHtml } from './SafeHtml';
 import { ScenarioSwitch } from './ScenarioSwitch';
 import { SCENARIO_TABS, swipeTab } from './scenarioTabs';
 
@@ -39,7 +39,7 @@ export function changeScenarioStatus(scenario: Scenario, onSending: () => void =
 function HtmlPanel({ html, width, testID }: { html: string; width: number; testID: string }) {
   return (
     <ScrollView testID={testID} style={styles.panel} contentContainerStyle={styles.panelContent}>
-      <SafeHtml html={html} width={width} />
+      <HtmlView html={html} width={width} />
     </ScrollView>
   );
 }

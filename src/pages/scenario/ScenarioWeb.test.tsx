@@ -2,7 +2,8 @@
 // to see what the browser's document gets: nothing active from a scenario text, and the switch state in ARIA.
 import React from 'react';
 
-import { SafeHtml } from './SafeHtml';
+import { HtmlView } from '@/widgets/html/HtmlView';
+
 import { ScenarioSwitch } from './ScenarioSwitch';
 
 // hoisted above the imports, so the page's modules get react-native-web
@@ -23,10 +24,11 @@ const hostile = [
   '<svg onload="alert(5)"><script>alert(6)</script></svg>',
   '<a href="javascript:alert(7)">bad</a> <a href="https://example.com/help" onclick="alert(8)">good</a>',
   '<div><base href="javascript:alert(9)//"><meta http-equiv="refresh" content="0;url=javascript:alert(10)"></div>',
+  '<img src="https://tracker.example/pixel.gif?id=1" alt="pixel"><img src="http://192.168.1.1/reboot.cgi">',
 ].join('');
 
-it('a hostile scenario text reaches the web document with no script, handler, frame or active link', () => {
-  const markup = renderToStaticMarkup(<SafeHtml html={hostile} width={360} />);
+it('a hostile scenario text reaches the web document with no script, handler, frame, active link or picture to fetch', () => {
+  const markup = renderToStaticMarkup(<HtmlView html={hostile} width={360} />);
 
   expect(markup).toContain('Lights ');
   expect(markup).toContain('good');
@@ -43,6 +45,9 @@ it('a hostile scenario text reaches the web document with no script, handler, fr
     /javascript:/i,
     /evil\.org/,
     /alert\(/,
+    /<img/i,
+    /src=/i,
+    /url\(/i,
   ]) {
     expect(markup).not.toMatch(banned);
   }

@@ -1,0 +1,154 @@
+import React, { useMemo, useState } from 'react';
+import { Image, Linking, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { debugLog } from '@/utils/debugLog';
+import { boldText } from '@/widgets/fonts';
+import { baseText } from '@/widgets/textStyles';
+
+import { parseHtml, type BlockTag, type HtmlImageBlock, type HtmlRun, type HtmlTextBlock } from './htmlModel';
+import { hostOf, isDataImageUrl, isWebUrl } from './urls';
+
+/** A link opens only an http(s) address, through the system (its browser); anything else does nothing. */
+export function openLink(href: string): void {
+  if (!isWebUrl(href)) {
+    debugLog('scenario link ignored');
+    return;
+  }
+  Linking.openURL(href).catch((e: unknown) => debugLog(`scenario link failed ${String(e)}`));
+}
+
+const HEADING_SIZES: Partial<Record<BlockTag, number>> = { h1: 24, h2: 21, h3: 18, h4: 16, h5: 14, h6: 13 };
+const INDENT = 18;
+
+function runStyle(run: HtmlRun): TextStyle[] {
+  const style: TextStyle[] = [];
+  if (run.bold) style.push(boldText());
+  if (run.italic) style.push(styles.italic);
+  if (run.underline) style.push(styles.underline);
+  if (run.href !== null) style.push(styles.link);
+  return style;
+}
+
+function Runs({ runs }: { runs: HtmlRun[] }) {
+  return (
+    <>
+      {runs.map((run, i) => {
+        const href = run.href;
+        return href !== null ? (
+          <Text key={i} accessibilityRole="link" style={runStyle(run)} onPress={() => openLink(href)}>
+            {run.text}
+          </Text>
+        ) : (
+          <Text key={i} style={runStyle(run)}>
+            {run.text}
+          </Text>
+        );
+      })}
+    </>
+  );
+}
+
+function TextBlock({ block }: { block: HtmlTextBlock }) {
+  const size = HEADING_SIZES[block.tag];
+  // headings, list items and paragraphs all read from the right, as the layout does
+  const style: TextStyle[] = [baseText, styles.text];
+  if (size !== undefined) style.push(boldText(), { fontSize: size, lineHeight: Math.round(size * 1.5) }, styles.heading);
+  const body = (
+    <Text style={block.marker !== null ? [...style, styles.itemText] : style} accessibilityRole={size !== undefined ? 'header' : undefined}>
+      <Runs runs={block.runs} />
+    </Text>
+  );
+  if (block.marker === null && block.level === 0) return body;
+  return (
+    <View style={[styles.item, { paddingRight: INDENT * Math.max(0, block.level - 1) }]}>
+      {block.marker !== null ? <Text style={[baseText, styles.text, styles.marker]}>{block.marker}</Text> : null}
+      {body}
+    </View>
+  );
+}
+
+/**
+ * A picture of the text. A web address is fetched only when the user taps its placeholder, so that
+ * opening a scenario tells no one the phone's address and makes no request to the network by itself;
+ * a data: image is part of the text and is drawn at once.
+ */
+function HtmlImage({ image, width }: { image: HtmlImageBlock; width: number }) {
+  const inline = image.src !== null && isDataImageUrl(image.src);
+  const [load, setLoad] = useState(inline);
+  const [failed, setFailed] = useState(false);
+  const w = Math.max(16, Math.min(width, image.width ?? width));
+  const h = image.height !== null && image.width !== null ? (image.height * w) / image.width : Math.min(image.height ?? w * 0.6, 2 * w);
+  const label = image.alt || 'Picture';
+
+  if (image.src === null || failed) {
+    return (
+      <View style={styles.placeholder} testID="html-image-missing">
+        <Text style={[baseText, styles.text, styles.placeholderText]}>{label}</Text>
+      </View>
+    );
+  }
+  if (!load) {
+    const host = hostOf(image.src);
+    return (
+      <Pressable
+        testID="html-image-placeholder"
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: tap to load the picture${host ? ` from ${host}` : ''}`}
+        onPress={() => setLoad(true)}
+        style={styles.placeholder}
+      >
+        <Text style={[baseText, styles.text, styles.placeholderText]}>{label}</Text>
+        <Text style={[baseText, styles.small]}>{host ? `Tap to load the picture from ${host}` : 'Tap to load the picture'}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Image
+      testID="html-image"
+      source={{ uri: image.src }}
+      accessibilityLabel={image.alt || undefined}
+      resizeMode="contain"
+      style={[styles.image, { width: w, height: h }]}
+      onError={() => {
+        debugLog('scenario picture failed to load');
+        setFailed(true);
+      }}
+    />
+  );
+}
+
+/** Draws an HTML text of the center's as native views: see `parseHtml` for what is kept of it. */
+export function HtmlView({ html, width }: { html: string; width: number }) {
+  const blocks = useMemo(() => parseHtml(typeof html === 'string' ? html : ''), [html]);
+  return (
+    <View style={styles.root}>
+      {blocks.map((b, i) => (b.type === 'image' ? <HtmlImage key={i} image={b} width={width} /> : <TextBlock key={i} block={b} />))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: '100%' },
+  text: { textAlign: 'right', color: 'black', fontSize: 14, lineHeight: 22, marginVertical: 2 },
+  heading: { marginTop: 6 },
+  italic: { fontStyle: 'italic' },
+  underline: { textDecorationLine: 'underline' },
+  link: { color: '#1a4fa0' },
+  item: { flexDirection: 'row', alignItems: 'flex-start' },
+  itemText: { flex: 1 },
+  marker: { marginLeft: 6, minWidth: 14 },
+  placeholder: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+    marginVertical: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.25)',
+    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+  },
+  placeholderText: { textAlign: 'center' },
+  small: { fontSize: 12, color: '#333333', textAlign: 'center' },
+  image: { alignSelf: 'center', marginVertical: 4 },
+});
