@@ -143,6 +143,13 @@ export function plainTextOf(markup: string): string {
     });
 }
 
+/** the text without its trailing blanks; looks only at its end, however long the text is */
+function trimEndBlanks(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 32) end--;
+  return end === text.length ? text : text.slice(0, end);
+}
+
 function numberAttribute(value: string | undefined): number | null {
   if (value === undefined || !/^\s*\d{1,5}(\.\d+)?(px)?\s*$/i.test(value)) return null;
   const n = parseFloat(value);
@@ -169,21 +176,43 @@ export function parseHtml(html: string, limits: HtmlLimits = HTML_LIMITS): HtmlB
   let plainFrom = -1;
 
   let block: HtmlTextBlock | null = null;
+  // the pieces of the block's last run, joined once the run is complete (adding to one long string
+  // piece by piece and looking at its end would copy it every time)
+  let parts: string[] = [];
   // the next text starts a line: leading blanks are dropped
   let lineStart = true;
 
+  const sealRun = () => {
+    if (block !== null && block.runs.length > 0) block.runs[block.runs.length - 1].text = parts.join('');
+    parts = [];
+  };
+
+  /** drops the blanks at the end of the last run */
+  const trimTail = () => {
+    while (parts.length > 0) {
+      const trimmed = trimEndBlanks(parts[parts.length - 1]);
+      if (trimmed !== '') {
+        parts[parts.length - 1] = trimmed;
+        return;
+      }
+      parts.pop();
+    }
+  };
+
   const finishBlock = () => {
     if (block === null) return;
+    trimTail();
+    sealRun();
     const runs = block.runs;
     // blanks at the end of a block are not shown
     while (runs.length > 0) {
       const last = runs[runs.length - 1];
-      const trimmed = last.text.replace(/ +$/, '');
-      if (trimmed === '') runs.pop();
-      else {
+      const trimmed = trimEndBlanks(last.text);
+      if (trimmed !== '') {
         last.text = trimmed;
         break;
       }
+      runs.pop();
     }
     if (runs.length > 0) blocks.push(block);
     block = null;
@@ -195,40 +224,42 @@ export function parseHtml(html: string, limits: HtmlLimits = HTML_LIMITS): HtmlB
     block = { type: 'text', tag, level: Math.min(lists.length, 8), marker, runs: [] };
   };
 
+  const currentBlock = (): HtmlTextBlock => {
+    // text after a nested block has closed continues its parent in a block of the parent's kind
+    if (block === null) openBlock(blockTags.length > 0 ? (blockTags[blockTags.length - 1].tag as BlockTag) : 'p', null);
+    return block as unknown as HtmlTextBlock;
+  };
+
   const addText = (raw: string) => {
     if (full || dropped > 0 || raw === '') return;
     let text = raw.replace(SPACE, ' ');
-    if (lineStart) text = text.replace(/^ +/, '');
+    if (lineStart && text.charCodeAt(0) === 32) text = text.slice(1);
     if (text === '') return;
     if (shown + text.length > limits.maxText) {
       text = text.slice(0, Math.max(0, limits.maxText - shown)) + '…';
       full = true;
     }
     shown += text.length;
-    if (block === null) {
-      // text after a nested block has closed continues its parent in a block of the parent's kind
-      const parent = blockTags[blockTags.length - 1];
-      openBlock(parent ? (parent.tag as BlockTag) : 'p', null);
-    }
-    const b = block as unknown as HtmlTextBlock;
+    const b = currentBlock();
     const href = links.length > 0 ? links[links.length - 1] : null;
     const last = b.runs[b.runs.length - 1];
     const style = { bold: bold > 0, italic: italic > 0, underline: underline > 0 || href !== null, href };
     if (last && last.bold === style.bold && last.italic === style.italic && last.underline === style.underline && last.href === href) {
-      last.text += text;
+      parts.push(text);
     } else {
-      b.runs.push({ text, ...style });
+      sealRun();
+      b.runs.push({ text: '', ...style });
+      parts = [text];
     }
     lineStart = text.endsWith('\n') || text.endsWith(' ');
   };
 
   const lineBreak = () => {
     if (full || dropped > 0) return;
-    if (block === null) openBlock(blockTags.length > 0 ? (blockTags[blockTags.length - 1].tag as BlockTag) : 'p', null);
-    const b = block as unknown as HtmlTextBlock;
-    const last = b.runs[b.runs.length - 1];
-    if (last) last.text = last.text.replace(/ +$/, '') + '\n';
-    else b.runs.push({ text: '\n', bold: bold > 0, italic: italic > 0, underline: false, href: null });
+    const b = currentBlock();
+    trimTail();
+    if (b.runs.length === 0) b.runs.push({ text: '', bold: bold > 0, italic: italic > 0, underline: false, href: null });
+    parts.push('\n');
     lineStart = true;
   };
 
