@@ -7,21 +7,17 @@ import { type ImagePath, images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Node } from '@/database/models/records';
 
-import { Cooler } from './Cooler';
-import { Curtain } from './Curtain';
-import { Dimmer } from './Dimmer';
-import { IRModule } from './IRModule';
-import { SimpleKeyThreeSwitches } from './SimpleKeyThreeSwitches';
-import { Termostatic } from './Termostatic';
+import { nodePageNames, nodePages, type NodePageName } from './registry';
 import { renderInStack, tick, waitFor } from '../../test/render';
 
 import type React from 'react';
 
-export const pages = { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } satisfies Record<
-  string,
+/** every node page by its route name */
+export const pages = Object.fromEntries(nodePageNames.map((name) => [name, nodePages[name].page])) as Record<
+  NodePageName,
   React.ComponentType<{ node: Node }>
 >;
-export type PageName = keyof typeof pages;
+export type PageName = NodePageName;
 
 /** the store's row of a node (the page is opened with the row, as a node tile does) */
 export async function storedNode(roomId: number, nodeId: number): Promise<Node> {

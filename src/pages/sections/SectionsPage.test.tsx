@@ -6,14 +6,14 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { roomIcon } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Node } from '@/database/models/records';
-import { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } from '@/nodes';
+import { nodePageNames, nodePages } from '@/nodes/registry';
 
 import { SectionsPage } from './SectionsPage';
 import { registerApp, sampleLayout, startHome, stopHomes } from '../../../test/home';
 import { renderInStack, type StackScreen } from '../../../test/render';
 import { aNode, aRoom, aSection, freshStore, resetStore } from '../../../test/store';
 import { FavoriteNodes } from '../room/FavoriteNodes';
-import { nodePageFor, type NodePageName } from '../room/goToNodePage';
+import { nodePageFor } from '../room/goToNodePage';
 import { RoomPage } from '../room/RoomPage';
 
 /** a node page with a way back, so a test can leave it as the user would */
@@ -33,15 +33,7 @@ function withBack(name: string, Page: React.ComponentType<{ node: Node }>): Stac
   return { name, component: PageWithBack };
 }
 
-const NODE_PAGES: Record<NodePageName, React.ComponentType<{ node: Node }>> = {
-  SimpleKeyThreeSwitches,
-  Dimmer,
-  Cooler,
-  Curtain,
-  Termostatic,
-  IRModule,
-};
-const nodeScreens = Object.entries(NODE_PAGES).map(([name, page]) => withBack(name, page));
+const nodeScreens = nodePageNames.map((name) => withBack(name, nodePages[name].page));
 function RoomPageWithBack({ room }: React.ComponentProps<typeof RoomPage>) {
   const navigation = useNavigation();
   return (

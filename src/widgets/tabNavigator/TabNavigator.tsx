@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { Cooler, Curtain, Dimmer, IRModule, SimpleKeyThreeSwitches, Termostatic } from '@/nodes';
+import { nodePageNames, nodePages } from '@/nodes/registry';
 import { FavoriteNodes } from '@/pages/room/FavoriteNodes';
 import { RoomPage } from '@/pages/room/RoomPage';
 import { ScenarioDetails } from '@/pages/scenario/ScenarioDetails';
@@ -50,12 +50,14 @@ export function TabNavigator({ navigatorKey, tabItem, tabIds }: TabNavigatorProp
           <Stack.Screen name="ScenarioList" component={ScenarioList} />
           <Stack.Screen name="SettingPage" component={SettingPage} />
           <Stack.Screen name="RoomPage">{({ route }) => <RoomPage {...route.params} />}</Stack.Screen>
-          <Stack.Screen name="SimpleKeyThreeSwitches">{({ route }) => <SimpleKeyThreeSwitches {...route.params} />}</Stack.Screen>
-          <Stack.Screen name="Dimmer">{({ route }) => <Dimmer {...route.params} />}</Stack.Screen>
-          <Stack.Screen name="Cooler">{({ route }) => <Cooler {...route.params} />}</Stack.Screen>
-          <Stack.Screen name="Curtain">{({ route }) => <Curtain {...route.params} />}</Stack.Screen>
-          <Stack.Screen name="Termostatic">{({ route }) => <Termostatic {...route.params} />}</Stack.Screen>
-          <Stack.Screen name="IRModule">{({ route }) => <IRModule {...route.params} />}</Stack.Screen>
+          {nodePageNames.map((name) => {
+            const Page = nodePages[name].page;
+            return (
+              <Stack.Screen key={name} name={name}>
+                {({ route }) => <Page {...route.params} />}
+              </Stack.Screen>
+            );
+          })}
           <Stack.Screen name="ScenarioDetails">{({ route }) => <ScenarioDetails {...route.params} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,4 +1,5 @@
-import type { Node, Room } from '@/database/models/records';
+import type { Room } from '@/database/models/records';
+import type { NodePageParams } from '@/nodes/registry';
 
 /**
  * The pages that stack inside a tab, by route name, with what each is made with.
@@ -10,14 +11,8 @@ export type TabStackParams = {
   ScenarioList: undefined;
   SettingPage: undefined;
   RoomPage: { room: Room };
-  SimpleKeyThreeSwitches: { node: Node };
-  Dimmer: { node: Node };
-  Cooler: { node: Node };
-  Curtain: { node: Node };
-  Termostatic: { node: Node };
-  IRModule: { node: Node };
   ScenarioDetails: { id: number };
-};
+} & NodePageParams;
 
 export type TabRouteName = keyof TabStackParams;
 
