@@ -41,10 +41,21 @@ export interface StoreTransaction {
 }
 
 /** What the data access objects use: the store's one queue of work. */
+/** What one write changed, when that is narrower than "rows of the table". */
+export interface RowChange {
+  /** the key (the row id) of the one row written */
+  key: number;
+  /** the columns it wrote */
+  columns: readonly string[];
+}
+
 export interface StoreAccess {
   readonly db: MyDatabase;
-  /** one write statement, run as a unit of its own */
-  write(table: string, sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /**
+   * one write statement, run as a unit of its own; `change`, when given, says it wrote only those
+   * columns of that one row, so live queries that cannot see the difference do not run again
+   */
+  write(table: string, sql: string, params?: readonly SqlValue[], change?: RowChange): Promise<SqlRunResult>;
   read(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** `work` runs all or nothing, synchronously, in a transaction of its own */
   unit<T>(work: (u: StoreUnit) => T): Promise<T>;
@@ -52,6 +63,8 @@ export interface StoreAccess {
 
 interface LiveQuery {
   run(conn: SqlConnection): void;
+  /** false when `change` cannot alter what the query delivers */
+  concerns(change: RowChange): boolean;
 }
 
 interface AfterCommit {
@@ -100,11 +113,11 @@ export class MyDatabase {
   /** the queue of work over the one connection */
   readonly outside: StoreAccess = {
     db: this,
-    write: (table, sql, params) =>
+    write: (table, sql, params, change) =>
       this.enqueue(() => {
         const conn = this.connection();
         const r = this.send(conn, sql, params, 'run') as SqlRunResult;
-        if (r.changes > 0) this.notify(conn, [table]);
+        if (r.changes > 0) this.notify(conn, [table], change);
         return r;
       }),
     read: (sql, params) => this.enqueue(() => this.send(this.connection(), sql, params, 'all') as SqlRow[]),
@@ -154,18 +167,32 @@ export class MyDatabase {
   /**
    * A live query: each call gives a new stream that runs the query when first listened to,
    * again after every write that touched `table`, and stops with its last listener.
+   * A write of some columns of one row (a switch's value) runs only the queries that hold that row,
+   * unless the query's filter reads one of those columns: no other query's list can change.
    */
   watch<R>(table: TableDescription<R>, where = '', params: readonly SqlValue[] = []): Stream<R[]> {
     const sql = `${table.selectAll}${where ? ' WHERE ' + where : ''} ORDER BY rowid`;
+    const keyColumn = table.keys.length === 1 ? table.columns.find((c) => c.field === table.keys[0])?.name : undefined;
+    const filterReads = (column: string) => new RegExp(`\\b${column}\\b`).test(where);
     let current: LiveQuery | null = null;
     const controller: StreamController<R[]> = new StreamController<R[]>({
       onFirstListen: () => {
+        /** the keys of the rows of the last list; null when unknown (no run yet, a failed run, a table without a key) */
+        let held: Set<number> | null = null;
         const q: LiveQuery = {
+          concerns: (change) => held === null || held.has(change.key) || change.columns.some(filterReads),
           run: (conn) => {
             if (current !== q) return;
             let list: R[];
+            held = null;
             try {
-              list = (this.send(conn, sql, params, 'all') as SqlRow[]).map((row) => table.mapRow(row));
+              const rows = this.send(conn, sql, params, 'all') as SqlRow[];
+              list = rows.map((row) => table.mapRow(row));
+              if (keyColumn) {
+                const keys = new Set<number>();
+                for (const row of rows) keys.add(Number(row[keyColumn]));
+                held = keys;
+              }
             } catch (e) {
               debugLog(`store: live query on ${table.name} failed: ${messageOf(e)}`);
               return;
@@ -251,11 +278,11 @@ export class MyDatabase {
     }
   }
 
-  /** reruns the live queries of the tables, in registration order */
-  private notify(conn: SqlConnection, tables: Iterable<string>): void {
+  /** reruns the live queries of the tables (those `change` concerns, when given), in registration order */
+  private notify(conn: SqlConnection, tables: Iterable<string>, change?: RowChange): void {
     for (const t of tables) {
       const set = this.live.get(t);
-      if (set) for (const q of [...set]) q.run(conn);
+      if (set) for (const q of [...set]) if (!change || q.concerns(change)) q.run(conn);
     }
   }
 

@@ -68,4 +68,27 @@ describe('DAOScenario', () => {
     expect(got).toEqual([[], [4, 9]]);
     sub.cancel();
   });
+
+  it("a status push runs the queries that hold the scenario, and not another scenario's", async () => {
+    await dao().updateAllScenarios([aScenario(1), aScenario(2)]);
+    const got: Record<string, string[]> = { all: [], one: [], two: [] };
+    const show = (l: { iD: number; status: number }[]) => l.map((s) => `${s.iD}:${s.status}`).join(' ');
+    const subs = [
+      dao()
+        .watchAllScenarios()
+        .listen((l) => got.all.push(show(l))),
+      dao()
+        .selectScenarioById(1)
+        .listen((l) => got.one.push(show(l))),
+      dao()
+        .selectScenarioById(2)
+        .listen((l) => got.two.push(show(l))),
+    ];
+    await DbManager.getDatabaseInstance().whenIdle();
+    expect(await dao().updateScenarioStatus(2, 1)).toBe(true);
+    expect(await dao().updateScenarioStatus(7, 1)).toBe(false);
+    await DbManager.getDatabaseInstance().whenIdle();
+    expect(got).toEqual({ all: ['1:0 2:0', '1:0 2:1'], one: ['1:0'], two: ['2:0', '2:1'] });
+    subs.forEach((s) => s.cancel());
+  });
 });

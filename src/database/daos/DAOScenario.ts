@@ -20,7 +20,10 @@ export class DAOScenario {
   }
   /** Sets only the status of scenario `id`, in one statement (see DAOSwitch.updateSwitchValue). False when there is no such scenario. */
   async updateScenarioStatus(id: number, status: number): Promise<boolean> {
-    const r = await this.access.write(this.db.tables.scenarios.name, 'UPDATE scenarios SET status = ? WHERE i_d = ?', [status, id]);
+    const r = await this.access.write(this.db.tables.scenarios.name, 'UPDATE scenarios SET status = ? WHERE i_d = ?', [status, id], {
+      key: id,
+      columns: ['status'],
+    });
     return r.changes > 0;
   }
   /** the row id; rejects on a duplicate iD */

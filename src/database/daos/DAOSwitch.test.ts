@@ -66,4 +66,46 @@ describe('DAOSwitch', () => {
     expect(got).toEqual([[5, 7]]);
     sub.cancel();
   });
+
+  describe('a value push runs only the live queries whose lists it can change', () => {
+    // node 2 holds switches 5 and 7, node 3 holds 6, node 4 none; one query filters on the value itself
+    const queries = ['node 2', 'node 3', 'node 4', 'value > 50'] as const;
+    const steps: [string, () => Promise<unknown>, (typeof queries)[number][]][] = [
+      // a query that filters on the value runs after every value written
+      ['a switch of node 2', () => dao().updateSwitchValue(5, 9.5), ['node 2', 'value > 50']],
+      ['a switch of node 3, now above 50', () => dao().updateSwitchValue(6, 60), ['node 3', 'value > 50']],
+      ['a switch that is not stored', () => dao().updateSwitchValue(99, 1), []],
+      ['a whole row moving switch 6 to node 2', () => dao().updateSwitch(aSwitch(6, { nodeID: 2, value: 60 })), [...queries]],
+      ['switch 6 again, now on node 2', () => dao().updateSwitchValue(6, 10), ['node 2', 'value > 50']],
+      ['a replace of the table', () => dao().updateAllSwitch([aSwitch(5, { nodeID: 3 })]), [...queries]],
+      ['switch 5, now on node 3', () => dao().updateSwitchValue(5, 1), ['node 3', 'value > 50']],
+    ];
+
+    it('each step delivers the table as it is to exactly those queries', async () => {
+      await dao().updateAllSwitch([aSwitch(7, { nodeID: 2 }), aSwitch(5, { nodeID: 2 }), aSwitch(6, { nodeID: 3 })]);
+      const db = DbManager.getDatabaseInstance();
+      const where: Record<(typeof queries)[number], [string, number]> = {
+        'node 2': ['node_i_d = ?', 2],
+        'node 3': ['node_i_d = ?', 3],
+        'node 4': ['node_i_d = ?', 4],
+        'value > 50': ['value > ?', 50],
+      };
+      const got = new Map<string, string[][]>(queries.map((q) => [q, []]));
+      const show = (l: Switche[]) => l.map((s) => `${s.iD}@${s.nodeID}=${s.value}`);
+      const subs = queries.map((q) => db.watch(db.tables.switches, where[q][0], [where[q][1]]).listen((l) => got.get(q)!.push(show(l))));
+      await db.whenIdle();
+      for (const [what, step, expected] of steps) {
+        for (const l of got.values()) l.length = 0;
+        await step();
+        await db.whenIdle();
+        const delivered = queries.filter((q) => got.get(q)!.length > 0);
+        expect({ what, delivered }).toEqual({ what, delivered: expected });
+        for (const q of expected) {
+          const now = rawQuery(p, `SELECT * FROM switches WHERE ${where[q][0]} ORDER BY rowid`, [where[q][1]]);
+          expect({ what, q, lists: got.get(q) }).toEqual({ what, q, lists: [now.map((r) => `${r.i_d}@${r.node_i_d}=${r.value}`)] });
+        }
+      }
+      subs.forEach((s) => s.cancel());
+    });
+  });
 });

@@ -25,7 +25,10 @@ export class DAOSwitch {
    * keeps its other fields (a push never writes back an older name). False when there is no such switch.
    */
   async updateSwitchValue(id: number, value: number): Promise<boolean> {
-    const r = await this.access.write(this.db.tables.switches.name, 'UPDATE switches SET value = ? WHERE i_d = ?', [value, id]);
+    const r = await this.access.write(this.db.tables.switches.name, 'UPDATE switches SET value = ? WHERE i_d = ?', [value, id], {
+      key: id,
+      columns: ['value'],
+    });
     return r.changes > 0;
   }
   async selectSwitch(id: number): Promise<Switche | null> {
