@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { LocaleString, useTr } from './LocaleString';
+import { fill, LocaleString, useTr } from './LocaleString';
 
 const en = { languageCode: 'en', countryCode: 'US' };
 
@@ -34,6 +34,27 @@ describe('LocaleString table', () => {
     expect(Object.keys(keys.fa_IR).filter((k) => !/[\u0600-\u06ff]/.test(keys.fa_IR[k]))).toEqual([]);
     expect(keys.en_US.register).toBe('Done');
     expect(keys.fa_IR.Favorites).toBe('منتخب');
+  });
+
+  it('has a Persian text of its own for every label a screen reader says', () => {
+    const { en_US, fa_IR } = new LocaleString().keys;
+    const spoken = Object.keys(en_US).filter((k) => k.startsWith('a11y_'));
+    expect(spoken.length).toBeGreaterThan(0);
+    for (const key of spoken) {
+      expect({ key, fa: fa_IR[key] !== undefined && fa_IR[key] !== en_US[key] }).toEqual({ key, fa: true });
+      // the same places to fill in both languages
+      expect({ key, places: fa_IR[key].match(/%\d/g)?.sort() }).toEqual({ key, places: en_US[key].match(/%\d/g)?.sort() });
+    }
+  });
+
+  it.each([
+    ['Page %1 of %2', [2, 3], 'Page 2 of 3'],
+    ['صفحه %1 از %2', [2, 3], 'صفحه 2 از 3'],
+    ['%2 then %1', ['a', 'b'], 'b then a'],
+    ['no places', [], 'no places'],
+    ['%1 and %3', ['x'], 'x and %3'],
+  ])('fill(%j, %j) gives %j', (text, args, filled) => {
+    expect(fill(text, args)).toBe(filled);
   });
 
   it('lists three selectable locales and their names', () => {

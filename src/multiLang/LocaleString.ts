@@ -31,6 +31,44 @@ const enUS = {
   registerNotStored: 'The center’s answer could not be saved on the phone. Scan the code again.',
   registerNoConnection: 'The center could not be reached. Check that the phone is on the home Wi-Fi and scan the code again.',
   registerBadCode: 'This code is not a registration code of a home. Scan the code the center shows.',
+  // What screen readers announce: labels of pictures and controls, states and the link state.
+  a11y_linkLocal: 'connected to the home',
+  a11y_linkServer: 'connected through the server',
+  a11y_linkNone: 'not connected',
+  a11y_linkChecking: 'checking the connection',
+  a11y_back: 'Back',
+  a11y_tabs: 'Sections of the app',
+  a11y_language: 'Language',
+  a11y_persian: 'Persian',
+  a11y_english: 'English',
+  a11y_syncing: 'Syncing',
+  a11y_dialog: 'Confirmation',
+  a11y_loading: 'Loading',
+  a11y_registering: 'Registering',
+  a11y_scanner: 'QR code camera: hold the home’s code in front of it',
+  a11y_stepLog: 'Registration steps',
+  a11y_introPage: 'Page %1 of %2',
+  a11y_introPicture: 'Welcome to your smart home',
+  a11y_scenarioActive: 'active',
+  a11y_scenarioInactive: 'inactive',
+  a11y_scenarioSwitch: 'Scenario on or off',
+  a11y_runScenario: 'Run the scenario',
+  a11y_results: 'Results',
+  a11y_description: 'Description',
+  a11y_condition: 'Condition',
+  a11y_pump: 'Water pump',
+  a11y_fanFast: 'Fast fan speed',
+  a11y_fanSlow: 'Slow fan speed',
+  a11y_curtainOpen: 'Open the curtain',
+  a11y_curtainStop: 'Stop the curtain',
+  a11y_curtainClose: 'Close the curtain',
+  a11y_curtain: 'Curtain',
+  a11y_power: 'Power',
+  a11y_tempReading: 'Temperature reading %1',
+  a11y_tempSet: 'Set temperature %1',
+  a11y_dimmer: 'Level',
+  a11y_remoteButton: 'Remote button',
+  a11y_switch: 'Switch',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -61,6 +99,44 @@ const faIR: Record<TranslationKey, string> = {
   registerNotStored: 'پاسخ سنتر در گوشی ذخیره نشد. کد را دوباره اسکن کنید.',
   registerNoConnection: 'اتصال به سنتر برقرار نشد. بررسی کنید که گوشی به وای‌فای خانه وصل باشد و کد را دوباره اسکن کنید.',
   registerBadCode: 'این کد، کد ثبت یک خانه نیست. کدی را که سنتر نشان می‌دهد اسکن کنید.',
+  // What screen readers announce: labels of pictures and controls, states and the link state.
+  a11y_linkLocal: 'متصل به خانه',
+  a11y_linkServer: 'متصل از طریق سرور',
+  a11y_linkNone: 'متصل نیست',
+  a11y_linkChecking: 'در حال بررسی اتصال',
+  a11y_back: 'بازگشت',
+  a11y_tabs: 'بخش های برنامه',
+  a11y_language: 'زبان',
+  a11y_persian: 'فارسی',
+  a11y_english: 'انگلیسی',
+  a11y_syncing: 'در حال همگام سازی',
+  a11y_dialog: 'تایید',
+  a11y_loading: 'در حال بارگذاری',
+  a11y_registering: 'در حال ثبت',
+  a11y_scanner: 'دوربین کد QR: کد خانه را جلوی آن بگیرید',
+  a11y_stepLog: 'مراحل ثبت',
+  a11y_introPage: 'صفحه %1 از %2',
+  a11y_introPicture: 'به خانه هوشمند خود خوش آمدید',
+  a11y_scenarioActive: 'فعال',
+  a11y_scenarioInactive: 'غیرفعال',
+  a11y_scenarioSwitch: 'روشن یا خاموش بودن سناریو',
+  a11y_runScenario: 'اجرای سناریو',
+  a11y_results: 'نتایج',
+  a11y_description: 'توضیحات',
+  a11y_condition: 'شرط',
+  a11y_pump: 'پمپ آب',
+  a11y_fanFast: 'دور تند',
+  a11y_fanSlow: 'دور کند',
+  a11y_curtainOpen: 'باز کردن پرده',
+  a11y_curtainStop: 'توقف پرده',
+  a11y_curtainClose: 'بستن پرده',
+  a11y_curtain: 'پرده',
+  a11y_power: 'روشن و خاموش',
+  a11y_tempReading: 'دمای فعلی %1',
+  a11y_tempSet: 'دمای تنظیم شده %1',
+  a11y_dimmer: 'میزان',
+  a11y_remoteButton: 'دکمه ریموت',
+  a11y_switch: 'کلید',
 };
 
 export const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };
@@ -145,9 +221,16 @@ export function useLocale(): Locale | null {
 }
 
 /** A lookup function for the current locale; the component redraws on every locale change. */
-export function useTr(): (key: TranslationKey) => string {
+export function useTr(): (key: TranslationKey, ...args: (string | number)[]) => string {
   const locale = useLocale();
-  return (key: TranslationKey) => LocaleString.translate(key, locale);
+  return (key: TranslationKey, ...args: (string | number)[]) => fill(LocaleString.translate(key, locale), args);
+}
+
+/** puts `args` into the places %1, %2, … of a looked-up text (the order differs between languages) */
+export function fill(text: string, args: readonly (string | number)[]): string {
+  return args.length === 0
+    ? text
+    : text.replace(/%(\d)/g, (m, i: string) => (args[Number(i) - 1] !== undefined ? String(args[Number(i) - 1]) : m));
 }
 
 export function localesEqual(a: Locale | null, b: Locale | null): boolean {

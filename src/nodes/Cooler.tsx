@@ -3,6 +3,7 @@ import React from 'react';
 import { type ImagePath, images } from '@/assets/images';
 import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
+import type { TranslationKey } from '@/multiLang/LocaleString';
 
 import { isLit, toggleValue, useTirvoNode } from './TirvoNode';
 import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
@@ -12,6 +13,8 @@ import { SwitchControl } from './widgets/SwitchControl';
 export type CoolerCode = 4 | 7 | 8;
 
 const names: Record<CoolerCode, string> = { 4: 'پمپ آب', 8: 'دور تند ', 7: 'دور کند ' };
+// what a screen reader says for them, in the app's language
+const spoken: Record<CoolerCode, TranslationKey> = { 4: 'a11y_pump', 8: 'a11y_fanFast', 7: 'a11y_fanSlow' };
 
 /** the fixed Persian label of a cooler control (the speed labels end in a blank) */
 export function getSwitchName(code: CoolerCode): string {
@@ -59,6 +62,7 @@ function getNormalSwitch(sw: Switche, code: CoolerCode) {
       lit={isNormalSwitchLit(sw, code)}
       label={getSwitchName(code)}
       onPress={() => sendSwitchChange(sw, changeNormalSwitchState(sw, code))}
+      a11yLabel={spoken[code]}
     />
   );
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { type ImagePath, images } from '@/assets/images';
 import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
+import type { TranslationKey } from '@/multiLang/LocaleString';
 
 import { useTirvoNode } from './TirvoNode';
 import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
@@ -16,6 +17,9 @@ const controls: Record<CurtainCode, { name: string; sends: number; on: ImagePath
   11: { name: 'متوقف', sends: 2, on: 'assets/images/curtain_stop_on.png', off: 'assets/images/curtain_stop_off.png' },
   9: { name: 'بسته', sends: 0, on: 'assets/images/curtain_close_on.png', off: 'assets/images/curtain_close_off.png' },
 };
+
+// what a screen reader says for them, in the app's language
+const spoken: Record<CurtainCode, TranslationKey> = { 10: 'a11y_curtainOpen', 11: 'a11y_curtainStop', 9: 'a11y_curtainClose' };
 
 export function getSwitchName(code: CurtainCode): string {
   return controls[code].name;
@@ -44,6 +48,9 @@ function getNormalSwitch(sw: Switche, code: CurtainCode) {
       lit={isNormalSwitchLit(sw, code)}
       label={getSwitchName(code)}
       onPress={() => sendSwitchChange(sw, changeNormalSwitchState(code))}
+      a11yLabel={spoken[code]}
+      // one of the three shows where the motor is: a screen reader hears them as one choice
+      role="radio"
     />
   );
 }

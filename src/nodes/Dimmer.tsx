@@ -3,16 +3,17 @@ import { View } from 'react-native';
 
 import { int, sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
+import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
-import { CustomTextSmall } from '@/widgets';
+import { CustomTextSmall, decorative } from '@/widgets';
 
 import { useTirvoNode } from './TirvoNode';
 import { ControlColumn, NodePageFrame } from './widgets/NodePageFrame';
 import { levelOf, SliderWidget } from './widgets/SliderWidget';
 
-/** the dimmer sends a whole percentage */
+type Tr = ReturnType<typeof useTr>;
 
-function getSwitch(sw: Switche, list: Switche[]) {
+function getSwitch(sw: Switche, list: Switche[], tr: Tr) {
   return (
     <View key={sw.iD} style={{ alignItems: 'center', marginVertical: 6 }}>
       <SliderWidget
@@ -22,18 +23,23 @@ function getSwitch(sw: Switche, list: Switche[]) {
         position={sw.value / 100}
         revision={list}
         onChanged={(p) => sendSwitchChange(sw, int(levelOf(p)))}
+        accessibilityLabel={sw.name.trim() || tr('a11y_dimmer')}
       />
-      <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="black" />
+      {/* the slider carries the name */}
+      <View {...decorative}>
+        <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="black" />
+      </View>
     </View>
   );
 }
 
-function getSwitchImage(list: Switche[]) {
-  return <ControlColumn>{list.map((sw) => getSwitch(sw, list))}</ControlColumn>;
+function getSwitchImage(list: Switche[], tr: Tr) {
+  return <ControlColumn>{list.map((sw) => getSwitch(sw, list, tr))}</ControlColumn>;
 }
 
 /** A dimmer: one upright slider per output, sending the level while it is dragged. */
 export function Dimmer({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
-  return <NodePageFrame switches={switches} content={getSwitchImage} />;
+  const tr = useTr();
+  return <NodePageFrame switches={switches} content={(list) => getSwitchImage(list, tr)} />;
 }

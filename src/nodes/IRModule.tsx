@@ -1,11 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Image, ImageBackground, Pressable, View } from 'react-native';
+import { FlatList, Image, ImageBackground, Pressable, View } from 'react-native';
 
 import { images, remoteButtonIcon } from '@/assets/images';
 import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
+import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
-import { CustomTextSmall } from '@/widgets';
+import { CustomTextSmall, decorative, Spinner } from '@/widgets';
 
 import { useTirvoNode } from './TirvoNode';
 
@@ -17,9 +18,7 @@ export function sortByPosition(list: readonly Switche[]): Switche[] {
   return [...list].sort((a, b) => a.position - b.position);
 }
 
-/** every remote button sends 1, whatever the switch holds */
-
-function getSwitch(sw: Switche, cellWidth: number) {
+function getSwitch(sw: Switche, cellWidth: number, fallbackName: string) {
   return (
     <View
       style={{
@@ -35,18 +34,22 @@ function getSwitch(sw: Switche, cellWidth: number) {
       <Pressable
         testID={`switch-${sw.iD}`}
         accessibilityRole="button"
-        accessibilityLabel={sw.name}
+        accessibilityLabel={sw.name.trim() || fallbackName}
         onPress={() => sendSwitchChange(sw, 1)}
         style={{ flex: 1, alignSelf: 'stretch', padding: 15 }}
       >
         <Image
+          accessibilityIgnoresInvertColors
           testID={`switch-${sw.iD}-image`}
           source={remoteButtonIcon(sw.icon)}
           resizeMode="contain"
           style={{ flex: 1, width: '100%' }}
         />
       </Pressable>
-      <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="white" />
+      {/* the button carries the caption */}
+      <View {...decorative}>
+        <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="white" />
+      </View>
     </View>
   );
 }
@@ -54,6 +57,7 @@ function getSwitch(sw: Switche, cellWidth: number) {
 /** An infrared remote: one button per switch in a scrolling grid of three columns, ordered by position. */
 export function IRModule({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
+  const tr = useTr();
   const boxWidth = 0.8 * Utility.getScreenW();
   const cellWidth = (boxWidth - 2 * SPACING - (COLUMNS - 1) * SPACING) / COLUMNS;
   return (
@@ -66,14 +70,14 @@ export function IRModule({ node }: { node: Node }) {
           style={{ width: boxWidth, flex: 1, marginTop: 5, marginBottom: 5, justifyContent: 'center' }}
         >
           {switches === undefined ? (
-            <ActivityIndicator testID="node-progress" />
+            <Spinner testID="node-progress" />
           ) : (
             <FlatList
               testID="remote-grid"
               data={sortByPosition(switches)}
               keyExtractor={(sw) => String(sw.iD)}
               numColumns={COLUMNS}
-              renderItem={({ item }) => getSwitch(item, cellWidth)}
+              renderItem={({ item }) => getSwitch(item, cellWidth, tr('a11y_remoteButton'))}
               contentContainerStyle={{ padding: SPACING, gap: SPACING }}
               columnWrapperStyle={{ gap: SPACING }}
               initialNumToRender={60}

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { type ImagePath, images } from '@/assets/images';
 import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
+import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets';
 
@@ -63,12 +64,18 @@ function PowerSymbol({ size }: { size: number }) {
 }
 
 function getPowerIcon(sw: Switche) {
+  return <PowerBar sw={sw} />;
+}
+
+function PowerBar({ sw }: { sw: Switche }) {
+  const tr = useTr();
   const on = isLit(sw.value);
   return (
     <Pressable
       testID={`switch-${sw.iD}`}
       accessibilityRole="switch"
-      accessibilityLabel={sw.name}
+      // the bar shows only the power symbol, so it is named for what it does
+      accessibilityLabel={tr('a11y_power')}
       aria-checked={on}
       onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     >
@@ -99,11 +106,17 @@ export function readingColour(list: readonly Switche[]): string {
 }
 
 function getSwitchTemp(sw: Switche, list: readonly Switche[]) {
+  return <TemperatureBox sw={sw} list={list} />;
+}
+
+function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] }) {
+  const tr = useTr();
   const reading = sw.switchType === 17;
   const box = { width: 0.25 * Utility.getScreenW(), height: 50, flexDirection: 'row' as const, alignItems: 'center' as const };
   const content = (
     <>
       <Image
+        accessibilityIgnoresInvertColors
         source={images[reading ? 'assets/images/ic_temperature.png' : 'assets/images/ic_temp_set.png']}
         style={{ width: 30, height: 30, margin: 10 }}
       />
@@ -114,7 +127,7 @@ function getSwitchTemp(sw: Switche, list: readonly Switche[]) {
     <Pressable
       testID={`switch-${sw.iD}`}
       accessibilityRole="button"
-      accessibilityLabel={sw.name}
+      accessibilityLabel={tr(reading ? 'a11y_tempReading' : 'a11y_tempSet', formatTemperature(sw.value))}
       onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     >
       {reading ? (

@@ -36,9 +36,12 @@ export const until = (check: () => boolean, maxMs = 5000): Promise<void> => wait
 /** gives the link and the store time to act on anything in flight */
 export const settle = (ms = 1000): Promise<void> => tick(ms, 50);
 
+/** what is drawn, including labels that screen readers skip because the control beside them carries them */
+const shown = { includeHiddenElements: true };
+
 /** the path of the picture a control shows, or null when it shows none */
 export function shownImage(testID: string): ImagePath | null {
-  const el = screen.queryByTestId(`${testID}-image`);
+  const el = screen.queryByTestId(`${testID}-image`, shown);
   if (!el) return null;
   const source = el.props.source;
   const hit = (Object.keys(images) as ImagePath[]).find((k) => images[k] === source);
@@ -46,8 +49,8 @@ export function shownImage(testID: string): ImagePath | null {
   return hit;
 }
 
-export const textOf = (testID: string): string => String(screen.getByTestId(testID).props.children);
-export const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+export const textOf = (testID: string): string => String(screen.getByTestId(testID, shown).props.children);
+export const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, shown).props.style);
 export const exists = (testID: string) => screen.queryByTestId(testID) !== null;
 
 /** a responder event for one finger at page height `y`, moved there from `fromY` at time `t` */

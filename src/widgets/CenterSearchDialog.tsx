@@ -24,10 +24,19 @@ export function CenterSearchDialog() {
 
   if (!shown) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} {...{ 'aria-label': shown.title }}>
       <View style={styles.barrier}>
-        <View testID="center-search-dialog" style={[styles.box, { backgroundColor: Glob.dialogColor1.toString() }]}>
-          <Text style={[baseText, styles.title]}>{shown.title}</Text>
+        <View
+          testID="center-search-dialog"
+          aria-modal
+          accessibilityViewIsModal
+          // read at once when it opens: it has no buttons to go to
+          aria-live="assertive"
+          style={[styles.box, { backgroundColor: Glob.dialogColor1.toString() }]}
+        >
+          <Text accessibilityRole="header" style={[baseText, styles.title]}>
+            {shown.title}
+          </Text>
           <Text style={[baseText, styles.text]}>{shown.text}</Text>
         </View>
       </View>

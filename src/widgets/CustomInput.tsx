@@ -39,6 +39,8 @@ export const CustomInput = forwardRef<CustomInputHandle, CustomInputProps>(funct
     <View style={{ width: 0.85 * Utility.getScreenW(), marginTop: 10, marginBottom: 10 }}>
       <TextInput
         testID={props.testID}
+        // the hint goes when typing starts; the field keeps its name
+        accessibilityLabel={kept.hint}
         value={text}
         placeholder={decoration.hintText}
         placeholderTextColor={decoration.hintColor}

@@ -10,15 +10,17 @@ import { baseText } from './textStyles';
 export interface CustomButtonProps {
   onPress: () => void;
   text: string;
+  /** "header" for a title that only looks like a button */
+  accessibilityRole?: 'button' | 'header';
   testID?: string;
 }
 
 /** The app's image button: 45 high, 0.4 W wide, white bold label. */
-export function CustomButton({ onPress, text, testID }: CustomButtonProps) {
+export function CustomButton({ onPress, text, accessibilityRole = 'button', testID }: CustomButtonProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={text}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}

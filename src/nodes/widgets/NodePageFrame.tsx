@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, ImageBackground, ScrollView, View } from 'react-native';
+import { ImageBackground, ScrollView, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import type { Switche } from '@/database/models/records';
+import { Spinner } from '@/widgets/a11y';
 
 import { NodeBox } from './nodeBoxDecoration';
 
@@ -23,7 +24,7 @@ export function NodePageFrame({ switches, content }: { switches: Switche[] | und
         <NodeBox>
           {switches === undefined ? (
             <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-              <ActivityIndicator testID="node-progress" />
+              <Spinner testID="node-progress" />
             </View>
           ) : (
             content(switches)

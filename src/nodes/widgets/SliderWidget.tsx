@@ -1,5 +1,13 @@
 import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { type GestureResponderHandlers, type LayoutChangeEvent, PanResponder, Text, View } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderHandlers,
+  type LayoutChangeEvent,
+  PanResponder,
+  Platform,
+  Text,
+  View,
+} from 'react-native';
 
 import { Glob } from '@/Glob';
 import { baseText, boldText } from '@/widgets';
@@ -18,8 +26,13 @@ export interface SliderWidgetProps {
   revision?: unknown;
   /** called on every reported movement of a drag, with the new position, before the slider redraws */
   onChanged: (position: number) => void;
+  /** what a screen reader calls the slider */
+  accessibilityLabel?: string;
   testID?: string;
 }
+
+/** how far one increment or decrement of a screen reader (or an arrow key) moves the slider, in percent */
+export const A11Y_STEP = 10;
 
 const clamp01 = (p: number) => (p < 0 ? 0 : p > 1 ? 1 : Number.isNaN(p) ? 0 : p);
 
@@ -93,6 +106,15 @@ class SliderDrag {
     return Math.max(1, this.trackLength - 2 * this.r);
   }
 
+  /**
+   * A screen reader's increment (+1) or decrement (−1): the shown percentage moves by one step, sent and shown
+   * exactly as a drag to that place would be.
+   */
+  step(direction: 1 | -1): void {
+    const p = clamp01((roundHalfUp(100 * clamp01(this.pos)) + direction * A11Y_STEP) / 100);
+    this.moveTo(p);
+  }
+
   /** reports the new position first, then shows it, so the thumb follows the finger at once */
   private moveTo(p: number): void {
     this.onChanged(p);
@@ -122,7 +144,7 @@ class SliderDrag {
  * a lying bar laid out right to left and turned a quarter turn clockwise looks like: the start at the
  * bottom, both labels upright, and the thumb's number turned with the bar.
  */
-export function SliderWidget({ thickness: h, min, position, revision, onChanged, testID }: SliderWidgetProps) {
+export function SliderWidget({ thickness: h, min, position, revision, onChanged, accessibilityLabel, testID }: SliderWidgetProps) {
   const length = 5.5 * h;
   const thumb = useMemo(() => new CustomSliderThumbCircle(0.3 * h, 0, 100), [h]);
   const r = thumb.thumbRadius;
@@ -153,11 +175,39 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
   // from the track's top: the slider starts at the bottom
   const thumbCentre = r + (1 - shown) * runLength;
   const labelStyle = [baseText, boldText(), { color: 'white', fontSize: 0.3 * h, textAlign: 'center' as const }];
+  const percent = roundHalfUp(100 * pos);
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') drag.step(1);
+    else if (e.nativeEvent.actionName === 'decrement') drag.step(-1);
+  };
+  // in the browser the arrow keys do what a screen reader's increment and decrement do
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          tabIndex: 0 as const,
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            const direction = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 }[e.key] as 1 | -1 | undefined;
+            if (direction === undefined) return;
+            e.preventDefault();
+            drag.step(direction);
+          },
+        }
+      : {};
 
   return (
     <View
       ref={setWrapper}
       testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent}%`}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      {...keys}
       style={{
         width: h,
         height: length,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
 import type { NetworkKind } from '@/platform/types';
 
@@ -112,10 +113,14 @@ describe('link icon', () => {
     await tick(500);
     // on the home Wi-Fi the link reached the center
     expect(Glob.connectivityResult).toBe('wifi');
-    expect(screen.getByTestId('link-icon').props.accessibilityLabel).toBe('local');
+    const icon = () => screen.getByTestId('link-icon');
+    expect(icon()).toHaveAccessibleName('connected to the home');
+    expect(icon().props.source).toBe(images['assets/images/icon_main_connection_status_local.png']);
     act(() => Glob.getConnectivityBLoC().changeConnectivityStatus('mobile'));
-    expect(screen.getByTestId('link-icon').props.accessibilityLabel).toBe('server');
+    expect(icon()).toHaveAccessibleName('connected through the server');
+    expect(icon().props.source).toBe(images['assets/images/icon_main_connection_status_server.png']);
     act(() => Glob.setIsSocketConnected(false));
-    expect(screen.getByTestId('link-icon').props.accessibilityLabel).toBe('disconnected');
+    expect(icon()).toHaveAccessibleName('not connected');
+    expect(icon().props.source).toBe(images['assets/images/icon_main_connection_status_disconnected.png']);
   });
 });

@@ -46,7 +46,7 @@ export function _navigationBarIcon(image: number) {
   const A = Utility.getAppbarHeight();
   return (
     <View style={{ height: 1.1 * A, width: '100%', flexDirection: 'row', justifyContent: 'space-around' }}>
-      <Image source={image} resizeMode="contain" style={{ width: 1.1 * A, height: 1.1 * A }} />
+      <Image accessibilityIgnoresInvertColors source={image} resizeMode="contain" style={{ width: 1.1 * A, height: 1.1 * A }} />
     </View>
   );
 }
@@ -120,7 +120,7 @@ export function AppLayout({ navigation }: Props) {
       <SafeAreaView style={styles.frame}>
         <CustomAppBar onBack={onBack} />
         <View style={styles.body}>{TAB_IDS.map(_buildOffstageNavigator)}</View>
-        <View style={styles.tabBar}>
+        <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={tr('a11y_tabs')}>
           {TAB_ITEMS.map((item, i) => {
             const selected = i === tabState.currentPos;
             return (
@@ -128,7 +128,10 @@ export function AppLayout({ navigation }: Props) {
                 key={item.title}
                 testID={`tab-${i}`}
                 accessibilityRole="tab"
+                accessibilityLabel={tr(item.title)}
                 accessibilityState={{ selected }}
+                // the web build reads the ARIA form
+                aria-selected={selected}
                 onPress={() => _selectTab(TAB_IDS[i], i)}
                 style={styles.tabItem}
               >

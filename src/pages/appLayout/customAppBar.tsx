@@ -1,9 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { useNetworkKind } from '@/data/hooks';
+import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
+import { decorative, Spinner } from '@/widgets/a11y';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 
 import { getNetworkStatusImage } from './getNetworkStatusImage';
@@ -15,13 +17,15 @@ export const APP_BAR_TITLE = 'Ridezir Ozod Adezivevar';
 function LinkStateArea() {
   const kind = useNetworkKind();
   return (
-    <View style={styles.share}>
-      {kind === undefined ? <ActivityIndicator testID="link-spinner" color="white" /> : getNetworkStatusImage(kind)}
+    // a live region: a change of the link state is announced without the user going there
+    <View testID="link-state" style={styles.share} aria-live="polite">
+      {kind === undefined ? <Spinner testID="link-spinner" color="white" label="a11y_linkChecking" /> : getNetworkStatusImage(kind)}
     </View>
   );
 }
 
 export function CustomAppBar({ onBack }: { onBack: () => void }) {
+  const tr = useTr();
   const A = Utility.getAppbarHeight();
   return (
     <View testID="appbar" style={[styles.bar, { height: A }]}>
@@ -30,6 +34,9 @@ export function CustomAppBar({ onBack }: { onBack: () => void }) {
         <CustomTextSmall text={APP_BAR_TITLE} color="white" />
       </View>
       <Image
+        accessibilityIgnoresInvertColors
+        // the title beside it names the app
+        {...decorative}
         source={images['assets/images/tirvogroup.png']}
         resizeMode="contain"
         style={[styles.logo, { height: A - 30, width: A - 30 }]}
@@ -37,7 +44,7 @@ export function CustomAppBar({ onBack }: { onBack: () => void }) {
       <Pressable
         testID="appbar-back"
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={tr('a11y_back')}
         onPress={() => {
           // behaves exactly like the system back button; whatever goes wrong there is ignored
           try {
@@ -49,7 +56,9 @@ export function CustomAppBar({ onBack }: { onBack: () => void }) {
         style={[styles.back, { width: A, height: A }]}
       >
         {/* the forward arrow, which the right-to-left bar reads as back */}
-        <Text style={styles.arrow}>←</Text>
+        <Text style={styles.arrow} {...decorative}>
+          ←
+        </Text>
       </Pressable>
     </View>
   );

@@ -1,9 +1,11 @@
-import React from 'react';
-import { ActivityIndicator, Image } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Image } from 'react-native';
 
 import { images } from '@/assets/images';
 import { type NetworkKind, useLinkConnected } from '@/data/hooks';
+import { type TranslationKey, useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
+import { announceChange, Spinner } from '@/widgets/a11y';
 
 export type LinkIcon = 'local' | 'server' | 'disconnected';
 
@@ -14,6 +16,13 @@ export function linkIconFor(kind: NetworkKind, connected: boolean): LinkIcon {
   return kind === 'mobile' ? 'server' : 'local';
 }
 
+/** what a screen reader says for each icon */
+export const LINK_STATE_LABELS = {
+  local: 'a11y_linkLocal',
+  server: 'a11y_linkServer',
+  disconnected: 'a11y_linkNone',
+} as const satisfies Record<LinkIcon, TranslationKey>;
+
 const ICON_FILES = {
   local: images['assets/images/icon_main_connection_status_local.png'],
   server: images['assets/images/icon_main_connection_status_server.png'],
@@ -23,12 +32,23 @@ const ICON_FILES = {
 function NetworkStatusImage({ kind }: { kind: NetworkKind }) {
   const side = Utility.getAppbarHeight() - 30;
   const connected = useLinkConnected();
-  if (connected === undefined) return <ActivityIndicator testID="link-spinner" color="white" />;
-  const icon = linkIconFor(kind, connected);
+  const tr = useTr();
+  const icon = connected === undefined ? undefined : linkIconFor(kind, connected);
+  const spoken = icon === undefined ? undefined : tr(LINK_STATE_LABELS[icon]);
+  // iOS has no live regions: a change after the first state is posted as an announcement
+  const said = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (spoken === undefined) return;
+    if (said.current !== undefined && said.current !== spoken) announceChange(spoken);
+    said.current = spoken;
+  }, [spoken]);
+  if (icon === undefined) return <Spinner testID="link-spinner" color="white" label="a11y_linkChecking" />;
   return (
     <Image
+      accessibilityIgnoresInvertColors
       testID="link-icon"
-      accessibilityLabel={icon}
+      role="img"
+      accessibilityLabel={spoken}
       source={ICON_FILES[icon]}
       resizeMode="contain"
       style={{ marginLeft: 10, marginTop: 15, marginRight: 2, marginBottom: 15, width: side, height: side }}

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import type { Node } from '@/database/models/records';
 import { Utility } from '@/utils/Utility';
+import { Spinner } from '@/widgets/a11y';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
 
 import { goToNodePage } from './goToNodePage';
@@ -30,7 +31,7 @@ export function NodeGrid({ nodes, inset, testID }: NodeGridProps) {
     <ImageBackground testID={testID} source={images['assets/images/back_main.png']} resizeMode="cover" style={styles.page}>
       {nodes == null ? (
         <View style={styles.center}>
-          <ActivityIndicator testID="progress" />
+          <Spinner testID="progress" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={[styles.grid, { padding: inset }]}>

@@ -41,12 +41,21 @@ export function NodeIcon({ node }: { node: Node }) {
   const source = nodeIcon(choice.name);
   let image: React.ReactElement;
   if (choice.fit === 'contain') {
-    image = <Image testID="node-icon-contain" source={source} resizeMode="contain" style={{ width: '100%', height: '100%' }} />;
+    image = (
+      <Image
+        accessibilityIgnoresInvertColors
+        testID="node-icon-contain"
+        source={source}
+        resizeMode="contain"
+        style={{ width: '100%', height: '100%' }}
+      />
+    );
   } else if (choice.fit === 'natural') {
-    image = <Image testID="node-icon-natural" source={source} />;
+    image = <Image accessibilityIgnoresInvertColors testID="node-icon-natural" source={source} />;
   } else {
     image = (
       <Image
+        accessibilityIgnoresInvertColors
         testID="node-icon-height"
         source={source}
         resizeMode="stretch"

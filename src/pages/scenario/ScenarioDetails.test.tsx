@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DbManager } from '@/database/DbManager';
+import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 
 import { ScenarioDetails } from './ScenarioDetails';
@@ -91,8 +92,13 @@ it('without a settings row a command sends nothing and does not wait', async () 
   expect(switchState()).toBe(false);
 });
 
-it('the play icon carries its accessibility label', async () => {
+it.each([
+  ['English', 'Run the scenario'],
+  ['Persian', 'اجرای سناریو'],
+])('in %s the play icon is a button named %s', async (language, name) => {
+  LocaleString.changeLocale(language);
   await DbManager.getDAOScenario().updateAllScenarios([aScenario(1)]);
   open(1);
-  expect(await screen.findByLabelText('Text to announce in accessibility modes')).toBeTruthy();
+  expect(await screen.findByRole('button', { name })).toBe(screen.getByTestId('scenario-run'));
+  LocaleString.setLocale(START_LOCALE);
 });

@@ -1,13 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { ActivityIndicator, ImageBackground, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { sendScenarioChange } from '@/data/commands';
 import { useScenario } from '@/data/hooks';
 import type { Scenario } from '@/database/models/records';
+import { useTr } from '@/multiLang/LocaleString';
 import { debugLog } from '@/utils/debugLog';
 import { Utility } from '@/utils/Utility';
+import { Spinner } from '@/widgets/a11y';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { HtmlView } from '@/widgets/html/HtmlView';
 
@@ -58,7 +60,11 @@ export function getCondition(scenario: Scenario) {
 
 const tabBodies = [getResults, getDescription, getCondition];
 
+/** what a screen reader calls the tabs, whose shown labels are English in both languages */
+const TAB_NAMES = ['a11y_results', 'a11y_description', 'a11y_condition'] as const;
+
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number) => void }) {
+  const tr = useTr();
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
       {SCENARIO_TABS.map((label, i) => (
@@ -66,6 +72,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
           key={label}
           testID={`scenario-tab-${label}`}
           accessibilityRole="tab"
+          accessibilityLabel={tr(TAB_NAMES[i])}
           accessibilityState={{ selected: i === selected }}
           aria-selected={i === selected}
           onPress={() => onSelect(i)}
@@ -99,6 +106,7 @@ export function ScenarioDetails({ id }: { id: number }) {
   }
   const markWaiting = () => setWaiting(true);
 
+  const tr = useTr();
   const [tab, setTab] = useState(0);
   const [swipe] = useState(() =>
     PanResponder.create({
@@ -112,7 +120,7 @@ export function ScenarioDetails({ id }: { id: number }) {
     // not answered yet, or the row is gone (removed by a sync): nothing to show or send
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="progress" />
+        <Spinner testID="progress" />
       </View>
     );
   }
@@ -131,6 +139,7 @@ export function ScenarioDetails({ id }: { id: number }) {
             testID="scenario-switch"
             on={getStatus(scenario)}
             width={0.35 * W}
+            accessibilityLabel={tr('a11y_scenarioSwitch')}
             onTap={() => void changeScenarioStatus(scenario, markWaiting)}
           />
         </View>
@@ -138,18 +147,18 @@ export function ScenarioDetails({ id }: { id: number }) {
           <Pressable
             testID="scenario-run"
             accessibilityRole="button"
-            accessibilityLabel="Text to announce in accessibility modes"
+            accessibilityLabel={tr('a11y_runScenario')}
             onPress={() => void runScenario(scenario, markWaiting)}
             hitSlop={8}
           >
             <PlayIcon size={34} color="white" />
           </Pressable>
         </View>
-        <View style={styles.cell}>{waiting ? <ActivityIndicator testID="scenario-waiting" color="white" /> : null}</View>
+        <View style={styles.cell}>{waiting ? <Spinner testID="scenario-waiting" color="white" /> : null}</View>
       </View>
       <View style={styles.card}>
         <TabBar selected={tab} onSelect={setTab} />
-        <View style={styles.views} {...swipe.panHandlers}>
+        <View style={styles.views} role="tabpanel" aria-label={tr(TAB_NAMES[tab])} {...swipe.panHandlers}>
           {tabBodies[tab](scenario)}
         </View>
       </View>

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { useScenarios } from '@/data/hooks';
 import type { Scenario } from '@/database/models/records';
+import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
+import { Spinner } from '@/widgets/a11y';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
@@ -23,11 +25,16 @@ export function goToDetails(navigation: Pick<StackNavigation, 'push'>, scenario:
 }
 
 function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height: number; onPress: (s: Scenario) => void }) {
+  const tr = useTr();
+  // the row is read as one: its name, its short text and whether it is active
+  const spoken = [scenario.name, scenario.des, tr(scenario.status === 1 ? 'a11y_scenarioActive' : 'a11y_scenarioInactive')]
+    .filter((t) => t.trim() !== '')
+    .join(', ');
   return (
     <Pressable
       testID={`scenario-${scenario.iD}`}
       accessibilityRole="button"
-      accessibilityLabel={scenario.name}
+      accessibilityLabel={spoken}
       onPress={() => onPress(scenario)}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
       // the whole width less the margins, also where the list's content box would shrink to its widest row (web, right to left)
@@ -40,8 +47,8 @@ function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height
         style={styles.rowInner}
       >
         <Image
+          accessibilityIgnoresInvertColors
           testID={`scenario-${scenario.iD}-mark`}
-          accessibilityLabel={scenario.status === 1 ? 'On' : 'Off'}
           source={images[scenarioStatusImage(scenario.status)]}
           style={styles.mark}
         />
@@ -82,7 +89,7 @@ export function ScenarioList() {
     >
       {scenarios === undefined ? (
         <View style={styles.center}>
-          <ActivityIndicator testID="progress" />
+          <Spinner testID="progress" />
         </View>
       ) : (
         showScenarios(navigation, scenarios)

@@ -11,11 +11,13 @@ export interface ScenarioSwitchProps {
   on: boolean;
   width: number;
   onTap: () => void;
+  /** what a screen reader calls it; the state is said by its checked state */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** An on/off switch with its state written in it. A tap only reports itself; the switch never moves on its own. */
-export function ScenarioSwitch({ on, width, onTap, testID }: ScenarioSwitchProps) {
+export function ScenarioSwitch({ on, width, onTap, accessibilityLabel, testID }: ScenarioSwitchProps) {
   return (
     <Pressable
       testID={testID}
@@ -23,8 +25,10 @@ export function ScenarioSwitch({ on, width, onTap, testID }: ScenarioSwitchProps
       accessibilityState={{ checked: on }}
       // the web build reads the ARIA form
       aria-checked={on}
-      accessibilityLabel={on ? 'On' : 'Off'}
+      accessibilityLabel={accessibilityLabel ?? (on ? 'On' : 'Off')}
       onPress={onTap}
+      // 30 high as drawn; the touch area reaches 44
+      hitSlop={{ top: 7, bottom: 7 }}
       style={[styles.track, { width, backgroundColor: on ? SWITCH_ON_COLOR : SWITCH_OFF_COLOR, flexDirection: on ? 'row' : 'row-reverse' }]}
     >
       <View style={styles.label}>

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { ActivityIndicator, Image, ImageBackground, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { images, roomIcon } from '@/assets/images';
 import { useSectionRooms } from '@/data/hooks';
 import type { Room, Section } from '@/database/models/records';
 import { Utility } from '@/utils/Utility';
+import { Spinner } from '@/widgets/a11y';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
@@ -48,7 +49,13 @@ function RoomTile({ room, onPress }: { room: Room; onPress: (room: Room) => void
       onPress={() => onPress(room)}
       style={styles.roomTile}
     >
-      <Image testID={`room-${room.iD}-icon`} source={roomIcon(room.icon)} resizeMode="contain" style={styles.roomIcon} />
+      <Image
+        accessibilityIgnoresInvertColors
+        testID={`room-${room.iD}-icon`}
+        source={roomIcon(room.icon)}
+        resizeMode="contain"
+        style={styles.roomIcon}
+      />
       <View style={styles.roomName}>
         {/* keyed by the name so a renamed room shows its new name (the text keeps what it first got) */}
         <CustomTextLarge key={room.name} text={room.name} color="white" />
@@ -63,7 +70,7 @@ function SettingBody({ section, onRoom }: { section: Section; onRoom: (room: Roo
   if (rooms == null) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID={`section-${section.iD}-progress`} />
+        <Spinner testID={`section-${section.iD}-progress`} />
       </View>
     );
   }
@@ -104,7 +111,13 @@ export function Content({ section, open, onToggle, onLayout }: ContentProps) {
           <View style={styles.headerName}>
             <CustomTextSmall text={section.name} color="white" />
           </View>
-          <Image testID={`section-${section.iD}-icon`} source={roomIcon(section.Icon)} resizeMode="contain" style={styles.sectionIcon} />
+          <Image
+            accessibilityIgnoresInvertColors
+            testID={`section-${section.iD}-icon`}
+            source={roomIcon(section.Icon)}
+            resizeMode="contain"
+            style={styles.sectionIcon}
+          />
         </ImageBackground>
       </Pressable>
       {open ? settingBody(section, (room) => goToRoomPage(navigation, room)) : null}

@@ -1,9 +1,10 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, ImageBackground, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { useSections } from '@/data/hooks';
 import type { Section } from '@/database/models/records';
+import { Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 
 import { Content } from './Content';
@@ -66,7 +67,7 @@ export function showSections(sections: readonly Section[] | undefined) {
   if (sections === undefined) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="progress" />
+        <Spinner testID="progress" />
       </View>
     );
   }
@@ -80,7 +81,7 @@ export function SectionsPage() {
     <ImageBackground testID="sections-page" source={images['assets/images/back_main.png']} resizeMode="cover" style={styles.page}>
       <View style={styles.title}>
         {/* the title is a button only in looks */}
-        <CustomButton testID="my-home" text="My Home" onPress={() => {}} />
+        <CustomButton testID="my-home" text="My Home" accessibilityRole="header" onPress={() => {}} />
       </View>
       {showSections(sections)}
     </ImageBackground>

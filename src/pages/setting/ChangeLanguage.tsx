@@ -2,13 +2,14 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { LocaleString, localesEqual } from '@/multiLang/LocaleString';
+import { LocaleString, localesEqual, useTr } from '@/multiLang/LocaleString';
 
 const FA = { languageCode: 'fa', countryCode: 'IR' };
 const EN = { languageCode: 'en', countryCode: 'US' };
 
 /** The language switcher: Persian flag then English flag (so Persian sits on the right). The choice is not stored. */
 export function ChangeLanguage() {
+  const tr = useTr();
   const [selected, setSelected] = useState(LocaleString.getCurrentLocale);
 
   const choose = (language: 'Persian' | 'English') => {
@@ -20,24 +21,26 @@ export function ChangeLanguage() {
   const enImage = localesEqual(selected, EN) ? 'assets/langs/en.png' : 'assets/langs/en_unselected.png';
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={tr('a11y_language')}>
       <Pressable
         testID="lang-fa"
-        accessibilityRole="button"
-        accessibilityLabel={faImage}
+        accessibilityRole="radio"
+        accessibilityLabel={tr('a11y_persian')}
+        aria-checked={faImage === 'assets/langs/fa.png'}
         onPress={() => choose('Persian')}
         style={styles.flagBox}
       >
-        <Image source={images[faImage]} style={styles.flag} />
+        <Image accessibilityIgnoresInvertColors testID="lang-fa-flag" source={images[faImage]} style={styles.flag} />
       </Pressable>
       <Pressable
         testID="lang-en"
-        accessibilityRole="button"
-        accessibilityLabel={enImage}
+        accessibilityRole="radio"
+        accessibilityLabel={tr('a11y_english')}
+        aria-checked={enImage === 'assets/langs/en.png'}
         onPress={() => choose('English')}
         style={styles.flagBox}
       >
-        <Image source={images[enImage]} style={styles.flag} />
+        <Image accessibilityIgnoresInvertColors testID="lang-en-flag" source={images[enImage]} style={styles.flag} />
       </Pressable>
     </View>
   );

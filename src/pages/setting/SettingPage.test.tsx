@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import { LocaleString } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
@@ -87,11 +88,15 @@ it('Persian redraws every key shown without leaving the page; "Logout" stays as 
   await onSettings(p, await startHome({ answerSync: false }));
   fireEvent.press(screen.getByTestId('sync'));
   await tick(5100);
-  expect(screen.getByTestId('lang-fa').props.accessibilityLabel).toBe('assets/langs/fa_unselected.png');
+  const flag = (id: string) => screen.getByTestId(`${id}-flag`).props.source;
+  expect(flag('lang-fa')).toBe(images['assets/langs/fa_unselected.png']);
+  expect(screen.getByTestId('lang-fa')).not.toBeChecked();
 
   fireEvent.press(screen.getByTestId('lang-fa'));
-  expect(screen.getByTestId('lang-fa').props.accessibilityLabel).toBe('assets/langs/fa.png');
-  expect(screen.getByTestId('lang-en').props.accessibilityLabel).toBe('assets/langs/en_unselected.png');
+  expect(flag('lang-fa')).toBe(images['assets/langs/fa.png']);
+  expect(flag('lang-en')).toBe(images['assets/langs/en_unselected.png']);
+  expect(screen.getByTestId('lang-fa')).toBeChecked();
+  expect(screen.getByTestId('lang-en')).not.toBeChecked();
   expect(['منتخب', 'اتاق ها', 'سناریوها', 'تنظیمات'].map((t, i) => within(screen.getByTestId(`tab-${i}`)).queryByText(t) !== null)).toEqual(
     [true, true, true, true],
   );

@@ -1,11 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import React, { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { forgetSettings, requestSync } from '@/data/commands';
 import { followSections } from '@/data/hooks';
 import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
+import { Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { CustomText } from '@/widgets/CustomText';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
@@ -17,12 +18,23 @@ import { useCustomDialog } from './customDialog';
 export const SYNC_NOTICE_MS = 5000;
 
 /** A wide image button of the settings page: 55 high, 0.7 W wide, its picture fitted to the height and centred, white label. */
-function SettingButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+const SettingButton = forwardRef<View, { label: string; spoken?: string; onPress: () => void; testID: string }>(function SettingButton(
+  { label, spoken, onPress, testID },
+  ref,
+) {
   const width = 0.7 * Utility.getScreenW();
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { width }]}>
+    <Pressable
+      ref={ref}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={spoken ?? label}
+      onPress={onPress}
+      style={[styles.button, { width }]}
+    >
       {/* the picture is wider than tall, less so than the box: contained, it takes the full height */}
       <Image
+        accessibilityIgnoresInvertColors
         source={images['assets/images/add_button_normal.png']}
         resizeMode="contain"
         style={{ position: 'absolute', left: 0, top: 0, width, height: 55 }}
@@ -30,7 +42,7 @@ function SettingButton({ label, onPress, testID }: { label: string; onPress: () 
       <CustomTextSmall text={label} color="white" />
     </Pressable>
   );
-}
+});
 
 /** Follows the sections table for as long as the page lives; returns the end of the subscription. */
 export function listenOnSetting(onSections: () => void): () => void {
@@ -50,6 +62,8 @@ export function SettingPage() {
   const syncingRef = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(false);
+  const question = useRef<View>(null);
+  const logoutButton = useRef<View>(null);
 
   // listenOnSetting: every list of sections (the first at once, then after every write) ends a sync
   useEffect(
@@ -95,7 +109,10 @@ export function SettingPage() {
   const logout = useCallback(async () => {
     const content = (
       <View style={styles.confirm}>
-        <CustomText text={tr('sure_exit')} color="white" />
+        {/* the screen reader starts here when the dialog opens */}
+        <View ref={question} accessible accessibilityRole="text">
+          <CustomText text={tr('sure_exit')} color="white" />
+        </View>
         <View style={styles.confirmButtons}>
           <View style={styles.confirmButton}>
             <CustomButton
@@ -116,7 +133,7 @@ export function SettingPage() {
         </View>
       </View>
     );
-    return customDialog(content);
+    return customDialog(content, { label: tr('sure_exit'), initialFocus: question, returnFocus: logoutButton });
   }, [closeDialog, customDialog, restart, tr]);
 
   const W = Utility.getScreenW();
@@ -130,10 +147,12 @@ export function SettingPage() {
       {/* the layout around the tab already keeps clear of the system bars */}
       <View style={styles.column}>
         <ChangeLanguage />
-        {retry ? <CustomTextSmall testID="sync-retry" text={tr('retry')} color="red" /> : null}
-        <SettingButton testID="logout" label="Logout" onPress={() => void logout()} />
+        {/* announced when it appears */}
+        <View aria-live="polite">{retry ? <CustomTextSmall testID="sync-retry" text={tr('retry')} color="red" /> : null}</View>
+        {/* the label stays "Logout" in every language; a screen reader says it in the app's language */}
+        <SettingButton ref={logoutButton} testID="logout" label="Logout" spoken={tr('Logout')} onPress={() => void logout()} />
         {syncing ? (
-          <ActivityIndicator testID="sync-spinner" color="white" />
+          <Spinner testID="sync-spinner" color="white" label="a11y_syncing" />
         ) : (
           <SettingButton testID="sync" label={tr('Sync')} onPress={() => void sync()} />
         )}

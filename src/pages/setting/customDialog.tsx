@@ -4,6 +4,7 @@ import { Animated, BackHandler, Easing, Modal, StyleSheet, View } from 'react-na
 
 import { Glob } from '@/Glob';
 import { Utility } from '@/utils/Utility';
+import { moveAccessibilityFocus } from '@/widgets/a11y';
 
 const SLIDE_MS = 200;
 
@@ -15,13 +16,23 @@ export interface CustomDialogProps {
   closing: boolean;
   /** the system back button asks to close */
   onRequestClose: () => void;
+  a11y?: DialogAccessibility;
+}
+
+/** What a screen reader needs of a dialog: its name, where its focus starts, and where it goes back to. */
+export interface DialogAccessibility {
+  label?: string;
+  /** the view the reader moves to when the dialog has come in */
+  initialFocus?: React.RefObject<unknown>;
+  /** the view the reader goes back to when it has left (the control that opened it) */
+  returnFocus?: React.RefObject<unknown>;
 }
 
 /**
  * The framed confirmation dialog: modal over the whole screen with a black 50 % barrier that does
  * not close it; it slides up from one dialog height below in 200 ms, linearly, and leaves the same way.
  */
-function CustomDialogView({ content, onClosed, closing, onRequestClose }: CustomDialogProps) {
+function CustomDialogView({ content, onClosed, closing, onRequestClose, a11y }: CustomDialogProps) {
   const H = Utility.getScreenH();
   const height = 0.5 * H;
   const [offset] = useState(() => new Animated.Value(height));
@@ -34,10 +45,16 @@ function CustomDialogView({ content, onClosed, closing, onRequestClose }: Custom
       useNativeDriver: false,
     });
     anim.start(({ finished }) => {
-      if (finished && closing) onClosed();
+      if (!finished) return;
+      if (closing) {
+        if (a11y?.returnFocus) moveAccessibilityFocus(a11y.returnFocus);
+        onClosed();
+      } else if (a11y?.initialFocus) {
+        moveAccessibilityFocus(a11y.initialFocus);
+      }
     });
     return () => anim.stop();
-  }, [closing, height, offset, onClosed]);
+  }, [a11y, closing, height, offset, onClosed]);
 
   // the system back button closes it (the barrier does not)
   useEffect(() => {
@@ -49,9 +66,10 @@ function CustomDialogView({ content, onClosed, closing, onRequestClose }: Custom
   }, [onRequestClose]);
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onRequestClose}>
+    <Modal transparent visible animationType="none" onRequestClose={onRequestClose} {...{ 'aria-label': a11y?.label }}>
       <View testID="dialog-barrier" style={styles.barrier}>
-        <Animated.View style={[styles.frameBox, { transform: [{ translateY: offset }] }]}>
+        {/* modal: a screen reader stays inside the frame while it is open */}
+        <Animated.View aria-modal accessibilityViewIsModal style={[styles.frameBox, { transform: [{ translateY: offset }] }]}>
           <LinearGradient
             testID="custom-dialog"
             colors={[Glob.dialogColor1.toString(), Glob.dialogColor2.toString()]}
@@ -70,6 +88,7 @@ function CustomDialogView({ content, onClosed, closing, onRequestClose }: Custom
 interface Open {
   content: React.ReactNode;
   resolve: (result: unknown) => void;
+  a11y?: DialogAccessibility;
   closing: boolean;
   result: unknown;
 }
@@ -83,9 +102,9 @@ export function useCustomDialog() {
   const [open, setOpen] = useState<Open | null>(null);
 
   const show = useCallback(
-    (content: React.ReactNode) =>
+    (content: React.ReactNode, a11y?: DialogAccessibility) =>
       new Promise<unknown>((resolve) => {
-        setOpen({ content, resolve, closing: false, result: undefined });
+        setOpen({ content, resolve, a11y, closing: false, result: undefined });
       }),
     [],
   );
@@ -99,7 +118,7 @@ export function useCustomDialog() {
   }, [open]);
 
   const element = open ? (
-    <CustomDialogView content={open.content} closing={open.closing} onClosed={onClosed} onRequestClose={close} />
+    <CustomDialogView content={open.content} closing={open.closing} onClosed={onClosed} onRequestClose={close} a11y={open.a11y} />
   ) : null;
   return { show, close, element, isOpen: open !== null };
 }

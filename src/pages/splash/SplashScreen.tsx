@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { requestCameraPermission, requestLocationPermission } from '@/data/device';
@@ -9,6 +9,7 @@ import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityMan
 import { debugLog } from '@/utils/debugLog';
 import { redactExKey } from '@/utils/redact';
 import { Utility } from '@/utils/Utility';
+import { decorative, Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 import { baseText } from '@/widgets/textStyles';
@@ -143,10 +144,16 @@ export function SplashScreen({ navigation }: Props) {
   return (
     <View testID="splash" style={styles.root} pointerEvents={failed ? 'box-none' : 'none'}>
       <View style={[StyleSheet.absoluteFill, { backgroundColor: STANDARD_BLUE }]} pointerEvents="none">
-        <Image source={images['assets/images/back_welcome.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <Image
+          accessibilityIgnoresInvertColors
+          {...decorative}
+          source={images['assets/images/back_welcome.png']}
+          resizeMode="stretch"
+          style={StyleSheet.absoluteFill}
+        />
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Image source={images['assets/icons/logo_tirvogroup.png']} resizeMode="stretch" />
+        <Image accessibilityIgnoresInvertColors {...decorative} source={images['assets/icons/logo_tirvogroup.png']} resizeMode="stretch" />
       </View>
       <View style={[styles.spinnerRow, { top: 0.6 * H }]} pointerEvents="box-none">
         {failed ? (
@@ -157,7 +164,7 @@ export function SplashScreen({ navigation }: Props) {
             <CustomButton onPress={retry} text={tr('tryAgain')} testID="splash-retry" />
           </View>
         ) : (
-          <ActivityIndicator color="white" />
+          <Spinner color="white" />
         )}
       </View>
     </View>

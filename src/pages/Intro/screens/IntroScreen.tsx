@@ -1,11 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, View, type FlatList } from 'react-native';
+import { Image, ImageBackground, Platform, StyleSheet, View, type FlatList } from 'react-native';
 
 import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
 import { useTr } from '@/multiLang/LocaleString';
 import { Carousel } from '@/pages/Intro/widgets/Carousel';
 import { Utility } from '@/utils/Utility';
+import { decorative } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { CustomInput } from '@/widgets/CustomInput';
 import { CustomText } from '@/widgets/CustomText';
@@ -32,10 +33,18 @@ export function secondPage() {
 function PicturePage({ source, testID }: { source: number; testID: string }) {
   const W = Utility.getScreenW();
   const H = Utility.getScreenH();
+  const tr = useTr();
   // at most the page's size, so a large picture neither spills onto its neighbours nor is cut
   return (
     <View testID={testID} style={styles.center}>
-      <Image source={source} resizeMode="contain" style={{ marginLeft: 20, width: W - 22, height: H }} />
+      <Image
+        accessibilityIgnoresInvertColors
+        role="img"
+        accessibilityLabel={tr('a11y_introPicture')}
+        source={source}
+        resizeMode="contain"
+        style={{ marginLeft: 20, width: W - 22, height: H }}
+      />
     </View>
   );
 }
@@ -81,8 +90,19 @@ export function thirdPage(onRegister: () => void) {
 /** The dots under the carousel; they show the position and do not react to taps. */
 function PageIndicator({ count, current }: { count: number; current: number }) {
   const H = Utility.getScreenH();
+  const tr = useTr();
   return (
-    <View pointerEvents="none" style={[styles.dots, { bottom: 0.07 * H }]}>
+    // read as one text that follows the swipes; the dots themselves say nothing
+    <View
+      pointerEvents="none"
+      style={[styles.dots, { bottom: 0.07 * H }]}
+      accessible
+      accessibilityRole="text"
+      // a named text in the browser is a status
+      role={Platform.OS === 'web' ? 'status' : undefined}
+      accessibilityLabel={tr('a11y_introPage', current + 1, count)}
+      aria-live="polite"
+    >
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
@@ -107,7 +127,13 @@ export function IntroScreen({ navigation }: Props) {
   return (
     <View testID="intro-screen" style={styles.root}>
       <View style={[StyleSheet.absoluteFill, { backgroundColor: STANDARD_BLUE }]}>
-        <Image source={images['assets/images/back_welcome.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <Image
+          accessibilityIgnoresInvertColors
+          {...decorative}
+          source={images['assets/images/back_welcome.png']}
+          resizeMode="stretch"
+          style={StyleSheet.absoluteFill}
+        />
       </View>
       {Carousel.carousel(getChildren(), null, setCurrent, controller)}
       <PageIndicator count={3} current={current} />

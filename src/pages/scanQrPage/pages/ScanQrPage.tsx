@@ -1,10 +1,11 @@
 import React, { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { devicePlatform, QrScanner } from '@/data/device';
-import { LocaleString } from '@/multiLang/LocaleString';
+import { LocaleString, useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
+import { Spinner } from '@/widgets/a11y';
 import { DialogBackground } from '@/widgets/dialogBackground';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 
@@ -45,6 +46,7 @@ export function ScanQrPage({ navigation }: Props) {
     [],
   );
 
+  const tr = useTr();
   const W = Utility.getScreenW();
   const H = Utility.getScreenH();
 
@@ -58,15 +60,18 @@ export function ScanQrPage({ navigation }: Props) {
           <View style={{ width: 0.7 * W, height: 0.7 * W, padding: 12 }}>
             {state.registering ? (
               <View style={styles.center}>
-                <ActivityIndicator testID="qr-spinner" color="white" />
+                <Spinner testID="qr-spinner" color="white" label="a11y_registering" />
               </View>
             ) : (
-              <QrScanner onCode={(text) => state._onQRViewCreated(text)} paused={paused} />
+              <View style={styles.center} accessible role="img" accessibilityLabel={tr('a11y_scanner')}>
+                <QrScanner onCode={(text) => state._onQRViewCreated(text)} paused={paused} />
+              </View>
             )}
           </View>
         </View>
         <ScrollView style={[styles.log, { top: 50 + 0.7 * W }]} contentContainerStyle={styles.logContent}>
-          <Text testID="qr-step-log" style={styles.logText}>
+          {/* each step is announced as it is written */}
+          <Text testID="qr-step-log" style={styles.logText} aria-live="polite">
             {getResponse(state)}
           </Text>
         </ScrollView>
