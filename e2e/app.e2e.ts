@@ -51,6 +51,18 @@ async function shown(id: string): Promise<string | null> {
   return (await el.getAttribute('aria-checked')) ?? (await el.getAttribute('aria-label'));
 }
 
+/** the link icon by what a screen reader hears of it (the app is in English then) */
+const LINK_STATES = {
+  'connected to the home': 'local',
+  'connected through the server': 'server',
+  'not connected': 'disconnected',
+} as const;
+
+async function linkState(): Promise<string | undefined> {
+  const label = await tid('link-icon').getAttribute('aria-label');
+  return label === null ? undefined : LINK_STATES[label as keyof typeof LINK_STATES];
+}
+
 async function back(): Promise<void> {
   await tid('appbar-back').click();
 }
@@ -147,7 +159,7 @@ describe('the app in a browser against the simulated home', () => {
     await tid('app-layout').waitFor({ timeout: 20000 });
     // the layout opens on the scenarios tab, filled from the center's answer
     await tid('scenario-1').waitFor();
-    await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'local', 'linked to the center');
+    await until(async () => (await linkState()) === 'local', 'linked to the center');
     // a row and its picture span the page less its margins of 10
     for (const part of ['scenario-1', 'scenario-1-frame']) {
       const box = await tid(part).boundingBox();
@@ -161,7 +173,7 @@ describe('the app in a browser against the simulated home', () => {
     await page.reload();
     await tid('app-layout').waitFor({ timeout: 20000 });
     await tid('scenario-1').waitFor();
-    await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'local', 'linked again');
+    await until(async () => (await linkState()) === 'local', 'linked again');
     // commands count once the phone has introduced itself (1 s after the connect); the sync
     // request follows 1 s later, and its answer would carry any state the home holds back
     await until(async () => (await controlState()).linked.center > 0, 'introduced to the center');
@@ -287,7 +299,7 @@ describe('the app in a browser against the simulated home', () => {
     // the link is made again on the new network (the old connection died with it)
     if (icon === 'server') await until(async () => (await controlState()).linked.server > 0, 'linked through the server', 20000);
     if (icon === 'local') await until(async () => (await controlState()).linked.center > 0, 'linked to the center', 20000);
-    await until(async () => (await tid('link-icon').getAttribute('aria-label')) === icon, `${icon} icon`, 20000);
+    await until(async () => (await linkState()) === icon, `${icon} icon`, 20000);
     if (icon === 'disconnected') {
       await until(async () => {
         const { linked } = await controlState();
@@ -299,11 +311,11 @@ describe('the app in a browser against the simulated home', () => {
 
   it('shows the link down while the center is stopped and back up after it starts', async () => {
     await control('stop-center');
-    await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'disconnected', 'disconnected icon', 20000);
+    await until(async () => (await linkState()) === 'disconnected', 'disconnected icon', 20000);
     await shot('center-stopped');
     await control('start-center');
     await until(async () => (await controlState()).linked.center > 0, 'linked to the center again', 20000);
-    await until(async () => (await tid('link-icon').getAttribute('aria-label')) === 'local', 'local icon', 20000);
+    await until(async () => (await linkState()) === 'local', 'local icon', 20000);
   });
 
   it('never shows or logs the key text', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
+import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import type { NetworkKind } from '@/platform/types';
 
 import { linkIconFor } from './getNetworkStatusImage';
@@ -122,5 +123,40 @@ describe('link icon', () => {
     act(() => Glob.setIsSocketConnected(false));
     expect(icon()).toHaveAccessibleName('not connected');
     expect(icon().props.source).toBe(images['assets/images/icon_main_connection_status_disconnected.png']);
+  });
+});
+
+describe('as a screen reader meets it', () => {
+  it.each([
+    ['English', ['Favorites', 'Rooms', 'Scenarios', 'Settings'], ['connected to the home', 'not connected']],
+    ['Persian', ['منتخب', 'اتاق ها', 'سناریوها', 'تنظیمات'], ['متصل به خانه', 'متصل نیست']],
+  ])('in %s the tabs are found by name, one selected; the link state is a live region', async (language, titles, states) => {
+    const p = await freshApp();
+    await startRegistered(p, await startHome());
+    await tick(500);
+    act(() => LocaleString.changeLocale(language));
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(titles);
+    expect(screen.getByRole('tab', { name: titles[2], selected: true })).toBe(screen.getByTestId('tab-2'));
+
+    fireEvent.press(screen.getByRole('tab', { name: titles[1] }));
+    expect(screen.getByRole('tab', { name: titles[1] })).toBeSelected();
+    expect(screen.getByRole('tab', { name: titles[2] })).not.toBeSelected();
+
+    const region = screen.getByTestId('link-state');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(within(region).getByLabelText(states[0])).toBe(screen.getByTestId('link-icon'));
+    act(() => Glob.setIsSocketConnected(false));
+    expect(within(region).getByLabelText(states[1])).toBe(screen.getByTestId('link-icon'));
+    act(() => LocaleString.setLocale(START_LOCALE));
+  });
+
+  it('the back arrow is a button named in the app language', async () => {
+    const p = await freshApp();
+    await startRegistered(p, await startHome());
+    expect(screen.getByRole('button', { name: 'Back' })).toBe(screen.getByTestId('appbar-back'));
+    act(() => LocaleString.changeLocale('Persian'));
+    expect(screen.getByRole('button', { name: 'بازگشت' })).toBe(screen.getByTestId('appbar-back'));
+    act(() => LocaleString.setLocale(START_LOCALE));
   });
 });

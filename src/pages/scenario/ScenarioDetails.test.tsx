@@ -102,3 +102,21 @@ it.each([
   expect(await screen.findByRole('button', { name })).toBe(screen.getByTestId('scenario-run'));
   LocaleString.setLocale(START_LOCALE);
 });
+
+it.each([
+  ['English', ['Results', 'Description', 'Condition'], 'Scenario on or off'],
+  ['Persian', ['نتایج', 'توضیحات', 'شرط'], 'روشن یا خاموش بودن سناریو'],
+])('in %s the tabs and the on/off switch are found by role and name and say their state', async (language, tabs, switchName) => {
+  LocaleString.changeLocale(language);
+  await DbManager.getDAOScenario().updateAllScenarios([aScenario(1, { status: 1, description: '<p>the description</p>' })]);
+  open(1);
+  expect(await screen.findByRole('switch', { name: switchName, checked: true })).toBe(screen.getByTestId('scenario-switch'));
+  expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(tabs);
+  expect(screen.getByRole('tab', { name: tabs[0] })).toBeSelected();
+
+  fireEvent.press(screen.getByRole('tab', { name: tabs[1] }));
+  expect(screen.getByRole('tab', { name: tabs[1] })).toBeSelected();
+  expect(screen.getByRole('tab', { name: tabs[0] })).not.toBeSelected();
+  expect(screen.getByText('the description')).toBeTruthy();
+  LocaleString.setLocale(START_LOCALE);
+});

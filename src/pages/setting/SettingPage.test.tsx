@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
-import { LocaleString } from '@/multiLang/LocaleString';
+import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 
 import { SettingPage } from './SettingPage';
@@ -159,4 +160,39 @@ describe('logout', () => {
     expect(home.openConnections('center')).toBe(1);
     expect(p.network.listenerCount()).toBe(1);
   });
+});
+
+describe('as a screen reader meets it', () => {
+  it.each([
+    ['English', 'Logout', 'Are you sure you want to logout?', 'No', 'Sync'],
+    ['Persian', 'خروج از حساب کاربری', 'آیا مطمن هستید میخواهید از حساب کاربری خود خارج شوید؟', 'خیر', 'همگام سازی'],
+  ])(
+    'in %s the logout dialog is modal, takes the focus and gives it back to the button that opened it',
+    async (language, logout, question, no, sync) => {
+      const p = await freshApp();
+      await onSettings(p, await startHome());
+      act(() => LocaleString.changeLocale(language));
+      const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      expect(screen.getByRole('button', { name: sync })).toBe(screen.getByTestId('sync'));
+      const button = screen.getByRole('button', { name: logout });
+      expect(button).toBe(screen.getByTestId('logout'));
+
+      fireEvent.press(button);
+      await tick(300);
+      // modal: the frame says so (iOS keeps the reader inside it; Android and the browser give the modal its own window and layer)
+      let frame = screen.getByTestId('custom-dialog').parent;
+      while (frame && frame.props['aria-modal'] !== true) frame = frame.parent;
+      expect(frame?.props.accessibilityViewIsModal).toBe(true);
+      expect(focus).toHaveBeenLastCalledWith(expect.anything(), 'focus');
+      // the reader starts on the question (what it was handed is the question's view)
+      const focused = () => (focus.mock.calls.at(-1)?.[0] as unknown as { props: Record<string, unknown> } | undefined)?.props;
+      expect(JSON.stringify(focused()?.children)).toContain(JSON.stringify(question));
+      fireEvent.press(screen.getByRole('button', { name: no }));
+      await tick(300);
+      expect(screen.queryByTestId('custom-dialog')).toBeNull();
+      expect(focused()?.testID).toBe('logout');
+      focus.mockRestore();
+      act(() => LocaleString.setLocale(START_LOCALE));
+    },
+  );
 });
