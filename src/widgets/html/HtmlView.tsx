@@ -104,6 +104,7 @@ function HtmlImage({ image, width }: { image: HtmlImageBlock; width: number }) {
   }
   return (
     <Image
+      accessibilityIgnoresInvertColors
       testID="html-image"
       source={{ uri: image.src }}
       accessibilityLabel={image.alt || undefined}
