@@ -369,6 +369,22 @@ describe('receive', () => {
     expect(published).toEqual([true]);
   });
 
+  it.each([
+    ['cut off with its brackets open', '[{"Type":0,"SwitchStatus":[{"ID":1\n'],
+    ['a lone "["', '[\n'],
+    ['cut off inside a string', '[{"Type":0,"SwitchStatus":[{"ID":"1\n'],
+  ])('after a message %s, the next push is applied on the same connection', async (_name, broken) => {
+    await connectedAndSynced();
+    const [sw] = home.layout.Switches;
+    home.writeRaw(broken);
+    home.pushSwitchValues([{ ID: sw.ID, Value: 0.125 }]);
+    await waitUntil(() => p.log.find('"Value":0.125').length > 0, 1000);
+    await settle();
+    expect(value(sw.ID)).toBe(0.125);
+    expect(p.log.find('broke off')).toHaveLength(1);
+    expect(published).toEqual([true]);
+  });
+
   it('never logs the key text', async () => {
     await connectedAndSynced();
     expect(p.log.find('dataHandler [{"MessageID":0,"Type":10').length).toBe(1);

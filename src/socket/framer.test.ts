@@ -63,17 +63,72 @@ describe('framing', () => {
     expect(dropped[0]).toMatch(/not UTF-8/);
   });
 
-  it('drops a document that passes 8 MiB without ending and keeps going', () => {
+  it('drops a document that passes 8 MiB without ending and starts again at the next line that begins with [ or {', () => {
     const out: string[] = [];
     const dropped: string[] = [];
     const framer = new InboundFramer({ document: (d) => out.push(d), dropped: (r) => dropped.push(r) });
     const piece = enc.encode(`"${'x'.repeat(1024 * 1024 - 3)}",`);
     framer.push(enc.encode('[{"Nodes":['));
     for (let i = 0; i < 9; i++) framer.push(piece);
-    framer.push(enc.encode(`0]}]${A}`));
-    expect(out).toEqual([A]);
-    expect(dropped.length).toBe(2);
-    expect(dropped[0]).toContain(String(MAX_DOCUMENT_BYTES));
+    // the rest of the long line is not looked at; the next line is
+    framer.push(enc.encode(`0]}]${A}\n${B}\n`));
+    expect(out).toEqual([B]);
+    expect(dropped).toEqual([`dataHandler dropped a document that passed ${MAX_DOCUMENT_BYTES} bytes without ending`]);
+  });
+
+  it('after "[" and 9 MiB that never end, each of ten 1 MiB layouts that follow is framed', () => {
+    const out: string[] = [];
+    const dropped: string[] = [];
+    const framer = new InboundFramer({ document: (d) => out.push(d), dropped: (r) => dropped.push(r) });
+    const layout = (k: number) => `[{"Type":10,"RefreshData":[{"Nodes":[],"Name":"${String(k).repeat(1024 * 1024)}"}]}]`;
+    const junk = 'x'.repeat(64 * 1024);
+    framer.push(enc.encode('['));
+    for (let i = 0; i < 9 * 16; i++) framer.push(enc.encode(junk));
+    framer.push(enc.encode('\n'));
+    for (let k = 0; k < 10; k++) {
+      const all = enc.encode(`${layout(k)}\n`);
+      for (let at = 0; at < all.length; at += 64 * 1024) framer.push(all.subarray(at, at + 64 * 1024));
+    }
+    expect(out.map((d) => d.length)).toEqual(Array.from({ length: 10 }, (_, k) => layout(k).length));
+    expect(out[9]).toBe(layout(9));
+    expect(dropped).toHaveLength(1);
+  });
+
+  // The peers end every message with a line feed: a document cut off with brackets open outside a
+  // string must not swallow the messages after it.
+  it.each([
+    ['a message cut off between its members', bytes('[{"Type":0,"SwitchStatus":[{"ID":1', '\n', `${A}\n`, `${B}\n`), [A, B]],
+    ['a lone "["', bytes(`[\n${A}\n${B}\n`), [A, B]],
+    ['an object cut off', bytes(`{"a":[1,\n${A}\n`), [A]],
+    ['two cut-off documents in a row', bytes(`[{"a":\n[{"b":[\n${A}\n${B}\n`), [A, B]],
+    [
+      'a cut-off document, then a message that spans lines',
+      bytes(`[{"a":\n[{"Type":0,\n"SwitchStatus":[]}]\n${B}\n`),
+      ['[{"Type":0,\n"SwitchStatus":[]}]', B],
+    ],
+    ['a cut-off document and a message in one read', bytes(`[{"Type":0,"Swi\n`.replace('"Swi', '"SwitchStatus":['), `${A}\n`), [A]],
+    ['a cut-off document whose next line is not a message', bytes(`[{"a":\n{"b":1}\n[7]\n${A}\n`), [A]],
+  ])('%s costs only itself', (_name, reads, expected) => {
+    const { docs, dropped } = run(reads);
+    expect(docs).toEqual(expected);
+    expect(dropped.length).toBeGreaterThan(0);
+    expect(dropped.every((d) => /broke off/.test(d))).toBe(true);
+  });
+
+  it.each([
+    ['pretty-printed', JSON.stringify([{ Type: 0, SwitchStatus: [{ ID: 1, Value: 1 }] }], null, 2)],
+    ['a nested array at the start of a line', '[{"Type":10,"RefreshData":\n[{"Nodes":[],"Rooms":[\n{"ID":1}]}]}]'],
+    ['a nested object at the start of a line', '[\n{"Type":5,"ScenarioStatus":[\n{"ID":2,"Active":1}\n]}\n]'],
+  ])('a valid document that spans lines still arrives whole: %s', (_name, text) => {
+    const all = enc.encode(`${text}\n${A}\n`);
+    const { docs, dropped } = run([all.subarray(0, 9), all.subarray(9)]);
+    expect(docs).toEqual([text, A]);
+    expect(dropped).toEqual([]);
+  });
+
+  it('a document with bytes that are not UTF-8 and no end costs only itself', () => {
+    const { docs } = run(bytes('[{"a":"x', [0xff], '"', '\n', `${A}\n`));
+    expect(docs).toEqual([A]);
   });
 
   it('counts UTF-8 bytes as the encoder does', () => {
@@ -135,5 +190,40 @@ it.each([
       ),
       { numRuns: 150 },
     ),
+  );
+});
+
+// Split, joined and cut documents: whatever the peer writes before a line feed, every complete
+// message it writes afterwards is framed, once and in order, however the reads are cut.
+const message = fc
+  .record({ Type: fc.integer({ min: 0, max: 10 }), Body: fc.array(json.value, { maxLength: 3 }) })
+  .map((envelope) => JSON.stringify([envelope]));
+const item = fc.oneof(
+  { weight: 3, arbitrary: message.map((m) => ({ text: m, whole: true })) },
+  // a message that spans lines
+  { weight: 1, arbitrary: message.map((m) => ({ text: JSON.stringify(JSON.parse(m), null, 1), whole: true })) },
+  // a message cut off anywhere before its end: inside a string, between members, after a backslash
+  {
+    weight: 2,
+    arbitrary: fc.tuple(message, fc.nat()).map(([m, at]) => ({ text: m.slice(0, 1 + (at % (m.length - 1))), whole: false })),
+  },
+);
+
+it('frames every whole message after cut-off ones, however the stream is cut into reads', () => {
+  fc.assert(
+    fc.property(fc.array(item, { minLength: 1, maxLength: 10 }), fc.array(fc.nat(), { maxLength: 12 }), (items, cuts) => {
+      const all = enc.encode(items.map((it) => `${it.text}\n`).join(''));
+      const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
+      const reads: Uint8Array[] = [];
+      let from = 0;
+      for (const p of points) {
+        reads.push(all.subarray(from, p));
+        from = p;
+      }
+      reads.push(all.subarray(from));
+      const { docs } = run(reads);
+      expect(docs).toEqual(items.filter((it) => it.whole).map((it) => it.text));
+    }),
+    { numRuns: 300 },
   );
 });
