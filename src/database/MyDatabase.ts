@@ -140,7 +140,7 @@ export class MyDatabase {
   }
 
   /** the tables in creation order */
-  get schema(): readonly TableDescription<unknown>[] {
+  get schema(): readonly TableDescription<object>[] {
     const t = this.tables;
     return [t.settings, t.nodes, t.sections, t.rooms, t.switches, t.scenarios];
   }
@@ -170,7 +170,7 @@ export class MyDatabase {
    * A write of some columns of one row (a switch's value) runs only the queries that hold that row,
    * unless the query's filter reads one of those columns: no other query's list can change.
    */
-  watch<R>(table: TableDescription<R>, where = '', params: readonly SqlValue[] = []): Stream<R[]> {
+  watch<R extends object>(table: TableDescription<R>, where = '', params: readonly SqlValue[] = []): Stream<R[]> {
     const sql = `${table.selectAll}${where ? ' WHERE ' + where : ''} ORDER BY rowid`;
     const keyColumn = table.keys.length === 1 ? table.columns.find((c) => c.field === table.keys[0])?.name : undefined;
     const filterReads = (column: string) => new RegExp(`\\b${column}\\b`).test(where);

@@ -2,6 +2,20 @@
 // their live queries deliver the new rows after each write.
 import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
+import {
+  type FieldSpec,
+  fieldNames,
+  type FieldKind,
+  type FieldsOf,
+  nodeSchema,
+  type RecordSchema,
+  roomSchema,
+  scenarioSchema,
+  sectionSchema,
+  settingSchema,
+  switchSchema,
+  zeroOf,
+} from '@/database/models/schema';
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson, JsonNumberText } from '@/utils/jsonText';
 import { redactExKey } from '@/utils/redact';
@@ -94,6 +108,30 @@ function readBool(obj: JsonObject, key: string, where: string): boolean {
   const v = member(obj, key);
   if (typeof v === 'boolean') return v;
   throw new MessageError(`${where} "${key}": expected true or false, got ${describe(v, key)}`);
+}
+
+const READERS: Record<FieldKind, (obj: JsonObject, key: string, where: string) => unknown> = {
+  int: readInt,
+  real: readNumber,
+  text: readText,
+  bool: readBool,
+};
+
+/**
+ * The fields of one row object by the record's description: each field from its key, read as its
+ * kind; a field that is not sent, or an optional one that is absent or null, is its kind's zero.
+ */
+function readRecord<S extends RecordSchema>(schema: S, row: JsonObject, where: string): FieldsOf<S> {
+  const out: Record<string, unknown> = {};
+  for (const name of fieldNames(schema)) {
+    const spec: FieldSpec = schema.fields[name];
+    const v = spec.wire === undefined ? undefined : member(row, spec.wire);
+    out[name] =
+      spec.wire === undefined || (spec.optional && (v === undefined || v === null))
+        ? zeroOf(spec.kind)
+        : READERS[spec.kind](row, spec.wire, where);
+  }
+  return out as FieldsOf<S>;
 }
 
 /** each element of `list` (which must be an array of objects) turned into a record, in order */
@@ -297,112 +335,26 @@ export class MessageParser {
   }
 
   static _parseNode(list: unknown): Node[] {
-    return rows(
-      list,
-      'Nodes',
-      (r, w) =>
-        new Node({
-          iD: readInt(r, 'ID', w),
-          roomID: readInt(r, 'RoomID', w),
-          status: readInt(r, 'Status', w),
-          nodeTypeID: readInt(r, 'nodeTypeID', w),
-          parentNodeId: readInt(r, 'parentNodeId', w),
-          icon: readText(r, 'Icon', w),
-          name: readText(r, 'Name', w),
-          isFavorite: readBool(r, 'isFavorite', w),
-        }),
-    );
+    return rows(list, 'Nodes', (r, w) => new Node(readRecord(nodeSchema, r, w)));
   }
 
   static _parseSection(list: unknown): Section[] {
-    return rows(
-      list,
-      'Sections',
-      (r, w) =>
-        new Section({
-          Icon: readText(r, 'Icon', w),
-          iD: readInt(r, 'ID', w),
-          name: readText(r, 'Name', w),
-          sort: readInt(r, 'Sort', w),
-        }),
-    );
+    return rows(list, 'Sections', (r, w) => new Section(readRecord(sectionSchema, r, w)));
   }
 
   static _parseRoom(list: unknown): Room[] {
-    return rows(
-      list,
-      'Rooms',
-      (r, w) =>
-        new Room({
-          iD: readInt(r, 'ID', w),
-          name: readText(r, 'Name', w),
-          sort: readInt(r, 'Sort', w),
-          icon: readText(r, 'Icon', w),
-          sectionID: readInt(r, 'SectionID', w),
-        }),
-    );
+    return rows(list, 'Rooms', (r, w) => new Room(readRecord(roomSchema, r, w)));
   }
 
   static _parseSwitches(list: unknown): Switche[] {
-    return rows(
-      list,
-      'Switches',
-      (r, w) =>
-        new Switche({
-          icon: readText(r, 'Icon', w),
-          iD: readInt(r, 'ID', w),
-          value: readNumber(r, 'Value', w),
-          name: readText(r, 'Name', w),
-          nodeID: readInt(r, 'NodeID', w),
-          position: readInt(r, 'position', w),
-          switchType: readInt(r, 'SwitchType', w),
-        }),
-    );
+    return rows(list, 'Switches', (r, w) => new Switche(readRecord(switchSchema, r, w)));
   }
 
   static _parseScenarios(list: unknown, name = 'Scenarios'): Scenario[] {
-    return rows(list, name, (r, w) => {
-      const started = member(r, 'IsStarted');
-      return new Scenario({
-        iD: readInt(r, 'ID', w),
-        condition: readText(r, 'DetailsConditions', w),
-        des: readText(r, 'Des', w),
-        description: readText(r, 'DetailsDescription', w),
-        name: readText(r, 'Name', w),
-        result: readText(r, 'DetailsResults', w),
-        status: readInt(r, 'Active', w),
-        run: started === undefined || started === null ? false : readBool(r, 'IsStarted', w),
-        latitude: 0.0,
-        longitude: 0.0,
-        distance: 0.0,
-      });
-    });
+    return rows(list, name, (r, w) => new Scenario(readRecord(scenarioSchema, r, w)));
   }
 
   static _parseSetting(list: unknown): Setting[] {
-    return rows(
-      list,
-      'Setting',
-      (r, w) =>
-        new Setting({
-          id: 0,
-          wiFiMac: readText(r, 'WiFiMac', w),
-          serverPort: readInt(r, 'ServerPort', w),
-          serverIP: readText(r, 'ServerIP', w),
-          mobileId: readInt(r, 'MobileID', w),
-          customerName: readText(r, 'CustomerName', w),
-          centerVer: readText(r, 'Ver', w),
-          customerId: readInt(r, 'CustomerID', w),
-          centerPort: readInt(r, 'CenterPort', w),
-          centerIP: readText(r, 'CenterIP', w),
-          wiFiSSID: readText(r, 'WiFiSSID', w),
-          // missing or null: no new key (the stored one stays)
-          exKey: member(r, 'ExKey') === undefined || member(r, 'ExKey') === null ? '' : readText(r, 'ExKey', w),
-          languageID: 0,
-          lat: 0.0,
-          log: 0.0,
-          wifiMacAddress: '',
-        }),
-    );
+    return rows(list, 'Setting', (r, w) => new Setting(readRecord(settingSchema, r, w)));
   }
 }

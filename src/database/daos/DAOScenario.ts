@@ -29,7 +29,7 @@ export class DAOScenario {
   /** the row id; rejects on a duplicate iD */
   async insertScenario(s: Scenario): Promise<number> {
     const table = this.db.tables.scenarios;
-    const { sql, params } = table.insert(s as unknown as Record<string, unknown>);
+    const { sql, params } = table.insert(s);
     const r = await this.access.write(table.name, sql, params);
     return r.lastInsertRowId;
   }

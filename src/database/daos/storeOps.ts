@@ -11,7 +11,7 @@ export function messageOf(e: unknown): string {
 }
 
 /** whole rows of `table` matching `where`, in row-id order */
-export async function selectRows<R>(
+export async function selectRows<R extends object>(
   access: StoreAccess,
   table: TableDescription<R>,
   where = '',
@@ -22,7 +22,7 @@ export async function selectRows<R>(
 }
 
 /** as selectRows, with every failure logged and turned into null */
-export async function selectOrNull<R>(
+export async function selectOrNull<R extends object>(
   access: StoreAccess,
   table: TableDescription<R>,
   where = '',
@@ -46,10 +46,10 @@ export function replaceAll<R extends object>(u: StoreUnit, table: TableDescripti
   for (let i = 0; i < list.length; i++) {
     const record = list[i];
     try {
-      const { sql, params } = table.insert(record as Record<string, unknown>);
+      const { sql, params } = table.insert(record);
       u.run(table.name, sql, params);
     } catch (e) {
-      const id = (record as { iD?: unknown }).iD;
+      const id: unknown = Reflect.get(record, 'iD');
       debugLog(`store: ${table.name} entry ${i} (iD ${String(id)}) left out of the replace: ${messageOf(e)}`);
     }
   }
@@ -58,13 +58,13 @@ export function replaceAll<R extends object>(u: StoreUnit, table: TableDescripti
 
 /** replaces the row with the record's key inside the unit; true when such a row exists */
 export function updateByKey<R extends object>(u: StoreUnit, table: TableDescription<R>, record: R): boolean {
-  const { sql, params } = table.update(record as Record<string, unknown>);
+  const { sql, params } = table.update(record);
   return u.run(table.name, sql, params).changes > 0;
 }
 
 /** replaces the row with the record's key, as one statement of its own; true when such a row exists */
 export async function updateRow<R extends object>(access: StoreAccess, table: TableDescription<R>, record: R): Promise<boolean> {
-  const { sql, params } = table.update(record as Record<string, unknown>);
+  const { sql, params } = table.update(record);
   const r = await access.write(table.name, sql, params);
   return r.changes > 0;
 }

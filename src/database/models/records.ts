@@ -1,6 +1,18 @@
 // Immutable row records, one per row of the six tables. Every field is required and never null.
-
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+// The fields of each record are those of its description in ./schema: the interface of the same
+// name as each class declares them (declaration merging), so they are written down once.
+/* eslint-disable @typescript-eslint/no-empty-object-type */
+import {
+  fieldNames,
+  type FieldsOf,
+  nodeSchema,
+  type RecordSchema,
+  roomSchema,
+  scenarioSchema,
+  sectionSchema,
+  settingSchema,
+  switchSchema,
+} from './schema';
 
 function textForm(name: string, fields: Record<string, unknown>): string {
   return `${name}(${Object.entries(fields)
@@ -30,10 +42,23 @@ function hashFields(fields: Record<string, unknown>): number {
   return h;
 }
 
+/** sets the record's fields from `f`, in column order, and freezes it */
+function init<S extends RecordSchema>(record: object, schema: S, f: FieldsOf<S>): void {
+  const target = record as Record<string, unknown>;
+  for (const k of fieldNames(schema)) target[k] = f[k];
+  Object.freeze(record);
+}
+
 abstract class RowRecord<T extends object> {
   protected abstract readonly recordName: string;
+  protected abstract get schema(): RecordSchema;
+
   /** the fields in column order */
-  protected abstract fields(): Record<string, unknown>;
+  protected fields(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const k of fieldNames(this.schema)) out[k] = Reflect.get(this, k);
+    return out;
+  }
 
   equals(other: unknown): boolean {
     return (
@@ -59,67 +84,18 @@ abstract class RowRecord<T extends object> {
   }
 }
 
-export type SettingFields = Fields<Setting>;
+export type SettingFields = FieldsOf<typeof settingSchema>;
 
+export interface Setting extends SettingFields {}
 export class Setting extends RowRecord<Setting> {
   protected readonly recordName = 'Setting';
-  readonly id: number;
-  readonly serverPort: number;
-  readonly centerPort: number;
-  readonly customerId: number;
-  readonly languageID: number;
-  readonly mobileId: number;
-  readonly serverIP: string;
-  readonly centerIP: string;
-  readonly wiFiSSID: string;
-  readonly wiFiMac: string;
-  readonly exKey: string;
-  readonly centerVer: string;
-  readonly wifiMacAddress: string;
-  readonly customerName: string;
-  readonly lat: number;
-  readonly log: number;
-
-  constructor(f: Omit<SettingFields, 'recordName'>) {
-    super();
-    this.id = f.id;
-    this.serverPort = f.serverPort;
-    this.centerPort = f.centerPort;
-    this.customerId = f.customerId;
-    this.languageID = f.languageID;
-    this.mobileId = f.mobileId;
-    this.serverIP = f.serverIP;
-    this.centerIP = f.centerIP;
-    this.wiFiSSID = f.wiFiSSID;
-    this.wiFiMac = f.wiFiMac;
-    this.exKey = f.exKey;
-    this.centerVer = f.centerVer;
-    this.wifiMacAddress = f.wifiMacAddress;
-    this.customerName = f.customerName;
-    this.lat = f.lat;
-    this.log = f.log;
-    Object.freeze(this);
+  protected get schema() {
+    return settingSchema;
   }
 
-  protected fields(): Record<string, unknown> {
-    return {
-      id: this.id,
-      serverPort: this.serverPort,
-      centerPort: this.centerPort,
-      customerId: this.customerId,
-      languageID: this.languageID,
-      mobileId: this.mobileId,
-      serverIP: this.serverIP,
-      centerIP: this.centerIP,
-      wiFiSSID: this.wiFiSSID,
-      wiFiMac: this.wiFiMac,
-      exKey: this.exKey,
-      centerVer: this.centerVer,
-      wifiMacAddress: this.wifiMacAddress,
-      customerName: this.customerName,
-      lat: this.lat,
-      log: this.log,
-    };
+  constructor(f: SettingFields) {
+    super();
+    init(this, settingSchema, f);
   }
 
   /** The key text is a secret: the text form shows that it is there, never what it is. */
@@ -146,132 +122,67 @@ export class Setting extends RowRecord<Setting> {
       >
     >,
   ): Setting {
-    return new Setting({ ...(this.fields() as Omit<SettingFields, 'recordName'>), ...definedOnly(c), id: this.id });
+    return new Setting({ ...(this.fields() as SettingFields), ...definedOnly(c), id: this.id });
   }
 }
 
-export type NodeFields = Omit<Fields<Node>, 'recordName'>;
+export type NodeFields = FieldsOf<typeof nodeSchema>;
 
+export interface Node extends NodeFields {}
 export class Node extends RowRecord<Node> {
   protected readonly recordName = 'Node';
-  readonly iD: number;
-  readonly roomID: number;
-  readonly status: number;
-  readonly nodeTypeID: number;
-  readonly parentNodeId: number;
-  readonly icon: string;
-  readonly name: string;
-  readonly isFavorite: boolean;
+  protected get schema() {
+    return nodeSchema;
+  }
 
   constructor(f: NodeFields) {
     super();
-    this.iD = f.iD;
-    this.roomID = f.roomID;
-    this.status = f.status;
-    this.nodeTypeID = f.nodeTypeID;
-    this.parentNodeId = f.parentNodeId;
-    this.icon = f.icon;
-    this.name = f.name;
-    this.isFavorite = f.isFavorite;
-    Object.freeze(this);
-  }
-
-  protected fields(): Record<string, unknown> {
-    return {
-      iD: this.iD,
-      roomID: this.roomID,
-      status: this.status,
-      nodeTypeID: this.nodeTypeID,
-      parentNodeId: this.parentNodeId,
-      icon: this.icon,
-      name: this.name,
-      isFavorite: this.isFavorite,
-    };
+    init(this, nodeSchema, f);
   }
 }
 
-export type SectionFields = Omit<Fields<Section>, 'recordName'>;
+export type SectionFields = FieldsOf<typeof sectionSchema>;
 
+export interface Section extends SectionFields {}
 export class Section extends RowRecord<Section> {
   protected readonly recordName = 'Section';
-  readonly iD: number;
-  readonly sort: number;
-  readonly Icon: string;
-  readonly name: string;
+  protected get schema() {
+    return sectionSchema;
+  }
 
   constructor(f: SectionFields) {
     super();
-    this.iD = f.iD;
-    this.sort = f.sort;
-    this.Icon = f.Icon;
-    this.name = f.name;
-    Object.freeze(this);
-  }
-
-  protected fields(): Record<string, unknown> {
-    return { iD: this.iD, sort: this.sort, Icon: this.Icon, name: this.name };
+    init(this, sectionSchema, f);
   }
 }
 
-export type RoomFields = Omit<Fields<Room>, 'recordName'>;
+export type RoomFields = FieldsOf<typeof roomSchema>;
 
+export interface Room extends RoomFields {}
 export class Room extends RowRecord<Room> {
   protected readonly recordName = 'Room';
-  readonly iD: number;
-  readonly sort: number;
-  readonly sectionID: number;
-  readonly name: string;
-  readonly icon: string;
+  protected get schema() {
+    return roomSchema;
+  }
 
   constructor(f: RoomFields) {
     super();
-    this.iD = f.iD;
-    this.sort = f.sort;
-    this.sectionID = f.sectionID;
-    this.name = f.name;
-    this.icon = f.icon;
-    Object.freeze(this);
-  }
-
-  protected fields(): Record<string, unknown> {
-    return { iD: this.iD, sort: this.sort, sectionID: this.sectionID, name: this.name, icon: this.icon };
+    init(this, roomSchema, f);
   }
 }
 
-export type SwitcheFields = Omit<Fields<Switche>, 'recordName'>;
+export type SwitcheFields = FieldsOf<typeof switchSchema>;
 
+export interface Switche extends SwitcheFields {}
 export class Switche extends RowRecord<Switche> {
   protected readonly recordName = 'Switche';
-  readonly iD: number;
-  readonly nodeID: number;
-  readonly position: number;
-  readonly switchType: number;
-  readonly name: string;
-  readonly icon: string;
-  readonly value: number;
+  protected get schema() {
+    return switchSchema;
+  }
 
   constructor(f: SwitcheFields) {
     super();
-    this.iD = f.iD;
-    this.nodeID = f.nodeID;
-    this.position = f.position;
-    this.switchType = f.switchType;
-    this.name = f.name;
-    this.icon = f.icon;
-    this.value = f.value;
-    Object.freeze(this);
-  }
-
-  protected fields(): Record<string, unknown> {
-    return {
-      iD: this.iD,
-      nodeID: this.nodeID,
-      position: this.position,
-      switchType: this.switchType,
-      name: this.name,
-      icon: this.icon,
-      value: this.value,
-    };
+    init(this, switchSchema, f);
   }
 
   copyWith(c: { value?: number }): Switche {
@@ -279,52 +190,18 @@ export class Switche extends RowRecord<Switche> {
   }
 }
 
-export type ScenarioFields = Omit<Fields<Scenario>, 'recordName'>;
+export type ScenarioFields = FieldsOf<typeof scenarioSchema>;
 
+export interface Scenario extends ScenarioFields {}
 export class Scenario extends RowRecord<Scenario> {
   protected readonly recordName = 'Scenario';
-  readonly iD: number;
-  readonly status: number;
-  readonly run: boolean;
-  readonly name: string;
-  readonly description: string;
-  readonly result: string;
-  readonly condition: string;
-  readonly des: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly distance: number;
+  protected get schema() {
+    return scenarioSchema;
+  }
 
   constructor(f: ScenarioFields) {
     super();
-    this.iD = f.iD;
-    this.status = f.status;
-    this.run = f.run;
-    this.name = f.name;
-    this.description = f.description;
-    this.result = f.result;
-    this.condition = f.condition;
-    this.des = f.des;
-    this.latitude = f.latitude;
-    this.longitude = f.longitude;
-    this.distance = f.distance;
-    Object.freeze(this);
-  }
-
-  protected fields(): Record<string, unknown> {
-    return {
-      iD: this.iD,
-      status: this.status,
-      run: this.run,
-      name: this.name,
-      description: this.description,
-      result: this.result,
-      condition: this.condition,
-      des: this.des,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      distance: this.distance,
-    };
+    init(this, scenarioSchema, f);
   }
 
   copyWith(c: { status?: number }): Scenario {

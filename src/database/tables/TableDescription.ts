@@ -1,7 +1,8 @@
 import type { SqlRow, SqlValue } from '@/platform';
 
-/** How a record field is kept in its column. */
-export type FieldKind = 'int' | 'real' | 'text' | 'bool';
+import type { FieldKind } from '../models/schema';
+
+export type { FieldKind };
 
 export interface ColumnDescription {
   /** the record field name */
@@ -42,7 +43,7 @@ export function column(field: string, kind: FieldKind, constraint?: string): Col
   return { field, name, kind, sqlType, constraint: kind === 'bool' ? `CHECK (${name} IN (0, 1))` : constraint };
 }
 
-export interface TableShape<R> {
+export interface TableShape<R extends object> {
   name: string;
   columns: readonly ColumnDescription[];
   /** key fields; empty for tables without a key */
@@ -58,7 +59,7 @@ export interface TableShape<R> {
  * One table: its name, columns, key, CREATE statement, the check of a row before a write
  * and the mapping of result rows to records.
  */
-export class TableDescription<R> {
+export class TableDescription<R extends object> {
   readonly name: string;
   readonly columns: readonly ColumnDescription[];
   readonly keys: readonly string[];
@@ -86,25 +87,25 @@ export class TableDescription<R> {
    * Checks `values` (field → value) before a write: every column present except those
    * SQLite may fill on insert, and none null. Throws StoreError naming the first column that fails.
    */
-  check(values: Readonly<Record<string, unknown>>, mode: 'insert' | 'update'): void {
+  check(values: R | Readonly<Record<string, unknown>>, mode: 'insert' | 'update'): void {
     for (const c of this.columns) {
-      const present = Object.prototype.hasOwnProperty.call(values, c.field) && values[c.field] !== undefined;
+      const present = Object.prototype.hasOwnProperty.call(values, c.field) && Reflect.get(values, c.field) !== undefined;
       if (!present) {
         if (mode === 'insert' && this.shape.optionalOnInsert.includes(c.field)) continue;
         throw new StoreError(`${this.name}.${c.name} is missing`);
       }
-      const v = values[c.field];
+      const v: unknown = Reflect.get(values, c.field);
       if (v === null || (typeof v === 'number' && Number.isNaN(v))) throw new StoreError(`${this.name}.${c.name} is null`);
     }
   }
 
   /** the insert of the present columns and its arguments, after the check */
-  insert(values: Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
+  insert(values: R | Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
     const params: SqlValue[] = [];
     let absent: string[] | null = null;
     // One pass: the check and the arguments together (replace-all runs this per row).
     for (const c of this.columns) {
-      const v = values[c.field];
+      const v: unknown = Reflect.get(values, c.field);
       if (v === undefined || !Object.prototype.hasOwnProperty.call(values, c.field)) {
         if (!this.shape.optionalOnInsert.includes(c.field)) throw new StoreError(`${this.name}.${c.name} is missing`);
         (absent ??= []).push(c.field);
@@ -128,7 +129,7 @@ export class TableDescription<R> {
   }
 
   /** the update of every non-key column of the row with the record's key, after the check */
-  update(values: Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
+  update(values: R | Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
     if (this.keys.length === 0) throw new StoreError(`${this.name} has no key to update by`);
     this.check(values, 'update');
     const rest = this.columns.filter((c) => !this.keys.includes(c.field));
@@ -138,7 +139,7 @@ export class TableDescription<R> {
         .map((c) => `${c.name} = ?`)
         .join(' AND ')}`;
     }
-    return { sql: this.updateSqlText, params: [...rest, ...keyCols].map((c) => toSql(values[c.field])) };
+    return { sql: this.updateSqlText, params: [...rest, ...keyCols].map((c) => toSql(Reflect.get(values, c.field))) };
   }
 
   /** a record from a whole-row result; throws StoreError when a column is missing or NULL */
