@@ -139,7 +139,8 @@ describe('the app in a browser against the simulated home', () => {
   it('shows its first screen and the intro', async () => {
     const started = Number(process.env.E2E_PREVIEW_STARTED_AT);
     const loading = Date.now();
-    await page.goto(previewUrl());
+    // a release build logs warnings and errors only; the checks below read its debug lines too
+    await page.goto(`${previewUrl()}/?log=debug`);
     await tid('splash').waitFor({ timeout: 30000 });
     const now = Date.now();
     process.stdout.write(

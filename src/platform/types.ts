@@ -125,9 +125,31 @@ export interface AppStatePort {
   onChange(listener: (state: AppStateKind) => void): () => void;
 }
 
+/** How much a log line matters, least first. */
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+export const LOG_LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
+
+/** true when a line of `level` is written by a log that writes `threshold` and above */
+export function levelWritten(level: LogLevel, threshold: LogLevel = 'debug'): boolean {
+  return LOG_LEVELS.indexOf(level) >= LOG_LEVELS.indexOf(threshold);
+}
+
+declare const __DEV__: boolean | undefined;
+
+/** the level a build writes: everything while developing, warnings and errors in a release build */
+export function buildLogLevel(dev: boolean = typeof __DEV__ !== 'undefined' && __DEV__ === true): LogLevel {
+  return dev ? 'debug' : 'warn';
+}
+
 export interface LogPort {
-  /** writes one line to the debug log */
-  write(line: string): void;
+  /**
+   * the least level written; lines below it are dropped before they are made where the caller can
+   * (release builds: 'warn'). Absent: every line is written.
+   */
+  readonly level?: LogLevel;
+  /** writes one line to the log; `level` is 'debug' when not given */
+  write(line: string, level?: LogLevel): void;
 }
 
 export interface QrScannerProps {

@@ -43,7 +43,7 @@ function logHasKey(): boolean {
 beforeEach(async () => {
   platform = await freshStore();
   // never started: its ports are the ones it names in its layout
-  home = new SimulatedHome({ exKey: 'parser-test-key-0001', centerPort: 54210, serverPort: 54211 });
+  home = new SimulatedHome({ exKey: 'Qw7zX-9kP3m-0001', centerPort: 54210, serverPort: 54211 });
   await registerApp(home);
   platform.log.clear();
 });
@@ -211,7 +211,7 @@ describe('synced settings are checked before they are stored', () => {
 });
 
 describe('parseMessage', () => {
-  const KEYED = '[{"Type":10,"RefreshData":[{"Setting":[{"ExKey":"parser-test-key-0001"';
+  const KEYED = '[{"Type":10,"RefreshData":[{"Setting":[{"ExKey":"Qw7zX-9kP3m-0001"';
   it.each([
     ['not JSON', 'hello'],
     ['not an array', '{"Type":0}'],
@@ -224,7 +224,7 @@ describe('parseMessage', () => {
     ['two messages in one text', '[{"Type":0,"SwitchStatus":[{"ID":1001,"Value":0.0}]}]\n[{"Type":0,"SwitchStatus":[]}]'],
     // the syntax error quotes the piece where the text broke, here inside the key
     ['a bad escape inside the key', '[{"Type":10.0,"ExKey":"parser-test-\\u00kkey-0001"}]'],
-    ['a bad escape inside the key (fast path)', '[{"Type":10,"ExKey":"parser-test-key\\q0001"}]'],
+    ['a bad escape inside the key (fast path)', '[{"Type":10,"ExKey":"Qw7zX-9kP3m\\q0001"}]'],
   ])('drops %s with a "data " log line and no key', async (_name, text) => {
     const before = await snapshot();
     expect(() => MessageParser.parseMessage(text)).not.toThrow();

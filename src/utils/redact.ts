@@ -167,3 +167,81 @@ function redactContinuation(text: string): string {
   if (out === text) out = text.replace(/^(?:[^"\\]|\\[\s\S])*"(?=\s*(?:[,}\]:]|$))/, `${HIDDEN}"`);
   return out;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The key text itself. Redaction by name fails where a broken message turns the framing inside out
+// (a raw line feed in a string, a lone quote): the key's own text can then stand anywhere in a line,
+// even as a "document" of its own. So every log line is also searched for the key texts this process
+// has seen, and any piece of one of 5 or more characters is hidden, in its plain and JSON-escaped forms.
+
+/** the shortest piece of a key that is hidden wherever it appears */
+export const KEY_PIECE = 5;
+/** keys shorter than this are not searched for: they would hide ordinary words */
+const SHORTEST_KEY = 3;
+const KEPT_KEYS = 4;
+
+let keyTexts: string[] = [];
+/** the distinct pieces to look for (each KEY_PIECE long, or a whole short key) */
+let pieces: string[] = [];
+
+/** Remembers a key text (read from the keystore, a QR code or a message), so no log line shows it. */
+export function rememberKeyText(key: unknown): void {
+  if (typeof key !== 'string' || key.length < SHORTEST_KEY || key === HIDDEN) return;
+  if (keyTexts[0] === key) return;
+  keyTexts = [key, ...keyTexts.filter((k) => k !== key)].slice(0, KEPT_KEYS);
+  const found = new Set<string>();
+  for (const k of keyTexts) {
+    const once = JSON.stringify(k).slice(1, -1);
+    const twice = JSON.stringify(once).slice(1, -1);
+    for (const form of new Set([k, once, twice])) {
+      if (form.length <= KEY_PIECE) found.add(form);
+      else for (let i = 0; i + KEY_PIECE <= form.length; i++) found.add(form.slice(i, i + KEY_PIECE));
+    }
+  }
+  pieces = [...found];
+}
+
+/** For tests: forgets every remembered key text. */
+export function forgetKeyTexts(): void {
+  keyTexts = [];
+  pieces = [];
+}
+
+/** The line with every stretch that is a piece of a remembered key text replaced by "<hidden>". */
+export function hideKeyText(line: string): string {
+  if (pieces.length === 0 || line.length < Math.min(KEY_PIECE, SHORTEST_KEY)) return line;
+  let marks: number[] | null = null; // start, end pairs
+  for (const piece of pieces) {
+    let at = line.indexOf(piece);
+    while (at >= 0) {
+      (marks ??= []).push(at, at + piece.length);
+      at = line.indexOf(piece, at + 1);
+    }
+  }
+  if (marks === null) return line;
+  const spans: [number, number][] = [];
+  for (let i = 0; i < marks.length; i += 2) spans.push([marks[i], marks[i + 1]]);
+  spans.sort((a, b) => a[0] - b[0]);
+  let out = '';
+  let last = 0;
+  let [start, end] = spans[0];
+  for (const [s, e] of spans) {
+    if (s <= end) {
+      end = Math.max(end, e);
+      continue;
+    }
+    out += line.slice(last, start) + HIDDEN;
+    last = end;
+    start = s;
+    end = e;
+  }
+  return out + line.slice(last, start) + HIDDEN + line.slice(end);
+}
+
+/** How much of a document a log line shows. */
+export const LOG_DOCUMENT_CHARS = 4_000;
+
+/** A document as a log shows it: its first LOG_DOCUMENT_CHARS characters and its length. */
+export function capForLog(text: string, limit = LOG_DOCUMENT_CHARS): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)} … (${text.length} characters)`;
+}

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import React, { useEffect } from 'react';
 
 import { installPlatform } from '../index';
-import { PlatformError } from '../types';
+import { levelWritten, PlatformError } from '../types';
 import { NodeSqlite } from './NodeSqlite';
 import { NodeTcp } from './NodeTcp';
 
@@ -13,6 +13,7 @@ import type {
   CameraPort,
   DevicePlatform,
   DevicePort,
+  LogLevel,
   LogPort,
   NetworkPort,
   PermissionsPort,
@@ -142,13 +143,21 @@ export class MemorySecureStore implements SecureStorePort {
 /** Keeps every line for tests to read; echoes them when DEBUG_LOG is set. */
 export class MemoryLog implements LogPort {
   lines: string[] = [];
-  constructor(private readonly echo = !!process.env.DEBUG_LOG) {}
-  write(line: string): void {
+  /** the level of each kept line, by index */
+  levels: LogLevel[] = [];
+  constructor(
+    private readonly echo = !!process.env.DEBUG_LOG,
+    public level: LogLevel = 'debug',
+  ) {}
+  write(line: string, level: LogLevel = 'debug'): void {
+    if (!levelWritten(level, this.level)) return;
     this.lines.push(line);
+    this.levels.push(level);
     if (this.echo) process.stdout.write(line + '\n');
   }
   clear(): void {
     this.lines = [];
+    this.levels = [];
   }
   /** every line that starts with or contains `part` */
   find(part: string): string[] {

@@ -6,8 +6,7 @@ import { WebNetwork } from './WebNetwork';
 import { LocalSecureStore } from './WebSecureStore';
 import { IndexedDbFileStore, WebSqlite, type FileStore } from './WebSqlite';
 import { WebTcp } from './WebTcp';
-
-import type { DevicePort, LogPort, PermissionsPort, Platform } from '../types';
+import { buildLogLevel, levelWritten, type DevicePort, type LogLevel, type LogPort, type PermissionsPort, type Platform } from '../types';
 
 export { IndexedDbFileStore, WebSqlite } from './WebSqlite';
 export { WebNetwork } from './WebNetwork';
@@ -17,15 +16,43 @@ export { WebCamera } from './WebCamera';
 /** Secrets encrypted with WebCrypto under a non-extractable key kept in IndexedDB. */
 export { IndexedDbKeyVault, LocalSecureStore, MemoryKeyVault, type KeyVault, type StringStorage } from './WebSecureStore';
 
-/** Recent log lines, kept for the browser tests and for a look from the developer console. */
-const LOG_KEEP = 2000;
+/** What the recent lines kept for the browser tests and the developer console may take, in bytes (UTF-16). */
+const LOG_KEEP_BYTES = 1 << 20;
+/** a line longer than this is cut: one line must not push out all the others */
+const LOG_LINE_CHARS = 16_000;
 
+/**
+ * The level of the web build: `?log=debug` (or info, warn, error) on the page's address, else
+ * everything while developing and warnings and errors in a release build, as on the phone.
+ */
+export function webLogLevel(search: string = globalThis.location?.search ?? '', otherwise: LogLevel = buildLogLevel()): LogLevel {
+  const asked = /[?&]log=(debug|info|warn|error)(?:&|$)/.exec(search)?.[1] as LogLevel | undefined;
+  return asked ?? otherwise;
+}
+
+/** Lines go to the browser console and to a short record of recent lines, bounded by bytes. */
 export class ConsoleLog implements LogPort {
   readonly lines: string[] = [];
-  write(line: string): void {
-    this.lines.push(line);
-    if (this.lines.length > LOG_KEEP) this.lines.splice(0, this.lines.length - LOG_KEEP);
-    console.log(line);
+  private bytes = 0;
+  constructor(
+    readonly level: LogLevel = webLogLevel(),
+    private readonly keepBytes = LOG_KEEP_BYTES,
+  ) {}
+  write(line: string, level: LogLevel = 'debug'): void {
+    if (!levelWritten(level, this.level)) return;
+    const kept = line.length > LOG_LINE_CHARS ? `${line.slice(0, LOG_LINE_CHARS)} … (${line.length} characters)` : line;
+    this.lines.push(kept);
+    this.bytes += 2 * kept.length;
+    let drop = 0;
+    while (this.bytes > this.keepBytes && drop < this.lines.length - 1) this.bytes -= 2 * this.lines[drop++].length;
+    if (drop > 0) this.lines.splice(0, drop);
+    if (level === 'error') console.error(kept);
+    else if (level === 'warn') console.warn(kept);
+    else console.log(kept);
+  }
+  /** bytes the kept lines take (two a character) */
+  keptBytes(): number {
+    return this.bytes;
   }
 }
 
