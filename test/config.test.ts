@@ -3,6 +3,10 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import * as SecureStore from 'expo-secure-store';
+
+import { NativeSecureStore } from '@/platform/native/NativeSecureStore';
+
 const root = path.resolve(__dirname, '..');
 
 type Json = Record<string, any>;
@@ -54,9 +58,54 @@ describe('phone configuration', () => {
     expect(entries.some((p) => p.$['tools:node'] === 'remove')).toBe(false);
   });
 
-  it('keeps the microphone and background location out of the Android manifest', () => {
-    const removed = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
-    expect(removed).toEqual(expect.arrayContaining(['android.permission.RECORD_AUDIO', 'android.permission.ACCESS_BACKGROUND_LOCATION']));
+  it.each([
+    'android.permission.RECORD_AUDIO',
+    'android.permission.ACCESS_BACKGROUND_LOCATION',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_LOCATION',
+  ])('keeps %s, which the app never uses, out of the Android manifest', (permission) => {
+    const entries = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['android:name'] === permission);
+    expect(entries.every((p) => p.$['tools:node'] === 'remove')).toBe(true);
+    expect(config.android.blockedPermissions).toContain(permission);
+  });
+
+  it('asks for nothing on Android beyond what the app uses', () => {
+    const asked = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+    expect(new Set(asked)).toEqual(
+      new Set([
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.INTERNET',
+      ]),
+    );
+  });
+
+  it('asks iOS for location only while the app is in use', () => {
+    expect(infoPlist().NSLocationAlwaysAndWhenInUseUsageDescription).toBeUndefined();
+    expect(infoPlist().NSLocationAlwaysUsageDescription).toBeUndefined();
+    expect(infoPlist().UIBackgroundModes ?? []).not.toContain('location');
+  });
+
+  it('keeps the key in the Keychain only while unlocked and only on this phone (no backup, no iCloud)', async () => {
+    const set = jest.spyOn(SecureStore, 'setItemAsync').mockResolvedValue();
+    const get = jest.spyOn(SecureStore, 'getItemAsync').mockResolvedValue(null);
+    // the module itself, as the phone's platform hands it to the adapter
+    const store = new NativeSecureStore(SecureStore);
+    await store.setItem('settings.exKey', 'k');
+    await store.getItem('settings.exKey');
+    const only = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
+    expect(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY).toBeDefined();
+    expect(set).toHaveBeenCalledWith('settings.exKey', 'k', only);
+    expect(get).toHaveBeenCalledWith('settings.exKey', only);
+    set.mockRestore();
+    get.mockRestore();
   });
 
   it.each([
