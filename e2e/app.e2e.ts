@@ -152,11 +152,18 @@ describe('the app in a browser against the simulated home', () => {
   });
 
   it('registers by scanning the home QR code with the camera', async () => {
+    // the center refuses the first registration; the page says so and the resident scans again
+    await control('refuse-registration');
     await tid('intro-name').fill('Browser phone');
     await shot('intro-name');
     await tid('intro-register').click();
     await tid('scan-qr-page').waitFor();
     await shot('scan-qr');
+    await tid('qr-refused').waitFor({ timeout: 20000 });
+    expect(await tid('qr-refused-reason').innerText()).toMatch(/^The center did not accept this phone\./);
+    expect(await tid('app-layout').count()).toBe(0);
+    await shot('scan-qr-refused');
+    await tid('qr-scan-again').click();
     await tid('app-layout').waitFor({ timeout: 20000 });
     // the layout opens on the scenarios tab, filled from the center's answer
     await tid('scenario-1').waitFor();

@@ -15,6 +15,8 @@
  *   home.pushLayout(layout?)                  unprompted Type 0 / 5 / 6 / 10 to trusted phones (or 'all' / a connection)
  *   home.send(text, to?), writeRaw(bytes, to?), writeJoined([texts], to?), await writeSplit(text, pieces, to?)
  *   await home.stop(), await home.restart()  (same ports), home.layout (the home's own state), home.logLines
+ *   home.registrationAnswer = { kind: 'value', value } | { kind: 'raw', text } | { kind: 'close' } | { kind: 'silent' }
+ *   home.answerNextRegistrations(...answers)  the next registrations answered so, one each, then as above
  *
  *   await registerApp(home)                   puts the home's layout and a registered settings row (customerId,
  *                                             mobileId, key, addresses) into the app's store through
@@ -38,6 +40,7 @@ export {
   type HomePort,
   type ReceivedLine,
   type PushTarget,
+  type RegistrationAnswer,
 } from '../tools/home/SimulatedHome';
 export { sampleLayout, type HomeLayout } from '../tools/home/sampleHome';
 

@@ -1,4 +1,4 @@
-import { describeJson, QrScan } from './QrScan';
+import { describeJson, QrScan, shownCode } from './QrScan';
 import { installTestPlatform } from '../../test/nodePlatform';
 
 const SECRET = 'k3y-text-never-logged';
@@ -54,6 +54,42 @@ describe('QrScan.decode + formJson', () => {
 
   it('describes a decoded code as {key: value} with the key hidden at any depth', () => {
     const json = QrScan.decode(`{"CenterIP":"1.2.3.4","CenterPort":5,"ExKey":"${SECRET}","n":{"ExKey":"${SECRET}","l":[1.50,true]}}`);
-    expect(describeJson(json)).toBe('{CenterIP: 1.2.3.4, CenterPort: 5, ExKey: <hidden>, n: {ExKey: <hidden>, l: [1.50, true]}}');
+    expect(describeJson(json)).toBe('{CenterIP: "1.2.3.4", CenterPort: 5, ExKey: <hidden>, n: {ExKey: <hidden>, l: [1.50, true]}}');
+  });
+});
+
+describe('the code as the step log shows it', () => {
+  it.each([
+    [
+      'a line feed in a value',
+      '{"CenterIP":"1.2.3.4\\nregisterToCenter 03 Sent Data to center"}',
+      '{CenterIP: "1.2.3.4\\nregisterToCenter 03 Sent Data to center"}',
+    ],
+    ['a carriage return in a value', '{"CenterSSID":"a\\rb"}', '{CenterSSID: "a\\rb"}'],
+    ['a line separator in a value', '{"CenterSSID":"a\u2028b\u2029c\u0085d"}', '{CenterSSID: "a\\u2028b\\u2029c\\u0085d"}'],
+    ['a line feed in a member name', '{"x\\ny":1}', '{"x\\ny": 1}'],
+    ['a nested text', '{"a":["x\\ny",{"b":"\\n"}]}', '{a: ["x\\ny", {b: "\\n"}]}'],
+  ])('%s stays on one line in both lines of the log', (_name, text, described) => {
+    const json = QrScan.decode(text)!;
+    expect(describeJson(json)).toBe(described);
+    for (const shown of [describeJson(json), shownCode(text, json)]) expect(shown).not.toMatch(/[\n\r\u0085\u2028\u2029]/);
+  });
+
+  it.each([
+    ['not strict JSON, the key in single quotes', `{'CenterIP':'1.2.3.4','ExKey':'${SECRET}'}`],
+    ['a trailing comma', `{"ExKey":"${SECRET}",}`],
+    ['the key on its own', SECRET],
+    ['an array', `["${SECRET}"]`],
+    ['a JSON text', `"${SECRET}"`],
+  ])('%s is shown by its length only', (_name, text) => {
+    const shown = shownCode(text, QrScan.decode(text));
+    expect(shown).toBe(`(a code of ${text.length} characters that is not a JSON object)`);
+  });
+
+  it('a JSON object is shown compact, its key hidden at any depth, white space between members dropped', () => {
+    const text = `{"CenterIP":"1.2.3.4",\n "CenterPort":5.0,"ExKey":"${SECRET}","n":{"ExKey":"${SECRET}"}}`;
+    expect(shownCode(text, QrScan.decode(text))).toBe(
+      '{"CenterIP":"1.2.3.4","CenterPort":5.0,"ExKey":"<hidden>","n":{"ExKey":"<hidden>"}}',
+    );
   });
 });

@@ -80,16 +80,53 @@ export class QrScan {
 }
 
 /**
+ * A text as one quoted line: JSON's escapes, and also the line and paragraph separators, which
+ * JSON leaves as they are but a text view breaks the line at.
+ */
+export function quoted(text: string): string {
+  return JSON.stringify(text).replace(/[\u0085\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** a member name as shown: bare when it is a plain word, else quoted */
+function shownName(name: string): string {
+  return /^[A-Za-z0-9_$]+$/.test(name) ? name : quoted(name);
+}
+
+/**
  * A decoded code in the form {key: value, …} for the step log, with the value of every "ExKey"
- * member hidden (at any depth) and numbers as written.
+ * member hidden (at any depth), numbers as written and every text quoted, so that nothing the
+ * code holds can start a line of its own.
  */
 export function describeJson(value: unknown): string {
   if (isLosslessNumber(value)) return value.value;
+  if (typeof value === 'string') return quoted(value);
   if (Array.isArray(value)) return `[${value.map(describeJson).join(', ')}]`;
   if (value !== null && typeof value === 'object') {
     return `{${Object.entries(value as QrJson)
-      .map(([k, v]) => `${k}: ${k === 'ExKey' ? HIDDEN : describeJson(v)}`)
+      .map(([k, v]) => `${shownName(k)}: ${k === 'ExKey' ? HIDDEN : describeJson(v)}`)
       .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/**
+ * The code's text as the step log shows it: a JSON object as compact JSON with every "ExKey" value
+ * hidden; anything else by its length only (it may be the key itself, or hold it where no rule of
+ * JSON finds it).
+ */
+export function shownCode(text: string, json: QrJson | null): string {
+  if (!json) return `(a code of ${text.length} characters that is not a JSON object)`;
+  return compact(json);
+}
+
+function compact(value: unknown): string {
+  if (isLosslessNumber(value)) return value.value;
+  if (typeof value === 'string') return quoted(value);
+  if (Array.isArray(value)) return `[${value.map(compact).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    return `{${Object.entries(value as QrJson)
+      .map(([k, v]) => `${quoted(k)}:${k === 'ExKey' ? quoted(HIDDEN) : compact(v)}`)
+      .join(',')}}`;
   }
   return String(value);
 }

@@ -14,6 +14,17 @@ export const DEV_KEY = 'dev-home-key-4711';
 
 export type HomePort = 'center' | 'server';
 
+/**
+ * How the center answers a registration: with the phone's layout (the default), with any other JSON
+ * value or raw text, by closing the connection without an answer, or not at all.
+ */
+export type RegistrationAnswer =
+  | { kind: 'layout' }
+  | { kind: 'value'; value: JsonOut }
+  | { kind: 'raw'; text: string | Uint8Array }
+  | { kind: 'close' }
+  | { kind: 'silent' };
+
 export interface SimulatedHomeOptions {
   /** address to bind; 127.0.0.1 unless told otherwise (0.0.0.0 for a phone on the LAN) */
   host?: string;
@@ -35,8 +46,10 @@ export interface SimulatedHomeOptions {
   firstMobileId?: number;
   /** answer sync requests (default true); off for a home that stays silent */
   answerSync?: boolean;
-  /** answer registration requests (default true) */
+  /** answer registration requests (default true); false is `registrationAnswer: { kind: 'silent' }` */
   answerRegistration?: boolean;
+  /** how registrations are answered (default the layout); see also `answerNextRegistrations` */
+  registrationAnswer?: RegistrationAnswer;
   /** write the registration answer in this many pieces, each in its own write (default 1) */
   registrationAnswerPieces?: number;
   /** where log lines go besides `home.logLines` (the cli prints them); the key text is never in them */
@@ -125,6 +138,9 @@ export class SimulatedHome {
   private nextPeerId = 1;
   private nextMobileId: number;
   private running = false;
+  /** how every registration is answered once `nextAnswers` is used up */
+  registrationAnswer: RegistrationAnswer;
+  private readonly nextAnswers: RegistrationAnswer[] = [];
 
   constructor(options: SimulatedHomeOptions = {}) {
     this.options = options;
@@ -136,6 +152,8 @@ export class SimulatedHome {
     this.layout = options.layout ?? sampleLayout();
     this.nextMobileId = options.firstMobileId ?? 5001;
     this.ports = { center: options.centerPort ?? 0, server: options.serverPort ?? 0 };
+    this.registrationAnswer =
+      options.registrationAnswer ?? (options.answerRegistration === false ? { kind: 'silent' } : { kind: 'layout' });
   }
 
   // --- lifecycle --------------------------------------------------------------------------
@@ -286,6 +304,11 @@ export class SimulatedHome {
   }
 
   // --- what the home sends ----------------------------------------------------------------
+
+  /** the next registrations are answered so, one each, in order; then as `registrationAnswer` says */
+  answerNextRegistrations(...answers: RegistrationAnswer[]): void {
+    this.nextAnswers.push(...answers);
+  }
 
   /** the id the next registering phone gets (as a registration over the network would) */
   allocateMobileId(): number {
@@ -509,13 +532,33 @@ export class SimulatedHome {
     peer.registration = true;
     if (!this.checkKey(peer, 'registration', msg.ExKey)) return;
     peer.trusted = false; // a registration connection is not a phone's link
-    const mobileId = this.allocateMobileId();
-    this.log(`#${peer.id} ${peer.port}: registered ${quoteForLog(String(msg.MobileName))} as phone ${mobileId}`);
-    if (this.options.answerRegistration === false) return;
-    const answer = encodeJson(this.layoutObject(mobileId));
+    const how = this.nextAnswers.shift() ?? this.registrationAnswer;
+    let answer: string | Uint8Array;
+    switch (how.kind) {
+      case 'silent':
+        this.log(`#${peer.id} ${peer.port}: registration of ${quoteForLog(String(msg.MobileName))} left unanswered`);
+        return;
+      case 'close':
+        this.log(`#${peer.id} ${peer.port}: registration of ${quoteForLog(String(msg.MobileName))} answered by closing`);
+        peer.socket.end();
+        return;
+      case 'value':
+        this.log(`#${peer.id} ${peer.port}: registration of ${quoteForLog(String(msg.MobileName))} answered with another value`);
+        answer = encodeJson(how.value) + '\n';
+        break;
+      case 'raw':
+        this.log(`#${peer.id} ${peer.port}: registration of ${quoteForLog(String(msg.MobileName))} answered with raw text`);
+        answer = how.text;
+        break;
+      default: {
+        const mobileId = this.allocateMobileId();
+        this.log(`#${peer.id} ${peer.port}: registered ${quoteForLog(String(msg.MobileName))} as phone ${mobileId}`);
+        answer = encodeJson(this.layoutObject(mobileId)) + '\n';
+      }
+    }
     const pieces = this.options.registrationAnswerPieces ?? 1;
-    if (pieces <= 1) this.writeTo(peer, answer + '\n');
-    else void this.writeSplit(answer + '\n', pieces, peer.id);
+    if (pieces <= 1) this.writeTo(peer, answer);
+    else void this.writeSplit(answer, pieces, peer.id);
   }
 
   private applySwitchValues(changes: readonly { ID: number; Value: number }[]): { ID: number; Value: number }[] {

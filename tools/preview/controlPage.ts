@@ -41,6 +41,7 @@ export async function controlPage(qrText: string): Promise<string> {
   <button id="start-center">Start the center</button>
   <button id="hold-pushes">Hold switch answers</button>
   <button id="release-pushes">Send held answers</button>
+  <button id="refuse-registration">Refuse the next registration</button>
   <p id="home"></p>
 </section>
 <section>
@@ -60,7 +61,7 @@ async function refresh() {
   document.getElementById('events').textContent = s.events.slice().reverse().join('\\n');
 }
 for (const b of document.querySelectorAll('[data-net]')) b.onclick = () => act('network', '?to=' + b.dataset.net);
-for (const id of ['wall-key', 'add-scenario', 'stop-center', 'start-center', 'hold-pushes', 'release-pushes']) document.getElementById(id).onclick = () => act(id);
+for (const id of ['wall-key', 'add-scenario', 'stop-center', 'start-center', 'hold-pushes', 'release-pushes', 'refuse-registration']) document.getElementById(id).onclick = () => act(id);
 refresh();
 setInterval(refresh, 2000);
 </script>

@@ -117,6 +117,9 @@ export async function startPreviewHome(
       sim.holding = true;
     },
     releasePushes: () => sim.release(),
+    refuseNextRegistration() {
+      sim.answerNextRegistrations({ kind: 'value', value: { Error: 'wrong key' } });
+    },
     async close() {
       await sim.stop();
     },

@@ -94,6 +94,7 @@ function homeOn(ports: number[]): PreviewHome {
     switchValues: () => ({}),
     holdPushes: () => undefined,
     releasePushes: () => 0,
+    refuseNextRegistration: () => undefined,
   };
 }
 

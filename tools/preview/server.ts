@@ -75,6 +75,8 @@ export interface PreviewHome {
   holdPushes(): void;
   /** sends the held pushes; returns to how many phones */
   releasePushes(): number;
+  /** the next registration is answered with an object that is not a layout (a center that refuses) */
+  refuseNextRegistration(): void;
 }
 
 export interface PreviewServerOptions {
@@ -295,6 +297,10 @@ export class PreviewServer {
         this.note(`held pushes sent (${n})`);
         return `released ${n}`;
       }
+      case 'refuse-registration':
+        home.refuseNextRegistration();
+        this.note('the next registration will be refused');
+        return 'refusing the next registration';
       case 'stop-center':
         await home.stopCenter();
         this.note('center stopped');

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
@@ -17,6 +18,7 @@ const body = (id: string) => within(screen.getByTestId(`tab-body-${id}`));
 
 beforeEach(() => useLinkFakeTimers());
 afterEach(async () => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   await closeApp();
   await stopHomes();
@@ -59,41 +61,82 @@ it('each tab keeps its stack while another shows; tapping the shown tab returns 
 });
 
 describe('back', () => {
-  it.each([
-    ['system back', () => pressSystemBack()],
-    ['the app bar arrow', () => fireEvent.press(screen.getByTestId('appbar-back'))],
-  ])(
-    '%s: a node page closes alone; at first pages: scenarios and settings go to rooms, rooms stays, favourites leaves',
-    async (_name, back) => {
-      const p = await freshApp();
-      await startRegistered(p, await startHome());
+  const arrow = () => screen.queryByTestId('appbar-back') !== null;
 
-      // a node page open inside the favourites tab (bar position 0)
-      fireEvent.press(screen.getByTestId('tab-0'));
-      fireEvent.press(await body('Settings').findByTestId('node-101'));
-      await tick(300);
-      expect(screen.queryByTestId('favorite-nodes')).toBeNull();
-      back();
-      await tick(300);
-      expect(screen.getByTestId('favorite-nodes')).toBeTruthy();
-      expect(selected()).toEqual([0]);
+  it('system back: a node page closes alone; at first pages scenarios and settings go to rooms, rooms stays, favourites leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const p = await freshApp();
+    await startRegistered(p, await startHome());
 
-      for (const from of [2, 3]) {
-        fireEvent.press(screen.getByTestId(`tab-${from}`));
-        back();
-        expect(selected()).toEqual([1]);
-      }
-      back();
+    // a node page open inside the favourites tab (bar position 0)
+    fireEvent.press(screen.getByTestId('tab-0'));
+    fireEvent.press(await body('Settings').findByTestId('node-101'));
+    await tick(300);
+    expect(screen.queryByTestId('favorite-nodes')).toBeNull();
+    pressSystemBack();
+    await tick(300);
+    expect(screen.getByTestId('favorite-nodes')).toBeTruthy();
+    expect(selected()).toEqual([0]);
+
+    for (const from of [2, 3]) {
+      fireEvent.press(screen.getByTestId(`tab-${from}`));
+      pressSystemBack();
       expect(selected()).toEqual([1]);
-      expect(screen.getByTestId('app-layout')).toBeTruthy();
+    }
+    pressSystemBack();
+    expect(selected()).toEqual([1]);
+    expect(exitApp).not.toHaveBeenCalled();
 
-      fireEvent.press(screen.getByTestId('tab-0'));
-      back();
-      await tick(500);
-      expect(screen.queryByTestId('app-layout')).toBeNull();
-      expect(screen.getByTestId('splash')).toBeTruthy();
-    },
-  );
+    // the favourites tab at its first page: the system's own back closes the app, as a native app's
+    fireEvent.press(screen.getByTestId('tab-0'));
+    pressSystemBack();
+    await tick(500);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('app-layout')).toBeTruthy();
+  });
+
+  it('the app bar arrow: shown where back leads somewhere, hidden on the favourites and rooms tabs at their first pages', async () => {
+    const p = await freshApp();
+    await startRegistered(p, await startHome());
+    const seen: [number, boolean][] = [];
+    for (const tab of [0, 1, 2, 3]) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      seen.push([tab, arrow()]);
+    }
+    expect(seen).toEqual([
+      [0, false],
+      [1, false],
+      [2, true],
+      [3, true],
+    ]);
+
+    // a page opened inside the favourites tab brings the arrow, which closes that page only
+    fireEvent.press(screen.getByTestId('tab-0'));
+    fireEvent.press(await body('Settings').findByTestId('node-101'));
+    await tick(300);
+    expect(arrow()).toBe(true);
+    fireEvent.press(screen.getByTestId('appbar-back'));
+    await tick(300);
+    expect(screen.getByTestId('favorite-nodes')).toBeTruthy();
+    expect(arrow()).toBe(false);
+
+    // a room opened from the rooms tab, likewise
+    fireEvent.press(screen.getByTestId('tab-1'));
+    fireEvent.press(await body('Scenarios').findByTestId('section-1'));
+    fireEvent.press(await body('Scenarios').findByTestId('room-10'));
+    await tick(300);
+    expect(arrow()).toBe(true);
+    fireEvent.press(screen.getByTestId('appbar-back'));
+    await tick(300);
+    expect(arrow()).toBe(false);
+
+    // on the scenario list the arrow leads to the rooms tab
+    fireEvent.press(screen.getByTestId('tab-2'));
+    fireEvent.press(screen.getByTestId('appbar-back'));
+    expect(selected()).toEqual([1]);
+    expect(arrow()).toBe(false);
+    expect(screen.getByTestId('app-layout')).toBeTruthy();
+  });
 });
 
 describe('link icon', () => {

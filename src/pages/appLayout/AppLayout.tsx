@@ -11,7 +11,7 @@ import type { RootStackParams, TabStackParams } from '@/widgets/tabNavigator/rou
 import { TabNavigator, type TabNavigatorKey } from '@/widgets/tabNavigator/TabNavigator';
 
 import { CustomAppBar } from './customAppBar';
-import { INITIAL_TAB_STATE, reduceTabs, TAB_IDS, type TabEvent, type TabId, type TabState } from './tabReducer';
+import { backLeadsSomewhere, INITIAL_TAB_STATE, reduceTabs, TAB_IDS, type TabEvent, type TabId, type TabState } from './tabReducer';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -56,7 +56,7 @@ export function _navigationBarIcon(image: number) {
  * its pages and state while another tab shows), and the tab bar. The tab and back rules are
  * `reduceTabs`; this view only carries out what they decide.
  */
-export function AppLayout({ navigation }: Props) {
+export function AppLayout(_props: Props) {
   const tr = useTr();
   const [navigatorKeys] = useState(() => {
     const keys = {} as Record<TabId, TabNavigatorKey>;
@@ -65,29 +65,45 @@ export function AppLayout({ navigation }: Props) {
   });
   const [tabState, setTabState] = useState<TabState>(INITIAL_TAB_STATE);
   const stateRef = useRef(tabState);
+  // which tabs show more than their first page, followed from each tab's navigator
+  const [deeper, setDeeper] = useState<ReadonlySet<TabId>>(() => new Set());
+  useEffect(() => {
+    const subs = TAB_IDS.map((id) =>
+      navigatorKeys[id].addListener('state', (e) => {
+        const index = (e.data.state as { index?: number } | undefined)?.index ?? 0;
+        setDeeper((prev) => {
+          if (prev.has(id) === index > 0) return prev;
+          const next = new Set(prev);
+          if (index > 0) next.add(id);
+          else next.delete(id);
+          return next;
+        });
+      }),
+    );
+    return () => subs.forEach((remove) => remove());
+  }, [navigatorKeys]);
 
-  /** runs one event through the rules; false when a back is not consumed (the layout is the last page) */
+  /** runs one event through the rules; always consumes a back */
   const dispatch = useCallback(
     (event: TabEvent): boolean => {
       const { state, effects } = reduceTabs(stateRef.current, event);
       stateRef.current = state;
       setTabState(state);
-      let consumed = true;
       for (const effect of effects) {
         if (effect.type === 'popToTop') {
           const nav = navigatorKeys[effect.tab];
           if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.popToTop());
         } else if (effect.type === 'popPage') {
           navigatorKeys[effect.tab].goBack();
-        } else if (navigation.canGoBack()) {
-          navigation.goBack();
         } else {
-          consumed = false;
+          // The system's default, done here: every navigator holds a back handler of its own, and
+          // the root's would pop the layout down to the start page. The arrow is hidden here.
+          BackHandler.exitApp();
         }
       }
-      return consumed;
+      return true;
     },
-    [navigation, navigatorKeys],
+    [navigatorKeys],
   );
 
   const _selectTab = (identifier: TabId, position: number) => dispatch({ type: 'select', identifier, position });
@@ -118,7 +134,7 @@ export function AppLayout({ navigation }: Props) {
     <View testID="app-layout" style={styles.root}>
       <ImageBackground source={images['assets/images/back_main.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.frame}>
-        <CustomAppBar onBack={onBack} />
+        <CustomAppBar onBack={onBack} showBack={backLeadsSomewhere(tabState, deeper.has(tabState.currentId))} />
         <View style={styles.body}>{TAB_IDS.map(_buildOffstageNavigator)}</View>
         <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={tr('a11y_tabs')}>
           {TAB_ITEMS.map((item, i) => {

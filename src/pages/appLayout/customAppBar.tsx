@@ -24,7 +24,7 @@ function LinkStateArea() {
   );
 }
 
-export function CustomAppBar({ onBack }: { onBack: () => void }) {
+export function CustomAppBar({ onBack, showBack = true }: { onBack: () => void; showBack?: boolean }) {
   const tr = useTr();
   const A = Utility.getAppbarHeight();
   return (
@@ -41,32 +41,37 @@ export function CustomAppBar({ onBack }: { onBack: () => void }) {
         resizeMode="contain"
         style={[styles.logo, { height: A - 30, width: A - 30 }]}
       />
-      <Pressable
-        testID="appbar-back"
-        accessibilityRole="button"
-        accessibilityLabel={tr('a11y_back')}
-        onPress={() => {
-          // behaves exactly like the system back button; whatever goes wrong there is ignored
-          try {
-            onBack();
-          } catch {
-            // ignored
-          }
-        }}
-        style={[styles.back, { width: A, height: A }]}
-      >
-        {/* the forward arrow, which the right-to-left bar reads as back */}
-        <Text style={styles.arrow} {...decorative}>
-          ←
-        </Text>
-      </Pressable>
+      {showBack ? (
+        <Pressable
+          testID="appbar-back"
+          accessibilityRole="button"
+          accessibilityLabel={tr('a11y_back')}
+          onPress={() => {
+            // behaves exactly like the system back button; whatever goes wrong there is ignored
+            try {
+              onBack();
+            } catch {
+              // ignored
+            }
+          }}
+          style={[styles.back, { width: A, height: A }]}
+        >
+          {/* the forward arrow, which the right-to-left bar reads as back */}
+          <Text style={styles.arrow} {...decorative}>
+            ←
+          </Text>
+        </Pressable>
+      ) : (
+        // where back leads nowhere there is no arrow; its place stays, so the bar does not shift
+        <View testID="appbar-no-back" style={{ width: A, height: A }} />
+      )}
     </View>
   );
 }
 
 /** The black app bar: link state, fixed title, logo and the back arrow, laid out right to left. */
-export function customAppBar(_context: unknown, onBack: () => void) {
-  return <CustomAppBar onBack={onBack} />;
+export function customAppBar(_context: unknown, onBack: () => void, showBack = true) {
+  return <CustomAppBar onBack={onBack} showBack={showBack} />;
 }
 
 const styles = StyleSheet.create({

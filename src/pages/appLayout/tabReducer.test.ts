@@ -1,4 +1,4 @@
-import { INITIAL_TAB_STATE, reduceTabs, TAB_IDS, type TabEvent, type TabResult, type TabState } from './tabReducer';
+import { backLeadsSomewhere, INITIAL_TAB_STATE, reduceTabs, TAB_IDS, type TabEvent, type TabResult, type TabState } from './tabReducer';
 
 const at = (pos: number): TabState => ({ currentId: TAB_IDS[pos], currentPos: pos });
 const select = (pos: number): TabEvent => ({ type: 'select', identifier: TAB_IDS[pos], position: pos });
@@ -29,14 +29,25 @@ it.each<[string, TabState, TabEvent, TabResult]>([
     { state: at(0), effects: [{ type: 'popPage', tab: 'Settings' }] },
   ],
   [
-    'back on the favourites tab at its first page leaves the layout',
+    'back on the favourites tab at its first page is left to the system (Android closes the app)',
     at(0),
     back(false),
-    { state: at(0), effects: [{ type: 'leaveLayout' }] },
+    { state: at(0), effects: [{ type: 'leaveApp' }] },
   ],
   ['back on the sections and rooms tab at its first page does nothing visible', at(1), back(false), { state: at(1), effects: [] }],
   ['back on the scenario list at its first page switches to sections and rooms', at(2), back(false), { state: at(1), effects: [] }],
   ['back on the settings page at its first page switches to sections and rooms', at(3), back(false), { state: at(1), effects: [] }],
 ])('%s', (_name, state, event, result) => {
   expect(reduceTabs(state, event)).toEqual(result);
+});
+
+it.each<[string, TabState, boolean, boolean]>([
+  ['favourites at its first page', at(0), false, false],
+  ['sections and rooms at its first page', at(1), false, false],
+  ['the scenario list at its first page (back shows sections and rooms)', at(2), false, true],
+  ['settings at its first page (back shows sections and rooms)', at(3), false, true],
+  ['favourites with a node page open', at(0), true, true],
+  ['sections and rooms with a room open', at(1), true, true],
+])('the back arrow on %s: %s', (_name, state, canPop, shown) => {
+  expect(backLeadsSomewhere(state, canPop)).toBe(shown);
 });

@@ -25,8 +25,11 @@ export type TabEffect =
   | { type: 'popToTop'; tab: TabId }
   /** the tab's navigator pops its top page */
   | { type: 'popPage'; tab: TabId }
-  /** the layout's own route leaves the root navigator */
-  | { type: 'leaveLayout' };
+  /**
+   * the app closes, as the system's default back does on Android on a native app's first screen
+   * (popping the layout would only show the start page below it, whose spinner never ends)
+   */
+  | { type: 'leaveApp' };
 
 export interface TabResult {
   state: TabState;
@@ -41,7 +44,16 @@ export function reduceTabs(state: TabState, event: TabEvent): TabResult {
       return { state: { currentId: TAB_IDS[event.position], currentPos: event.position }, effects: [] };
     case 'back':
       if (event.canPop) return { state, effects: [{ type: 'popPage', tab: state.currentId }] };
-      if (state.currentId === 'Settings') return { state, effects: [{ type: 'leaveLayout' }] };
+      if (state.currentId === 'Settings') return { state, effects: [{ type: 'leaveApp' }] };
       return reduceTabs(state, { type: 'select', identifier: 'Settings', position: 1 });
   }
+}
+
+/**
+ * Whether a back leads anywhere inside the layout: a page to pop or another tab to show. Where it
+ * does not (the favourites and the sections tab at their first pages), the app bar has no back arrow.
+ */
+export function backLeadsSomewhere(state: TabState, canPop: boolean): boolean {
+  const { state: next, effects } = reduceTabs(state, { type: 'back', canPop });
+  return effects.some((e) => e.type !== 'leaveApp') || next.currentId !== state.currentId;
 }

@@ -6,8 +6,10 @@ import { devicePlatform, QrScanner } from '@/data/device';
 import { LocaleString, useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { Spinner } from '@/widgets/a11y';
+import { CustomButton } from '@/widgets/customButton';
 import { DialogBackground } from '@/widgets/dialogBackground';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
+import { baseText } from '@/widgets/textStyles';
 
 import { ScanQrPageState } from './ScanQrPageState';
 
@@ -16,8 +18,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 type Props = NativeStackScreenProps<RootStackParams, 'ScanQrPage'>;
 
 /**
- * The QR registration page: the back camera until a code is read, then a spinner, with the running
- * step log along the bottom. Each opening starts with fresh flags, a fresh log and an empty answer buffer.
+ * The QR registration page: the back camera until a code is read, then a spinner (or, when the
+ * attempt failed, its reason and a button to scan again), with the running step log along the bottom. Each opening starts with fresh flags, a fresh log and an empty answer buffer.
  */
 export function ScanQrPage({ navigation }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -58,7 +60,14 @@ export function ScanQrPage({ navigation }: Props) {
         </View>
         <View style={[styles.cameraRow, { top: 50 }]}>
           <View style={{ width: 0.7 * W, height: 0.7 * W, padding: 12 }}>
-            {state.registering ? (
+            {state.refused !== null ? (
+              <View testID="qr-refused" style={styles.center}>
+                <Text testID="qr-refused-reason" accessibilityRole="alert" style={[baseText, styles.reason]}>
+                  {tr(state.refused)}
+                </Text>
+                <CustomButton testID="qr-scan-again" onPress={() => state.scanAgain()} text={tr('scanAgain')} />
+              </View>
+            ) : state.registering ? (
               <View style={styles.center}>
                 <Spinner testID="qr-spinner" color="white" label="a11y_registering" />
               </View>
@@ -94,4 +103,5 @@ const styles = StyleSheet.create({
   log: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   logContent: { flexGrow: 1, justifyContent: 'flex-end', padding: 8 },
   logText: { color: 'white' },
+  reason: { color: 'white', textAlign: 'center', marginBottom: 12 },
 });

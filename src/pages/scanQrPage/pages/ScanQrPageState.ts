@@ -1,50 +1,33 @@
 import { Glob } from '@/Glob';
-import { describeJson, QrScan } from '@/models/QrScan';
+import { describeJson, QrScan, shownCode } from '@/models/QrScan';
+import type { TranslationKey } from '@/multiLang/LocaleString';
 import { platform, type TcpConnection } from '@/platform';
-import { Utf8StreamDecoder } from '@/socket/framer';
+import { InboundFramer } from '@/socket/framer';
 import { SocketManager } from '@/socket/SocketManager';
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson } from '@/utils/jsonText';
 import { MessageGenerator } from '@/utils/MessageGenerator';
-import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
+import { INTEGER_KEYS, MessageError, MessageParser, type LayoutRecords } from '@/utils/MessageParser';
 import { HIDDEN, redactExKey } from '@/utils/redact';
+import { isHomeAddress, isPort } from '@/utils/syncedSettings';
 import { Utility } from '@/utils/Utility';
 
 export const CONNECT_TIMEOUT_MS = 4000;
 export const REQUEST_DELAY_MS = 2000;
 export const HOME_PAGE_DELAY_MS = 200;
-/** an answer buffer this long that still holds no JSON object is given up */
-export const MAX_ANSWER_CHARS = 8 * 1024 * 1024;
-/** how much of the text read before is looked at when a read is logged (a key member may be split between reads) */
-const LOG_CONTEXT_CHARS = 64 * 1024;
+/** how long the center has to answer, from the request on */
+export const ANSWER_TIMEOUT_MS = 20_000;
+/** an answer that grows past this without ending is given up */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+/** how much of an answer goes into the debug log */
+const LOG_LIMIT = 4000;
 
 /** What the page's state needs from its view. */
 export interface ScanQrPageView {
-  /** the state changed (step log, registering flag): redraw */
+  /** the state changed (step log, registering flag, refusal): redraw */
   changed(): void;
   /** replaces the page by the layout on the root navigator */
   goToHomePage(): void;
-}
-
-/** The decoded text when it is complete JSON, else undefined. */
-function decodeAnswer(text: string): unknown {
-  // an object ends with "}": anything else is still a piece, so the growing text is not decoded again
-  if (!endsWithBrace(text)) return undefined;
-  try {
-    // read as the link reads a sync, so integers and reals stay apart
-    return decodeJson(text, INTEGER_KEYS);
-  } catch {
-    return undefined;
-  }
-}
-
-function endsWithBrace(text: string): boolean {
-  for (let i = text.length - 1; i >= 0; i--) {
-    const c = text[i];
-    if (c === '}') return true;
-    if (c !== ' ' && c !== '\n' && c !== '\r' && c !== '\t') return false;
-  }
-  return false;
 }
 
 /** A message of an error, as the platform words it. */
@@ -52,56 +35,66 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** a variable text on one line: line breaks and other control characters escaped */
+function oneLine(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /**
  * The QR page's state and its registration exchange: one per opened page. The registration runs on
- * a connection of its own (not the app's link), which is closed once the answer has been applied and
- * when the page goes away. Nothing here ever writes the key text to the step log or the debug log.
+ * a connection of its own (not the app's link), which is closed once the answer is in (or given up)
+ * and when the page goes away. The answer counts only when it is a layout the store accepts, for a
+ * customer other than 0; anything else, a connection that ends without an answer or an answer that
+ * does not come within ANSWER_TIMEOUT_MS shows a reason and lets the resident scan again. Nothing
+ * here ever writes the key text to the step log or the debug log.
  */
 export class ScanQrPageState {
   scanned = false;
   registering = false;
   /** the step log; every step appends one line and a line feed */
   response = 'Final';
-  /** the part of the center's answer received so far; belongs to this page, so a new page starts empty */
-  TempData = '';
+  /** why the last attempt failed, shown with a button to scan again; null while none has */
+  refused: TranslationKey | null = null;
 
   /** the key text of the code read, kept to hide it wherever a variable text might carry it */
   private key: string | undefined;
+  private qr: QrScan | null = null;
   private connection: TcpConnection | null = null;
-  private listening = false;
+  /** the answer's first document has arrived (or the attempt was given up): nothing more is read */
+  private answered = false;
   private disposed = false;
+  /** counts attempts, so that a late event of an earlier one changes nothing */
+  private attempt = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** reads are applied one after another in arrival order */
-  private reads: Promise<void> = Promise.resolve();
-  /** UTF-8 across reads: a character split between two reads is carried to the next one */
-  private readonly decoder = new Utf8StreamDecoder();
-  /** the last characters read, for logging the next read */
-  private readTail = '';
+  private answerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** the answer's bytes, framed as the link frames its documents: each byte is looked at once */
+  private framer: InboundFramer;
 
-  constructor(private readonly view: ScanQrPageView) {}
+  constructor(private readonly view: ScanQrPageView) {
+    this.framer = this.newFramer();
+  }
 
-  /**
-   * A variable text (the code, an error's wording, a piece of the answer) as it may be shown: every
-   * "ExKey" value hidden, and the code's key text too wherever else it appears.
-   */
-  private hide(text: string): string {
-    const out = redactExKey(text);
-    return this.key ? out.split(this.key).join(HIDDEN) : out;
+  private newFramer(): InboundFramer {
+    return new InboundFramer(
+      {
+        document: (text) => this.parseData(text),
+        dropped: (reason) => {
+          if (this.answered) return;
+          debugLog(`ScanQrPage ${reason}`);
+          this.giveUp('registerUnreadable', 'registerToCenter 04 the answer could not be read');
+        },
+      },
+      MAX_ANSWER_BYTES,
+    );
   }
 
   /**
-   * A read as the log may show it. A read boundary can fall inside an "ExKey" member (between its
-   * name, the colon and its value, or within the value), so the read is hidden together with the text
-   * read before it and only its own part of the result is shown; when that part cannot be told
-   * apart, only the read's length is logged.
+   * A variable text (an error's wording, a piece of the answer) as it may be shown: every "ExKey"
+   * value hidden, the code's key text too wherever else it appears, on one line.
    */
-  private shownRead(text: string): string {
-    const before = this.readTail;
-    this.readTail = (before + text).slice(-LOG_CONTEXT_CHARS);
-    const head = redactExKey(before);
-    const whole = redactExKey(before + text);
-    const own = whole.startsWith(head) ? whole.slice(head.length) : `(a read of ${text.length} characters)`;
-    return this.key ? own.split(this.key).join(HIDDEN) : own;
+  private hide(text: string): string {
+    const out = redactExKey(text, { continuation: false });
+    return oneLine(this.key ? out.split(this.key).join(HIDDEN) : out);
   }
 
   private errorText(e: unknown): string {
@@ -114,29 +107,31 @@ export class ScanQrPageState {
     this.view.changed();
   }
 
-  private later(ms: number, run: () => void): void {
+  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> | null {
     // a page that went away (an answer applied after back was pressed) starts nothing more
-    if (this.disposed) return;
+    if (this.disposed) return null;
     const t = setTimeout(() => {
       this.timers.delete(t);
       run();
     }, ms);
     this.timers.add(t);
+    return t;
   }
 
   /**
    * Every code the scanner view reports comes here (the camera port hands codes over directly, so
-   * there is no controller to keep): the first is used, every later one ignored.
+   * there is no controller to keep): the first is used, every later one ignored until the resident
+   * chooses to scan again.
    */
   _onQRViewCreated(text: string): void {
     if (this.scanned || this.disposed) return;
     this.scanned = true;
     const json = QrScan.decode(text);
     if (json && typeof json.ExKey === 'string' && json.ExKey !== '') this.key = json.ExKey;
-    this.step(`_onQRViewCreated 02 converted To res ${this.hide(text)}`);
-    // not a JSON object: nothing else happens while this page stays open
+    this.step(`_onQRViewCreated 02 converted To res ${this.hide(shownCode(text, json))}`);
     if (!json) {
-      debugLog('ScanQrPage the code is not a JSON object; later codes are ignored on this page');
+      debugLog(`ScanQrPage a code of ${text.length} characters that is not a JSON object`);
+      this.refuse('registerBadCode', 'registerToCenter 01 error 0 the code is not a JSON object');
       return;
     }
     this.step(`_onQRViewCreated 02 converted To json ${this.hide(describeJson(json))}`);
@@ -153,56 +148,68 @@ export class ScanQrPageState {
   /** Opens the registration connection and sends the request 2 s later. Always completes with true. */
   async registerToCenter(qr: QrScan): Promise<boolean> {
     this.step('registerToCenter 00 try to connect to center');
-    if (qr.centerPort === undefined) {
-      this.step('registerToCenter 01 error 0 the code gives no valid CenterPort');
+    const unusable =
+      qr.centerPort === undefined || !isPort(qr.centerPort)
+        ? 'the code gives no valid CenterPort'
+        : !qr.centerIP
+          ? 'the code gives no CenterIP'
+          : !isHomeAddress(qr.centerIP)
+            ? 'the code\'s "CenterIP" is not an address of a home network'
+            : qr.exKey === undefined || qr.exKey === ''
+              ? 'the code gives no ExKey'
+              : null;
+    if (unusable) {
+      this.refuse('registerBadCode', `registerToCenter 01 error 0 ${unusable}`);
       return true;
     }
+    const attempt = ++this.attempt;
+    this.qr = qr;
     let conn: TcpConnection;
     try {
-      if (!qr.centerIP) throw new Error('the code gives no CenterIP');
-      conn = await platform().tcp.connect(qr.centerIP, qr.centerPort, CONNECT_TIMEOUT_MS);
+      conn = await platform().tcp.connect(qr.centerIP!, qr.centerPort!, CONNECT_TIMEOUT_MS);
     } catch (e) {
-      this.step(`registerToCenter 01 error ${this.errorText(e)}`);
       debugLog(`registerToCenter 01 error ${this.errorText(e)}`);
+      if (attempt === this.attempt) this.refuse('registerNoConnection', `registerToCenter 01 error ${this.errorText(e)}`);
       return true;
     }
-    if (this.disposed) {
+    if (this.disposed || attempt !== this.attempt) {
       conn.destroy();
       return true;
     }
     this.connection = conn;
+    this.answered = false;
     this.step('registerToCenter 01 connected To center');
     this.step('registerToCenter 01 connected To center');
     this.step('registerToCenter 02 start listening to center');
-    this.listening = true;
+    this.framer = this.newFramer();
     conn.onData((bytes) => {
-      if (this.listening) this.dataHandler(bytes);
+      if (conn === this.connection) this.dataHandler(bytes);
     });
     conn.onError((e) => {
-      if (!this.listening) return;
-      // the subscription ends at the first error
-      this.listening = false;
-      this.onErrorHandler(e);
+      if (conn === this.connection) this.onErrorHandler(e);
     });
-    conn.onClose(() => this.doneHandler());
+    conn.onClose(() => {
+      if (conn === this.connection) this.doneHandler();
+    });
     this.later(REQUEST_DELAY_MS, () => void this.sendRequest(conn, qr));
     return true;
   }
 
   private async sendRequest(conn: TcpConnection, qr: QrScan): Promise<void> {
-    if (qr.exKey === undefined) {
-      debugLog('registerToCenter the code gives no ExKey; no request is sent');
-      return;
-    }
     try {
       const token = await Glob.getFirebaseToken();
       const serial = await Utility.getSerial();
-      if (this.disposed || conn !== this.connection) return;
-      const request = MessageGenerator.generateIntroToCenterOnQrScan(Glob.username ?? null, qr.exKey, token, serial);
+      if (this.disposed || conn !== this.connection || this.answered) return;
+      const request = MessageGenerator.generateIntroToCenterOnQrScan(Glob.username ?? null, qr.exKey!, token, serial);
       this.sendData(conn, request);
       this.step('registerToCenter 03 Sent Data to center');
+      this.answerTimer = this.later(ANSWER_TIMEOUT_MS, () => {
+        if (conn === this.connection && !this.answered)
+          this.giveUp('registerTimedOut', `registerToCenter 04 no answer within ${ANSWER_TIMEOUT_MS / 1000} s`);
+      });
     } catch (e) {
       debugLog(`registerToCenter 03 request not sent: ${this.errorText(e)}`);
+      if (conn === this.connection && !this.answered) this.giveUp('registerClosed', 'registerToCenter 03 the request could not be sent');
     }
   }
 
@@ -212,39 +219,68 @@ export class ScanQrPageState {
     debugLog(`SENT DATA =====> ${this.hide(text)}`);
   }
 
-  /** One read from the registration connection. */
+  /** One read from the registration connection: framed, so only a complete document goes on. */
   dataHandler(bytes: Uint8Array): void {
-    const pieces: string[] = [];
-    let bad = 0;
-    this.decoder.decode(
-      bytes,
-      (t) => pieces.push(t),
-      (n) => (bad += n),
-    );
-    if (bad > 0) {
-      debugLog(`ScanQrPage dataHandler: a read with ${bad} bytes that are not UTF-8 is dropped`);
-      return;
-    }
-    const text = pieces.join('');
-    if (text === '') return;
-    Utility.printWrapped(this.shownRead(text));
-    this.reads = this.reads.then(() => this.parseData(text));
+    if (this.answered) return;
+    debugLog(`ScanQrPage dataHandler read ${bytes.length} bytes`);
+    this.framer.push(bytes);
   }
 
-  /** Joins the answer across reads and applies it, as a sync, once it is one JSON object. */
-  async parseData(text: string): Promise<void> {
-    const D = this.TempData + text;
-    const answer = decodeAnswer(D);
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
-      if (D.length > MAX_ANSWER_CHARS) {
-        debugLog(`ScanQrPage dropped ${D.length} characters of answer that never formed a JSON object`);
-        this.TempData = '';
-      } else {
-        this.TempData = D;
-      }
+  /**
+   * The answer's first complete document: applied when it is a layout the store accepts for a
+   * customer other than 0; anything else is refused. Nothing after it is read.
+   */
+  parseData(text: string): void {
+    if (this.answered) return;
+    this.answered = true;
+    this.stopAnswerTimer();
+    const shown = redactExKey(text, { continuation: false });
+    Utility.printWrapped(`ScanQrPage answer (${text.length} characters): ${this.hide(shown.slice(0, LOG_LIMIT))}`);
+    let layout: LayoutRecords;
+    try {
+      const answer = decodeJson(text, INTEGER_KEYS);
+      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new MessageError('the answer is not a JSON object');
+      layout = MessageParser.readLayout(answer);
+      if (layout.setting.customerId === 0) throw new MessageError('"Setting" gives "CustomerID" 0');
+    } catch (e) {
+      const why = e instanceof MessageError ? e.message : 'the answer is not valid JSON';
+      debugLog(`ScanQrPage the answer is not a layout: ${this.hide(why)}`);
+      this.giveUp('registerNotLayout', `registerToCenter 04 refused: ${this.hide(why)}`);
       return;
     }
-    await MessageParser.parseSyncMessage([answer]);
+    void this.applyAnswer(this.withCodeValues(layout));
+  }
+
+  /**
+   * The code is what brought the phone to this center: where the answer leaves the center's
+   * address, port or key unusable, the code's stand in (the stored default row has nothing better).
+   */
+  private withCodeValues(l: LayoutRecords): LayoutRecords {
+    const qr = this.qr;
+    if (!qr) return l;
+    const s = l.setting;
+    const use: { centerIP?: string; centerPort?: number; exKey?: string } = {};
+    if (!isHomeAddress(s.centerIP)) use.centerIP = qr.centerIP;
+    if (!isPort(s.centerPort)) use.centerPort = qr.centerPort;
+    if (s.exKey === '') use.exKey = qr.exKey;
+    const names = { centerIP: 'CenterIP', centerPort: 'CenterPort', exKey: 'ExKey' } as const;
+    for (const k of Object.keys(use) as (keyof typeof use)[])
+      debugLog(`ScanQrPage the answer's "${names[k]}" cannot be used: the code's is stored`);
+    return Object.keys(use).length > 0 ? { ...l, setting: s.copyWith(use) } : l;
+  }
+
+  private async applyAnswer(layout: LayoutRecords): Promise<void> {
+    const attempt = this.attempt;
+    try {
+      await MessageParser.storeLayout(layout);
+    } catch (e) {
+      debugLog(`ScanQrPage the answer could not be stored: ${this.hide(messageOf(e))}`);
+      if (attempt === this.attempt) this.giveUp('registerNotStored', 'registerToCenter 04 the answer could not be stored');
+      return;
+    }
+    // the answer is in: this connection has nothing more to do
+    this.closeConnection();
+    this.step('registerToCenter 04 registered');
     try {
       SocketManager.getServerSocket()
         .connectToCenter()
@@ -254,30 +290,67 @@ export class ScanQrPageState {
       });
     } catch (e) {
       debugLog(`ScanQrPage after the answer: ${this.errorText(e)}`);
-      this.TempData = D;
-      return;
     }
-    this.TempData = '';
-    // the answer is in: this connection has nothing more to do
-    this.closeConnection();
   }
 
   onErrorHandler(error: unknown): void {
-    this.step(`registerToCenter 02 error ${this.errorText(error)}`);
     debugLog(`registerToCenter 02 error ${this.errorText(error)}`);
+    if (this.answered) return;
+    this.step(`registerToCenter 02 error ${this.errorText(error)}`);
+    this.giveUp('registerClosed', 'registerToCenter 04 the connection ended without an answer');
   }
 
-  /** The center closed the connection: nothing visible changes; our end is released. */
+  /** The connection ended: without an answer that is a failure the resident is told of. */
   doneHandler(): void {
     debugLog('registerToCenter connection closed');
-    this.listening = false;
-    this.connection?.destroy();
+    if (this.answered) {
+      this.closeConnection();
+      return;
+    }
+    this.giveUp('registerClosed', 'registerToCenter 04 the center closed the connection without an answer');
+  }
+
+  /** The attempt on the connection ends without a registration: nothing is stored, no link starts. */
+  private giveUp(reason: TranslationKey, line: string): void {
+    this.answered = true;
+    this.closeConnection();
+    this.refuse(reason, line);
+  }
+
+  private refuse(reason: TranslationKey, line: string): void {
+    this.step(line);
+    if (this.disposed) return;
+    this.refused = reason;
+    this.registering = true;
+    this.view.changed();
+  }
+
+  /** The resident chose to scan again: the camera comes back and the next code is read. */
+  scanAgain(): void {
+    if (this.disposed || this.refused === null) return;
+    this.attempt++;
+    this.closeConnection();
+    this.refused = null;
+    this.scanned = false;
+    this.registering = false;
+    this.key = undefined;
+    this.qr = null;
+    this.step('ScanQrPage scan again');
+  }
+
+  private stopAnswerTimer(): void {
+    if (this.answerTimer) {
+      clearTimeout(this.answerTimer);
+      this.timers.delete(this.answerTimer);
+      this.answerTimer = null;
+    }
   }
 
   private closeConnection(): void {
-    this.listening = false;
-    this.connection?.destroy();
+    this.stopAnswerTimer();
+    const conn = this.connection;
     this.connection = null;
+    conn?.destroy();
   }
 
   /** The page is on screen (again: a development double mount takes it away and back at once). */
@@ -290,6 +363,7 @@ export class ScanQrPageState {
     this.disposed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.answerTimer = null;
     this.closeConnection();
   }
 }
