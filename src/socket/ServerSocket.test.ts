@@ -226,6 +226,22 @@ describe('the app comes to the foreground', () => {
     await home.waitForLine(isSync);
     expect(home.received().filter(isSync)).toHaveLength(1);
   });
+
+  it('with the link down, the next connection sends its intro at once and the sync 300 ms later', async () => {
+    expect(link.onForeground()).toBe(false);
+    await link.connectToCenter();
+    await connectedTo('center');
+    await home.waitForLine(isIntro);
+    expect(home.received().filter(isSync)).toEqual([]);
+    await advance(300, 50);
+    await home.waitForLine(isSync);
+    // the connection after it keeps the usual rhythm
+    home.clearReceived();
+    await link.connectToCenter();
+    await connectedTo('center');
+    await advance(900, 100);
+    expect(home.received()).toEqual([]);
+  });
 });
 
 describe('the newest connect request wins', () => {
@@ -416,13 +432,13 @@ describe('center search', () => {
     setCenterSearchDialog({ show: (title, text) => dialog.push(`show ${title} / ${text}`), close: () => dialog.push('close') });
   });
 
-  it('the 11th center connect in a row searches the /24 one probe at a time, stores the address and connects to it at once', async () => {
+  it('the 11th center connect in a row tries the stored address once more, then searches the /24 one probe at a time, stores the address and connects to it at once', async () => {
     await setRow({ centerIP: '127.0.0.9' }); // the stored address no longer answers
     await link.connectToCenter();
     await waitUntil(() => dialog.length === 2, 30_000, 500);
     expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
-    const probes = dialed.slice(10, 87);
-    expect(dialed.slice(0, 10).every((d) => d === `127.0.0.9:${home.centerPort}`)).toBe(true);
+    const probes = dialed.slice(11, 88);
+    expect(dialed.slice(0, 11).every((d) => d === `127.0.0.9:${home.centerPort}`)).toBe(true);
     expect(probes).toEqual(Array.from({ length: 77 }, (_, i) => `127.0.0.${i + 1}:${home.centerPort}`));
     expect(maxInFlight).toBe(1);
     expect(p.log.find(`socket connecte 127.0.0.77`)).toHaveLength(1);
@@ -430,10 +446,18 @@ describe('center search', () => {
     expect(link.centerAttempts).toBe(0);
     // the probe was closed as soon as it answered; the link connects to the address found right away
     await connectedTo('center');
-    expect(dialed).toEqual([...dialed.slice(0, 87), `127.0.0.77:${home.centerPort}`]);
+    expect(dialed).toEqual([...dialed.slice(0, 88), `127.0.0.77:${home.centerPort}`]);
     await advance(10_000, 500);
-    expect(dialed).toHaveLength(88);
+    expect(dialed).toHaveLength(89);
     expect(home.openConnections()).toBe(1);
+  });
+
+  it('is not needed when the center answers at its stored address on the eleventh try', async () => {
+    link.centerAttempts = 10;
+    await link.connectToCenter();
+    await connectedTo('center');
+    expect(dialog).toEqual([]);
+    expect(dialed).toEqual([`127.0.0.77:${home.centerPort}`]);
   });
 
   it('runs one search at a time: a center request during it connects to the address it found', async () => {
@@ -445,7 +469,7 @@ describe('center search', () => {
     await connectedTo('center');
     expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
     expect(dialed.slice(-1)).toEqual([`127.0.0.77:${home.centerPort}`]);
-    expect(dialed).toHaveLength(78);
+    expect(dialed).toHaveLength(79); // the stored address once, the 77 probes, the address found
   });
 
   it('that no center answers probes .1 to .254, closes the dialog, keeps the stored address and goes on retrying without searching again', async () => {
@@ -454,14 +478,17 @@ describe('center search', () => {
     link.centerAttempts = 10;
     await link.connectToCenter();
     expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
-    expect(dialed).toEqual(Array.from({ length: 254 }, (_, i) => `127.0.0.${i + 1}:${home.centerPort}`));
+    expect(dialed).toEqual([
+      `127.0.0.9:${home.centerPort}`,
+      ...Array.from({ length: 254 }, (_, i) => `127.0.0.${i + 1}:${home.centerPort}`),
+    ]);
     expect(p.log.find('socket connecte ')).toEqual([]);
     expect((await DbManager.getDAOSetting().selectSetting())!.centerIP).toBe('127.0.0.9');
     expect(link.centerAttempts).toBe(0);
     await advance(30_100, 100);
     // ten more attempts at the stored address every 2 s, then the 11th may not search again so soon
     // (2 s ten times, then 4 s, then 8 s: the eleventh lands at 24 s)
-    expect(dialed.slice(254)).toEqual(Array.from({ length: 11 }, () => `127.0.0.9:${home.centerPort}`));
+    expect(dialed.slice(255)).toEqual(Array.from({ length: 11 }, () => `127.0.0.9:${home.centerPort}`));
     expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
     // the center comes back at another address; ten minutes after the search the next one finds it
     await home.start();
@@ -475,10 +502,11 @@ describe('center search', () => {
 
   it('with no Wi-Fi address ends at once, closes the dialog and resets the count', async () => {
     p.network.wifiIPv4 = null;
+    await setRow({ centerIP: '127.0.0.9' });
     link.centerAttempts = 10;
     await link.connectToCenter();
     expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
-    expect(dialed).toEqual([]);
+    expect(dialed).toEqual([`127.0.0.9:${home.centerPort}`]);
     expect(link.centerAttempts).toBe(0);
     expect(p.log.find('tryToFindCenterIp no Wi-Fi address: null')).toHaveLength(1);
   });

@@ -21,6 +21,8 @@ export const PROBE_TIMEOUT_MS = 500;
 export const SEND_WATCH_MS = 3000;
 /** idle time before the first keep-alive probe on the link's connection */
 export const KEEP_ALIVE_MS = 10_000;
+/** on a connect made because the app came to the foreground: the intro at once, the sync this soon after */
+export const FOREGROUND_SYNC_DELAY_MS = 300;
 /** a connect whose adapter never answers is given up this long after its own time-out */
 export const CONNECT_GRACE_MS = 1000;
 
@@ -108,6 +110,8 @@ export class ServerSocket {
   /** number of the network the phone is on; a search is allowed once per network (or per 10 minutes) */
   private _network = 0;
   private _lastSearch: { network: number; endedAt: number } | null = null;
+  /** the app came to the foreground with the link down: the next connection sends its intro and sync at once */
+  private _prompt = false;
   /** the running center search; center requests during it wait for it instead of starting another */
   private _search: Promise<void> | undefined = undefined;
   private readonly _sendWatches = new Set<Timer>();
@@ -129,31 +133,42 @@ export class ServerSocket {
       this._settle(request);
       return false;
     }
+    if (request !== this._request) return true; // a newer request took over while the row was read
     const allowed = searchAllowed({ network: this._network, last: this._lastSearch, now: Date.now() });
     if (centerConnectChoice(this.centerAttempts, allowed) === 'search') {
-      const network = this._network;
-      let found: string | null = null;
-      const search = this.tryToFindCenterIp(setting).then((address) => {
-        found = address;
-      });
-      this._search = search.finally(() => {
+      // The stored address once more first: a center back at its address (after a power cut,
+      // say) needs no 127 s search. Only when it fails does the search run; this completes after it.
+      await this.connectToSocket(setting.centerIP, setting.centerPort, 'center', request, () => this._searchThenConnect(setting, request));
+      return true;
+    }
+    void this.connectToSocket(setting.centerIP, setting.centerPort, 'center', request);
+    return true;
+  }
+
+  /** The LAN search; connects at once to the address found, or goes on retrying when none answered. */
+  private async _searchThenConnect(setting: Setting, request: number): Promise<void> {
+    const network = this._network;
+    let found: string | null = null;
+    this._search = this.tryToFindCenterIp(setting)
+      .then(
+        (address) => {
+          found = address;
+        },
+        (e: unknown) => debugLog(`tryToFindCenterIp failed: ${describeError(e)}`),
+      )
+      .finally(() => {
         this._search = undefined;
         this._lastSearch = { network, endedAt: Date.now() };
       });
-      await this._search;
-      if (request !== this._request) return true; // a newer request waited for the search and goes on from here
-      if (found !== null) {
-        // the center answered there: connect at once instead of waiting for the next request
-        void this.connectToSocket(found, setting.centerPort, 'center', request);
-      } else {
-        this._settle(request);
-        this.retryToConnect();
-      }
-      return true;
+    await this._search;
+    if (request !== this._request) return; // a newer request waited for the search and goes on from here
+    if (found !== null) {
+      // the center answered there: connect at once instead of waiting for the next request
+      void this.connectToSocket(found, setting.centerPort, 'center', request);
+    } else {
+      this._settle(request);
+      this.retryToConnect();
     }
-    if (request !== this._request) return true; // a newer request took over while the row was read
-    void this.connectToSocket(setting.centerIP, setting.centerPort, 'center', request);
-    return true;
   }
 
   async connectToServer(): Promise<void> {
@@ -171,7 +186,13 @@ export class ServerSocket {
   }
 
   /** Drops the current connection and connects to one address; retries on failure. */
-  async connectToSocket(host: string, port: number, target?: Target, request: number = this._beginRequest()): Promise<void> {
+  async connectToSocket(
+    host: string,
+    port: number,
+    target?: Target,
+    request: number = this._beginRequest(),
+    onFailure?: () => Promise<void>,
+  ): Promise<void> {
     try {
       this._endLive();
       const conn = await connectWithin(host, port, CONNECT_TIMEOUT_MS, KEEP_ALIVE_MS);
@@ -187,6 +208,10 @@ export class ServerSocket {
         return;
       }
       debugLog(` . . . . . . . . . . . . . . . . . RetryToConnect cuz of ${describeError(e)}`);
+      if (onFailure) {
+        await onFailure();
+        return;
+      }
       this._settle(request);
       this.retryToConnect();
     }
@@ -231,6 +256,7 @@ export class ServerSocket {
     const live = this._live;
     if (!live || live.ended) {
       this._retries = 0;
+      this._prompt = true;
       return false;
     }
     void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync());
@@ -323,6 +349,7 @@ export class ServerSocket {
   _shutdownForTesting(): void {
     this._request++;
     this._attempting = false;
+    this._prompt = false;
     this._endLive();
     if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
     this._retryTimer = undefined;
@@ -405,8 +432,13 @@ export class ServerSocket {
       clearTimeout(this._retryTimer);
       this._retryTimer = undefined;
     }
-    live.timers.push(setTimeout(() => void this._sendOnConnect(live, 'intro', () => MessageGenerator.generateIntro()), INTRO_DELAY_MS));
-    live.timers.push(setTimeout(() => void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync()), SYNC_DELAY_MS));
+    // the user is looking at the screen after a foreground: the usual 1 s / 2 s would show old state for 2 s
+    const prompt = this._prompt;
+    this._prompt = false;
+    const introDelay = prompt ? 0 : INTRO_DELAY_MS;
+    const syncDelay = prompt ? FOREGROUND_SYNC_DELAY_MS : SYNC_DELAY_MS;
+    live.timers.push(setTimeout(() => void this._sendOnConnect(live, 'intro', () => MessageGenerator.generateIntro()), introDelay));
+    live.timers.push(setTimeout(() => void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync()), syncDelay));
     Glob.setIsSocketConnected(true);
   }
 
