@@ -4,7 +4,7 @@
 import { DbManager } from '@/database/DbManager';
 import type { Scenario, Switche } from '@/database/models/records';
 import { SocketManager } from '@/socket/SocketManager';
-import { debugLog } from '@/utils/debugLog';
+import { logError } from '@/utils/logError';
 import { int, MessageGenerator, real, type SwitchValue } from '@/utils/MessageGenerator';
 
 /** What every node page shares: the one operation through which a node page sends. */
@@ -15,7 +15,7 @@ export class TirvoNode {
     try {
       text = await MessageGenerator.switchStatusChange(changes);
     } catch (e) {
-      debugLog(`switch change not sent: ${e instanceof Error ? e.message : String(e)}`);
+      logError('switch change not sent: ', e);
       return;
     }
     TirvoNode._sendData(text);
@@ -47,7 +47,7 @@ export async function sendScenarioChange(scenario: Scenario, activation: number,
     text = await MessageGenerator.generateChangeScenarioStatus(scenario, activation);
   } catch (e) {
     // no settings row: nothing to send, and nothing to wait for
-    debugLog(`scenario change not built ${e instanceof Error ? e.message : String(e)}`);
+    logError('scenario change not built ', e);
     return;
   }
   onSending();
@@ -59,7 +59,7 @@ export async function requestSync(): Promise<void> {
   try {
     SocketManager.sendData(await MessageGenerator.generateSync());
   } catch (e) {
-    debugLog(`SettingPage sync not sent: ${String(e)}`);
+    logError('SettingPage sync not sent: ', e);
   }
 }
 

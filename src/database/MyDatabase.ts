@@ -5,7 +5,7 @@ import { debugLog } from '@/utils/debugLog';
 import { type Stream, StreamController } from '@/utils/Stream';
 
 import { DAOSetting } from './daos/DAOSetting';
-import { replaceAll, updateByKey } from './daos/storeOps';
+import { messageOf, replaceAll, updateByKey } from './daos/storeOps';
 import { StoreError, type TableDescription } from './tables/TableDescription';
 import { NodesTable, RoomsTable, ScenariosTable, SectionsTable, SettingsTable, SwitchesTable } from './tables/tables';
 
@@ -70,11 +70,6 @@ interface LiveQuery {
 interface AfterCommit {
   task: () => Promise<void> | void;
   compensate?: (u: StoreUnit) => void;
-}
-
-function messageOf(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : String(e);
 }
 
 /** driver errors as errors of this realm, keeping SQLite's message and code */

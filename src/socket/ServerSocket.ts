@@ -6,6 +6,7 @@ import { LocaleString } from '@/multiLang/LocaleString';
 import { platform } from '@/platform';
 import type { TcpConnection } from '@/platform/types';
 import { debugLog } from '@/utils/debugLog';
+import { errorText } from '@/utils/logError';
 import { MessageGenerator } from '@/utils/MessageGenerator';
 import { logText, MessageParser } from '@/utils/MessageParser';
 
@@ -36,10 +37,6 @@ interface LiveConnection {
   readonly timers: Timer[];
   /** torn down (replaced, closed by the peer or failed); nothing of it runs any more */
   ended: boolean;
-}
-
-function describeError(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -154,7 +151,7 @@ export class ServerSocket {
         (address) => {
           found = address;
         },
-        (e: unknown) => debugLog(`tryToFindCenterIp failed: ${describeError(e)}`),
+        (e: unknown) => debugLog(`tryToFindCenterIp failed: ${errorText(e)}`),
       )
       .finally(() => {
         this._search = undefined;
@@ -204,10 +201,10 @@ export class ServerSocket {
       this._adopt(conn, target);
     } catch (e) {
       if (request !== this._request) {
-        debugLog(`ServerSocket connect to ${host}:${port} failed after a newer request: ${describeError(e)}`);
+        debugLog(`ServerSocket connect to ${host}:${port} failed after a newer request: ${errorText(e)}`);
         return;
       }
-      debugLog(` . . . . . . . . . . . . . . . . . RetryToConnect cuz of ${describeError(e)}`);
+      debugLog(` . . . . . . . . . . . . . . . . . RetryToConnect cuz of ${errorText(e)}`);
       if (onFailure) {
         await onFailure();
         return;
@@ -273,7 +270,7 @@ export class ServerSocket {
       try {
         own = await platform().network.getWifiIPv4();
       } catch (e) {
-        debugLog(`tryToFindCenterIp could not read the Wi-Fi address: ${describeError(e)}`);
+        debugLog(`tryToFindCenterIp could not read the Wi-Fi address: ${errorText(e)}`);
       }
       const prefix = subnetPrefix(own);
       if (prefix === null) {
@@ -300,7 +297,7 @@ export class ServerSocket {
           }
           debugLog(`tryToFindCenterIp could not store ${address}`);
         } catch (e) {
-          debugLog(`tryToFindCenterIp could not store ${address}: ${describeError(e)}`);
+          debugLog(`tryToFindCenterIp could not store ${address}: ${errorText(e)}`);
         }
       }
     } finally {
@@ -327,7 +324,7 @@ export class ServerSocket {
       }, SEND_WATCH_MS);
       this._sendWatches.add(watch);
     } catch (e) {
-      debugLog(`sendData dropped a message: ${describeError(e)}`);
+      debugLog(`sendData dropped a message: ${errorText(e)}`);
       // a reconnect already under way or pending is left as it is: taps while the link is down
       // must not keep pushing it back
       if (this._attempting || this._retryTimer !== undefined) return;
@@ -376,7 +373,7 @@ export class ServerSocket {
     try {
       return await DbManager.getDAOSetting().selectSetting();
     } catch (e) {
-      debugLog(`ServerSocket could not read the settings row: ${describeError(e)}`);
+      debugLog(`ServerSocket could not read the settings row: ${errorText(e)}`);
       return null;
     }
   }
@@ -402,7 +399,7 @@ export class ServerSocket {
       if (choice.connect === 'center') await this.connectToCenter();
       else await this.connectToServer();
     } catch (e) {
-      debugLog(`ServerSocket retry failed: ${describeError(e)}`);
+      debugLog(`ServerSocket retry failed: ${errorText(e)}`);
     }
   }
 
@@ -421,7 +418,7 @@ export class ServerSocket {
     conn.onData((bytes) => {
       if (this._live === live && !live.ended) this.dataHandler(bytes);
     });
-    conn.onError((e) => this._lose(live, `failed: ${describeError(e)}`));
+    conn.onError((e) => this._lose(live, `failed: ${errorText(e)}`));
     conn.onClose((hadError) => this._lose(live, hadError ? 'closed after an error' : 'closed by the peer'));
     this.isListening = true;
     this._attempting = false;
@@ -470,7 +467,7 @@ export class ServerSocket {
     try {
       text = await build();
     } catch (e) {
-      debugLog(`ServerSocket ${what} not sent: ${describeError(e)}`);
+      debugLog(`ServerSocket ${what} not sent: ${errorText(e)}`);
       return;
     }
     if (live.ended || this._live !== live) return;

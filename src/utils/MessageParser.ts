@@ -18,6 +18,7 @@ import {
 } from '@/database/models/schema';
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson, JsonNumberText } from '@/utils/jsonText';
+import { errorText, logError } from '@/utils/logError';
 import { redactExKey } from '@/utils/redact';
 import { checkSyncedSetting, type CheckedSetting } from '@/utils/syncedSettings';
 
@@ -147,26 +148,10 @@ function rows<T>(list: unknown, name: string, build: (row: JsonObject, where: st
   return out;
 }
 
-function errorText(e: unknown): string {
-  if (!(e instanceof Error)) return String(e);
-  if (e instanceof SyntaxError) {
-    // Parsers quote the piece of the text where it broke (lossless-json up to six characters,
-    // some engines a whole stretch), and that piece may lie inside the key: keep only where.
-    const at = /position (\d+)/.exec(e.message);
-    return `SyntaxError: not valid JSON${at ? ` at position ${at[1]}` : ''}`;
-  }
-  return `${e.name}: ${e.message}`;
-}
-
 /** a message text for the log: without the key, and cut short when long (a layout runs to megabytes) */
 export function logText(text: string): string {
   if (text.length <= LOG_LIMIT) return redactExKey(text);
   return `${redactExKey(text.slice(0, LOG_LIMIT))} … (${text.length} characters)`;
-}
-
-/** a failure's message may quote a member name but never a value of "ExKey" (it names keys, not texts) */
-function logError(prefix: string, e: unknown): void {
-  debugLog(`${prefix}${redactExKey(errorText(e), { continuation: false })}`);
 }
 
 /** a handler started and not waited for: whatever escapes it is logged here */
@@ -204,7 +189,7 @@ export class MessageParser {
           break;
       }
     } catch (e) {
-      debugLog(`data ${logText(String(text))} ${redactExKey(errorText(e), { continuation: false })}`);
+      debugLog(`data ${logText(String(text))} ${errorText(e)}`);
     }
   }
 

@@ -1,4 +1,4 @@
-import { debugLog } from '@/utils/debugLog';
+import { logError } from '@/utils/logError';
 
 export interface Subscription {
   cancel(): void;
@@ -66,7 +66,7 @@ export class Stream<T> {
     } catch {
       // fall through to the plain log line
     }
-    debugLog(`Stream a listener failed: ${e instanceof Error ? e.message : String(e)}`);
+    logError('Stream a listener failed: ', e);
   }
 }
 

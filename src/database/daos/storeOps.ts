@@ -5,6 +5,7 @@ import { debugLog } from '@/utils/debugLog';
 import type { StoreAccess, StoreUnit } from '../MyDatabase';
 import type { TableDescription } from '../tables/TableDescription';
 
+/** a failure's own message (store errors carry SQLite's text, which holds no values) */
 export function messageOf(e: unknown): string {
   const m = (e as { message?: unknown } | null)?.message;
   return typeof m === 'string' ? m : String(e);

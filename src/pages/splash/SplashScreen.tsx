@@ -7,7 +7,7 @@ import { createDefaultSettings, readSettingsOrFail } from '@/data/settings';
 import { useTr } from '@/multiLang/LocaleString';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { debugLog } from '@/utils/debugLog';
-import { redactExKey } from '@/utils/redact';
+import { errorText } from '@/utils/logError';
 import { Utility } from '@/utils/Utility';
 import { decorative, Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
@@ -24,10 +24,6 @@ const START_DELAY_MS = 3000;
 /** a settings row that cannot be read or created is tried this often, this far apart, before the page offers a retry */
 export const STORE_ATTEMPTS = 3;
 export const STORE_RETRY_MS = 1000;
-
-function errorText(e: unknown): string {
-  return redactExKey(e instanceof Error ? e.message : String(e));
-}
 
 /**
  * The start-up sequence, one step after the other: permissions (answers not looked at), the one

@@ -1,6 +1,6 @@
 import { Glob } from '@/Glob';
 import type { NetworkKind } from '@/platform/types';
-import { debugLog } from '@/utils/debugLog';
+import { logError } from '@/utils/logError';
 import { StreamController } from '@/utils/Stream';
 
 /** Publishes the network kind in use and whether the link is up, for the app bar. */
@@ -36,5 +36,5 @@ export class ConnectivityBLoC {
  * so neither the link nor the other views are stopped by it.
  */
 function listenerFailed(what: string): (e: unknown) => void {
-  return (e) => debugLog(`ConnectivityBLoC a listener of the ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+  return (e) => logError(`ConnectivityBLoC a listener of the ${what} failed: `, e);
 }

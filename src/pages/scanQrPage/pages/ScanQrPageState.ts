@@ -6,6 +6,7 @@ import { InboundFramer } from '@/socket/framer';
 import { SocketManager } from '@/socket/SocketManager';
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson } from '@/utils/jsonText';
+import { errorText } from '@/utils/logError';
 import { MessageGenerator } from '@/utils/MessageGenerator';
 import { INTEGER_KEYS, MessageError, MessageParser, type LayoutRecords } from '@/utils/MessageParser';
 import { HIDDEN, redactExKey } from '@/utils/redact';
@@ -28,11 +29,6 @@ export interface ScanQrPageView {
   changed(): void;
   /** replaces the page by the layout on the root navigator */
   goToHomePage(): void;
-}
-
-/** A message of an error, as the platform words it. */
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** a variable text on one line: line breaks and other control characters escaped */
@@ -98,7 +94,7 @@ export class ScanQrPageState {
   }
 
   private errorText(e: unknown): string {
-    return this.hide(messageOf(e));
+    return this.hide(errorText(e));
   }
 
   private step(line: string): void {
@@ -274,7 +270,7 @@ export class ScanQrPageState {
     try {
       await MessageParser.storeLayout(layout);
     } catch (e) {
-      debugLog(`ScanQrPage the answer could not be stored: ${this.hide(messageOf(e))}`);
+      debugLog(`ScanQrPage the answer could not be stored: ${this.hide(errorText(e))}`);
       if (attempt === this.attempt) this.giveUp('registerNotStored', 'registerToCenter 04 the answer could not be stored');
       return;
     }
