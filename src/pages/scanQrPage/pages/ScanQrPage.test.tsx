@@ -4,6 +4,7 @@ import { DbManager } from '@/database/DbManager';
 import { QrScan } from '@/models/QrScan';
 import { LocaleString } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
+import * as jsonText from '@/utils/jsonText';
 import { encodeJson, type JsonOut } from '@/utils/jsonText';
 import { MessageParser } from '@/utils/MessageParser';
 
@@ -197,6 +198,22 @@ it('an answer split inside a Persian character is joined all the same', async ()
   home.writeRaw(bytes.subarray(cut), to);
   await waitFor(() => screen.queryByTestId('app-layout') !== null, 2000, 10);
   expect((await DbManager.getDAOSetting().selectSetting())?.customerId).toBe(home.customerId);
+});
+
+it('an answer in many reads, each ending in "}", is decoded once: each byte is read once', async () => {
+  const p = await freshApp();
+  const home = await startHome({ answerRegistration: false });
+  await openScanPage(p);
+  show(p, home.qrCodeText());
+  await waitFor(() => home.received('center').length === 1, 3000);
+  const text = encodeJson(home.layoutObject(home.allocateMobileId())) + '\n';
+  const reads = text.split(/(?<=\})/);
+  expect(reads.length).toBeGreaterThan(50);
+  const decode = jest.spyOn(jsonText, 'decodeJson');
+  const to = home.receivedLines('center')[0].connection;
+  for (const piece of reads) await home.writeSplit(piece, 1, to);
+  await waitFor(() => screen.queryByTestId('app-layout') !== null, 3000, 10);
+  expect(decode).toHaveBeenCalledTimes(1);
 });
 
 it('an answer applied after the page went away still starts the link, but leaves no timer and no page change', async () => {
