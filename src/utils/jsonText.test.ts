@@ -86,7 +86,7 @@ describe('decodeJson', () => {
   }
 
   it('reads every document as the lossless reader does, whichever path it takes', () => {
-    const names = ['ID', 'Type', 'Value', 'Des', 'I\\u0044', '\\"ID\\"', 'a\\\\', ':', ''];
+    const names = ['ID', 'Type', 'Value', 'Des', 'I\\u0044', '\\u0049\\u0044', '\\"ID\\"', 'a\\\\', ':', ''];
     // texts made to look like members, colons and numbers, with escapes in the way
     const texts = fc.oneof(
       fc.constantFrom('Set point: 24.0 °C', '"ID": 5.0', 'ID\\":5.0', '\\\\":1e3', ': 1.0', 'a, 3.0', '[2.0', '\\"', '\\\\'),

@@ -104,11 +104,6 @@ export function decodeJsonLossless(text: string): unknown {
   });
 }
 
-// Candidates for numbers whose text matters: written with '.', 'e' or 'E', or 16 digits and more
-// (beyond 2^53 needs 16). The scan also sees digits inside strings; the member-name check below
-// tells those apart.
-const SUSPECT_NUMBER = /[:,[][ \t\n\r]*(-?(?:\d+[.eE][0-9.eE+-]*|\d{16,}))/g;
-
 /**
  * True when some number written in the text would lose its lexical meaning through `JSON.parse`
  * and stands as the value of an integer member. Such a text is read by the lossless parser,
@@ -117,50 +112,24 @@ const SUSPECT_NUMBER = /[:,[][ \t\n\r]*(-?(?:\d+[.eE][0-9.eE+-]*|\d{16,}))/g;
  * (A text that is not JSON fails either way.)
  */
 export function needsLosslessRead(text: string, integerKeys: ReadonlySet<string>): boolean {
-  SUSPECT_NUMBER.lastIndex = 0;
-  let m: RegExpExecArray | null;
-  while ((m = SUSPECT_NUMBER.exec(text)) !== null) {
-    const lexeme = m[1];
-    if (lexeme.length < 16) {
-      const value = Number(lexeme);
-      if (Number.isFinite(value) && !Number.isInteger(value)) continue;
-    }
-    if (m[0].charCodeAt(0) !== 0x3a) continue; // after ',' or '[': an array element, never an integer member
-    // In JSON a colon outside strings always follows a member name, so a colon that does not is
-    // inside a string ("Set point: 24.0 °C") and the number-like text there is no number.
-    const key = memberNameBefore(text, m.index);
-    if (key !== null && integerKeys.has(key)) return true;
-  }
-  return false;
+  return suspectMember(integerKeys).test(text);
 }
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
+const suspectPatterns = new WeakMap<ReadonlySet<string>, RegExp>();
 
 /**
- * The member name whose colon is at `colon`, or null when the text before it is not a member
- * name. For every colon of a valid text that separates a member, this is that member's name.
+ * An integer member whose number is written with '.', 'e' or 'E' or with 16 digits or more (past
+ * 2^53 needs 16). The keys are plain words, so a name spelled with escapes has only \u escapes:
+ * it is matched from its last one on. Every such member of a valid text matches; a match elsewhere
+ * (a name that merely ends like a key) costs nothing but the slower read. A colon inside a string
+ * never follows a quote that closes a name, so "Set point: 24.0 °C" is no match.
  */
-function memberNameBefore(text: string, colon: number): string | null {
-  let end = colon - 1;
-  let c = text.charCodeAt(end);
-  while (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) c = text.charCodeAt(--end);
-  if (c !== QUOTE || end <= 0) return null;
-  // the opening quote is the nearest one before that is not escaped (an even run of backslashes before it)
-  let open = end;
-  for (;;) {
-    open = text.lastIndexOf('"', open - 1);
-    if (open < 0) return null;
-    let k = open - 1;
-    while (k >= 0 && text.charCodeAt(k) === BACKSLASH) k--;
-    if ((open - 1 - k) % 2 === 0) break;
-    if (open === 0) return null;
+function suspectMember(integerKeys: ReadonlySet<string>): RegExp {
+  let re = suspectPatterns.get(integerKeys);
+  if (!re) {
+    const names = [...integerKeys].map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+    re = new RegExp(`(?:"(?:${names})"|\\\\u[0-9a-fA-F]{4}[^"\\\\]*")[ \\t\\n\\r]*:[ \\t\\n\\r]*-?(?:\\d+[.eE]|\\d{16})`);
+    suspectPatterns.set(integerKeys, re);
   }
-  const raw = text.slice(open, end + 1);
-  if (raw.indexOf('\\') < 0) return raw.slice(1, -1);
-  try {
-    return JSON.parse(raw) as string;
-  } catch {
-    return null;
-  }
+  return re;
 }
