@@ -67,6 +67,8 @@ export class TableDescription<R extends object> {
   readonly selectAll: string;
   private readonly shape: TableShape<R>;
   private readonly insertSqlCache = new Map<string, string>();
+  private fieldNames: string[] | null = null;
+  private insertAllSql: string | null = null;
   private updateSqlText: string | null = null;
 
   constructor(shape: TableShape<R>) {
@@ -101,6 +103,20 @@ export class TableDescription<R extends object> {
 
   /** the insert of the present columns and its arguments, after the check */
   insert(values: R | Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
+    // A record carries every field as a number, text or boolean: its arguments are taken in one
+    // plain pass (a replace-all runs this per row). Anything else gets the full check below.
+    const fields = (this.fieldNames ??= this.columns.map((c) => c.field));
+    const quick: SqlValue[] = new Array(fields.length);
+    for (let i = 0; i < fields.length; i++) {
+      const v: unknown = Reflect.get(values, fields[i]);
+      if (typeof v === 'string' || (typeof v === 'number' && v === v)) quick[i] = v;
+      else if (typeof v === 'boolean') quick[i] = v ? 1 : 0;
+      else return this.insertChecked(values);
+    }
+    return { sql: (this.insertAllSql ??= this.insertSql(null)), params: quick };
+  }
+
+  private insertChecked(values: R | Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
     const params: SqlValue[] = [];
     let absent: string[] | null = null;
     // One pass: the check and the arguments together (replace-all runs this per row).
