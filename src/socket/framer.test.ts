@@ -63,27 +63,39 @@ describe('framing', () => {
     expect(dropped[0]).toMatch(/not UTF-8/);
   });
 
-  it('drops a document that passes 8 MiB without ending and starts again at the next line that begins with [ or {', () => {
+  it('frames a layout larger than 8 MiB whole (a home of 60,000 switches) in 64 KiB reads', () => {
+    const doc = `[{"Type":10,"RefreshData":[{"Name":"${'ک'.repeat(4.5 * 1024 * 1024)}"}]}]`;
+    const all = enc.encode(`${doc}\n${A}\n`);
+    const reads: Uint8Array[] = [];
+    for (let at = 0; at < all.length; at += 64 * 1024) reads.push(all.subarray(at, at + 64 * 1024));
+    const { docs, dropped } = run(reads);
+    expect(docs.map((d) => d.length)).toEqual([doc.length, A.length]);
+    expect(docs[0] === doc).toBe(true);
+    expect(dropped).toEqual([]);
+  });
+
+  it('drops a document that passes the cap (32 MiB) without ending and starts again at the next line that begins with [ or {', () => {
     const out: string[] = [];
     const dropped: string[] = [];
     const framer = new InboundFramer({ document: (d) => out.push(d), dropped: (r) => dropped.push(r) });
     const piece = enc.encode(`"${'x'.repeat(1024 * 1024 - 3)}",`);
     framer.push(enc.encode('[{"Nodes":['));
-    for (let i = 0; i < 9; i++) framer.push(piece);
+    for (let i = 0; i <= MAX_DOCUMENT_BYTES / (1024 * 1024); i++) framer.push(piece);
     // the rest of the long line is not looked at; the next line is
     framer.push(enc.encode(`0]}]${A}\n${B}\n`));
     expect(out).toEqual([B]);
     expect(dropped).toEqual([`dataHandler dropped a document that passed ${MAX_DOCUMENT_BYTES} bytes without ending`]);
   });
 
-  it('after "[" and 9 MiB that never end, each of ten 1 MiB layouts that follow is framed', () => {
+  it('after "[" and more than the cap that never ends, each of ten 1 MiB layouts that follow is framed', () => {
     const out: string[] = [];
     const dropped: string[] = [];
     const framer = new InboundFramer({ document: (d) => out.push(d), dropped: (r) => dropped.push(r) });
     const layout = (k: number) => `[{"Type":10,"RefreshData":[{"Nodes":[],"Name":"${String(k).repeat(1024 * 1024)}"}]}]`;
     const junk = 'x'.repeat(64 * 1024);
     framer.push(enc.encode('['));
-    for (let i = 0; i < 9 * 16; i++) framer.push(enc.encode(junk));
+    const junkBytes = enc.encode(junk);
+    for (let i = 0; i <= MAX_DOCUMENT_BYTES / junk.length; i++) framer.push(junkBytes);
     framer.push(enc.encode('\n'));
     for (let k = 0; k < 10; k++) {
       const all = enc.encode(`${layout(k)}\n`);

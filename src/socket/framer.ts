@@ -4,8 +4,11 @@
 // keeps the unfinished document of its connection and hands out each document as soon as its
 // last byte is in, decoded as UTF-8 across read boundaries.
 
-/** a document that passes this size without completing is dropped (the connection stays) */
-export const MAX_DOCUMENT_BYTES = 8 * 1024 * 1024;
+/**
+ * A document that passes this size without completing is dropped (the connection stays). A
+ * layout takes about 150 bytes a switch, so this leaves room for homes of 200,000 switches.
+ */
+export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
 
 export interface FramerOutput {
   /** one complete document (or one top-level token that is not a document, for the parser to refuse) */
@@ -210,6 +213,14 @@ const CLOSE_ARRAY = 0x5d;
 const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
 
+/**
+ * A stretch inside a document that holds no bracket and no line feed outside its strings: whole
+ * strings (without a line feed; any escape but one of a line feed) and other characters. It stops
+ * before a bracket, a line feed, or a string it cannot finish (cut off by the read, or broken by
+ * a line feed), which the character loop then takes.
+ */
+const PLAIN_RUN = /(?:"(?:[^"\\\n]|\\[^\n])*"|[^"[\]{}\n])*/y;
+
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09 || c === 0xfeff;
 }
@@ -332,6 +343,10 @@ export class JsonDocumentFramer {
         this.lineStart = true;
         continue;
       }
+      if (this.mode === CONTAINER && !this.inString) {
+        i = this.scanContainer(base, text, i);
+        continue;
+      }
       if (this.inString) {
         if (lf >= 0 && lf < i) lf = text.indexOf('\n', i);
         const end = this.skipString(text, i);
@@ -369,6 +384,75 @@ export class JsonDocumentFramer {
       } else if (c === LINE_FEED) this.lineStart = true;
     }
     if (this.inDocument) this.hold(base, text);
+  }
+
+  /**
+   * The hot loop: inside a document, outside a string, from `from` until the text ends or the
+   * document does. Strings are skipped to their closing quote at once; of the other characters only
+   * brackets and line feeds matter. Returns where it stopped.
+   */
+  private scanContainer(base: number, text: string, from: number): number {
+    const n = text.length;
+    const closers = this.closers;
+    let lineStart = this.lineStart;
+    let lf = -2; // the next line feed at or after a string's start; -2 until first needed
+    let i = from;
+    while (i < n) {
+      if (!lineStart) {
+        // everything up to the next bracket or line feed outside a string, in one native pass
+        PLAIN_RUN.lastIndex = i;
+        PLAIN_RUN.test(text);
+        i = PLAIN_RUN.lastIndex;
+        if (i >= n) break;
+      }
+      const c = text.charCodeAt(i++);
+      if (lineStart) {
+        lineStart = false;
+        if ((c | 0x20) === OPEN_OBJECT) this.candidates.push({ depth: closers.length, start: base + i - 1 });
+      }
+      if (c === QUOTE) {
+        // to the closing quote: the first one after an even run of backslashes
+        let q = text.indexOf('"', i);
+        while (q > 0 && text.charCodeAt(q - 1) === BACKSLASH) {
+          let k = q - 2;
+          while (k >= i && text.charCodeAt(k) === BACKSLASH) k--;
+          if ((q - 1 - k) % 2 === 0) break;
+          q = text.indexOf('"', q + 1);
+        }
+        const end = q < 0 ? n : q;
+        if (lf !== -1 && lf < i) lf = text.indexOf('\n', i);
+        if (lf >= 0 && lf < end) {
+          // JSON has no line feed inside a string: this one was never a string as sent (a message
+          // cut short, a stray quote). Dropping up to the line feed lets what follows be framed.
+          this.breakOff();
+          return lf + 1;
+        }
+        if (q < 0) {
+          // the string goes on in the next push
+          this.inString = true;
+          let k = n - 1;
+          while (k >= i && text.charCodeAt(k) === BACKSLASH) k--;
+          this.escaped = (n - 1 - k) % 2 === 1;
+          this.lineStart = false;
+          return n;
+        }
+        i = q + 1;
+      } else if ((c | 0x20) === OPEN_OBJECT) closers.push(c === OPEN_ARRAY ? CLOSE_ARRAY : CLOSE_OBJECT);
+      else if ((c | 0x20) === CLOSE_OBJECT) {
+        if (closers.pop() !== c || closers.length === 0) {
+          this.finish(base, text, i);
+          return i;
+        }
+        const last = this.candidates.length - 1;
+        if (last >= 0 && this.candidates[last].depth === closers.length) {
+          this.lineStart = lineStart;
+          this.candidateEnded(base, text, i);
+          if (this.mode !== CONTAINER) return i;
+        }
+      } else if (c === LINE_FEED) lineStart = true;
+    }
+    this.lineStart = lineStart;
+    return i;
   }
 
   /**
