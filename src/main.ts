@@ -4,8 +4,19 @@ import { View } from 'react-native';
 
 import { MyApp } from '@/MyApp';
 import { installDefaultPlatform } from '@/platform/installDefault';
-import { debugLog } from '@/utils/debugLog';
+import { errorLog } from '@/utils/debugLog';
+import { ErrorBoundary } from '@/widgets/errorBoundary/ErrorBoundary';
+import { SomethingWentWrong } from '@/widgets/errorBoundary/SomethingWentWrong';
 import { RestartWidget } from '@/widgets/RestartWidget';
+
+/** What the whole screen shows when the app failed to draw: a retry builds it anew from the start page. */
+function appFailed(retry: () => void): React.ReactNode {
+  return React.createElement(
+    View,
+    { style: { flex: 1, backgroundColor: 'black', direction: 'rtl' } },
+    React.createElement(SomethingWentWrong, { detail: 'appFailedDetail', retry, testID: 'app-failed' }),
+  );
+}
 
 /** The root of the screen: `RestartWidget(child: MyApp)`, once the platform's adapters are in place. */
 export function Root({ ready }: { ready: Promise<void> | null }) {
@@ -15,7 +26,7 @@ export function Root({ ready }: { ready: Promise<void> | null }) {
     let live = true;
     void ready.then(
       () => live && setInstalled(true),
-      (e: unknown) => debugLog(`platform install failed: ${String(e)}`),
+      (e: unknown) => errorLog(`platform install failed: ${String(e)}`),
     );
     return () => {
       live = false;
@@ -23,7 +34,11 @@ export function Root({ ready }: { ready: Promise<void> | null }) {
   }, [ready]);
   // a blank screen while the web build loads its database engine
   if (!installed) return React.createElement(View, { style: { flex: 1, backgroundColor: 'black' } });
-  return React.createElement(RestartWidget, null, React.createElement(MyApp));
+  return React.createElement(
+    ErrorBoundary,
+    { name: 'app', fallback: appFailed },
+    React.createElement(RestartWidget, null, React.createElement(MyApp)),
+  );
 }
 
 /**

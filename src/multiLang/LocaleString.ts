@@ -69,6 +69,11 @@ const enUS = {
   a11y_dimmer: 'Level',
   a11y_remoteButton: 'Remote button',
   a11y_switch: 'Switch',
+  // a page that failed to draw (its fallback view)
+  somethingWentWrong: 'Something went wrong',
+  pageFailedDetail: 'This page could not be shown. Try again, or go to Rooms.',
+  appFailedDetail: 'The app could not show this screen. Try again.',
+  goToRooms: 'Go to Rooms',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -137,6 +142,11 @@ const faIR: Record<TranslationKey, string> = {
   a11y_dimmer: 'میزان',
   a11y_remoteButton: 'دکمه ریموت',
   a11y_switch: 'کلید',
+  // a page that failed to draw (its fallback view)
+  somethingWentWrong: 'مشکلی پیش آمد',
+  pageFailedDetail: 'این صفحه نمایش داده نشد. دوباره تلاش کنید یا به اتاق ها بروید.',
+  appFailedDetail: 'برنامه نتوانست این صفحه را نمایش دهد. دوباره تلاش کنید.',
+  goToRooms: 'رفتن به اتاق ها',
 };
 
 export const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };

@@ -7,6 +7,7 @@ import { images } from '@/assets/images';
 import { useTr, type TranslationKey } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
+import { TabActionsContext, type TabActions } from '@/widgets/errorBoundary/PageBoundary';
 import type { RootStackParams, TabStackParams } from '@/widgets/tabNavigator/routes';
 import { TabNavigator, type TabNavigatorKey } from '@/widgets/tabNavigator/TabNavigator';
 
@@ -114,6 +115,15 @@ export function AppLayout(_props: Props) {
     return dispatch({ type: 'back', canPop: nav.isReady() && nav.canGoBack() });
   }, [dispatch, navigatorKeys]);
 
+  // a page that failed offers the way to the sections and rooms tab: its own tab back at its first page first
+  const [tabActions] = useState<TabActions>(() => ({
+    goToRooms: () => {
+      const nav = navigatorKeys[stateRef.current.currentId];
+      if (nav.isReady() && nav.canGoBack()) nav.dispatch(StackActions.popToTop());
+      dispatch({ type: 'select', identifier: TAB_IDS[1], position: 1 });
+    },
+  }));
+
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', onBack);
     return () => sub.remove();
@@ -135,7 +145,9 @@ export function AppLayout(_props: Props) {
       <ImageBackground source={images['assets/images/back_main.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.frame}>
         <CustomAppBar onBack={onBack} showBack={backLeadsSomewhere(tabState, deeper.has(tabState.currentId))} />
-        <View style={styles.body}>{TAB_IDS.map(_buildOffstageNavigator)}</View>
+        <View style={styles.body}>
+          <TabActionsContext.Provider value={tabActions}>{TAB_IDS.map(_buildOffstageNavigator)}</TabActionsContext.Provider>
+        </View>
         <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={tr('a11y_tabs')}>
           {TAB_ITEMS.map((item, i) => {
             const selected = i === tabState.currentPos;

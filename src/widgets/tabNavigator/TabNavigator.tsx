@@ -16,6 +16,8 @@ import { ScenarioList } from '@/pages/scenario/ScenarioList';
 import { SectionsPage } from '@/pages/sections/SectionsPage';
 import { SettingPage } from '@/pages/setting/SettingPage';
 
+import { PageBoundary } from '../errorBoundary/PageBoundary';
+
 import type { TabStackParams } from './routes';
 
 const Stack = createNativeStackNavigator<TabStackParams>();
@@ -27,6 +29,13 @@ const FIRST_PAGES = ['FavoriteNodes', 'SectionsPage', 'ScenarioList', 'SettingPa
 const tabTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent', card: 'transparent' } };
 
 export type TabNavigatorKey = NavigationContainerRefWithCurrent<TabStackParams>;
+
+// every page of a tab fails on its own: the tab bar, the app bar and the other tabs stay usable
+const guardedPage = ({ route, children }: { route: { name: string }; children: React.ReactElement }) => (
+  <PageBoundary name={route.name} isRooms={route.name === 'SectionsPage'}>
+    {children}
+  </PageBoundary>
+);
 
 export interface TabNavigatorProps {
   navigatorKey: TabNavigatorKey;
@@ -44,7 +53,11 @@ export function TabNavigator({ navigatorKey, tabItem, tabIds }: TabNavigatorProp
   return (
     <NavigationIndependentTree>
       <NavigationContainer ref={navigatorKey} theme={tabTheme} direction="rtl" documentTitle={{ enabled: false }}>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
+        <Stack.Navigator
+          initialRouteName={first}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+          screenLayout={guardedPage}
+        >
           <Stack.Screen name="FavoriteNodes" component={FavoriteNodes} />
           <Stack.Screen name="SectionsPage" component={SectionsPage} />
           <Stack.Screen name="ScenarioList" component={ScenarioList} />
