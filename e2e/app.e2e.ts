@@ -7,9 +7,10 @@ import path from 'node:path';
 import { launchChromium } from './browser';
 import { outDir, videoDir } from './paths';
 import { control, controlState, previewUrl, qrText, switchValue, until } from './preview';
+import { SAMPLE_PICTURE_URL } from '../tools/home/sampleHome';
 import { writeQrY4m } from '../tools/preview/y4m';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -274,6 +275,34 @@ describe('the app in a browser against the simulated home', () => {
     await control('add-scenario');
     await tid('scenario-4').waitFor();
     await shot('scenario-added');
+  });
+
+  it('fetches a scenario picture from the network only after a tap on its placeholder', async () => {
+    const asked: string[] = [];
+    const watch = (r: Request) => {
+      if (r.url() === SAMPLE_PICTURE_URL) asked.push(r.url());
+    };
+    page.on('request', watch);
+    // a 1×1 PNG, answered here: nothing listens at the sample's address
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    await page.route(SAMPLE_PICTURE_URL, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
+    try {
+      await openTab(2);
+      await tid('scenario-3').click();
+      await tid('scenario-details-3').waitFor();
+      await tid('scenario-tab-Description').click();
+      await tid('html-image-placeholder').waitFor();
+      await page.waitForTimeout(1000);
+      expect(asked).toEqual([]);
+      await shot('scenario-picture-placeholder');
+      await tid('html-image-placeholder').click();
+      await until(() => asked.length > 0, 'the picture is asked for after the tap');
+      await tid('html-image').waitFor();
+    } finally {
+      page.off('request', watch);
+      await page.unroute(SAMPLE_PICTURE_URL);
+    }
+    await back();
   });
 
   it('syncs from the settings page', async () => {

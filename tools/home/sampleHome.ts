@@ -1,6 +1,9 @@
 // A sample home that exercises every node type and form the app knows, in the center's wire form.
 // Sort values and positions are deliberately out of order; one icon names a file the app lacks.
 
+/** The picture in the sample's morning scenario: an address on loopback where nothing answers unless a test does. */
+export const SAMPLE_PICTURE_URL = 'http://127.0.0.1/home-remote-sample/morning.png';
+
 export interface HomeNode {
   ID: number;
   RoomID: number;
@@ -194,7 +197,8 @@ export function sampleLayout(): HomeLayout {
       ID: 3,
       DetailsConditions: '<p>At sunrise / هنگام طلوع</p>',
       Des: 'Opens the curtain',
-      DetailsDescription: '<p>Opens the curtain and starts the cooler pump.</p>',
+      // a picture on the network: the phone fetches it only when the user taps its placeholder
+      DetailsDescription: `<p>Opens the curtain and starts the cooler pump.</p><img src="${SAMPLE_PICTURE_URL}" alt="Morning light">`,
       Name: 'Morning',
       DetailsResults: '<p>Curtain: <b>open</b></p>',
       Active: 2,
