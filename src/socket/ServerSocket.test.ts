@@ -227,6 +227,24 @@ describe('the app comes to the foreground', () => {
     expect(home.received().filter(isSync)).toHaveLength(1);
   });
 
+  it('a connection that gives no answer to that sync within 5 s is dropped and reconnected', async () => {
+    // a center that takes lines and answers nothing: as good as dead
+    const silent = await startHome({ host: '127.0.0.78', answerSync: false });
+    await setRow({ centerIP: '127.0.0.78', centerPort: silent.centerPort });
+    await link.connectToCenter();
+    await waitUntil(() => Glob.isSocketConnected && silent.openConnections('center') === 1);
+    await advance(2500);
+    await silent.waitForLine(isSync);
+    expect(link.onForeground()).toBe(true);
+    await advance(4900);
+    expect(published).toEqual([true]);
+    await advance(200);
+    expect(p.log.find('did not answer the sync request within 5000 ms')).toHaveLength(1);
+    expect(published).toEqual([true, false]);
+    await waitUntil(() => Glob.isSocketConnected && silent.openConnections('center') === 1);
+    expect(published).toEqual([true, false, true]);
+  });
+
   it('with the link down, the next connection sends its intro at once and the sync 300 ms later', async () => {
     expect(link.onForeground()).toBe(false);
     await link.connectToCenter();

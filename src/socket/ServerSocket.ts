@@ -24,6 +24,8 @@ export const SEND_WATCH_MS = 3000;
 export const KEEP_ALIVE_MS = 10_000;
 /** on a connect made because the app came to the foreground: the intro at once, the sync this soon after */
 export const FOREGROUND_SYNC_DELAY_MS = 300;
+/** the sync request sent on a foreground must see an answer this soon, or the connection counts as dead */
+export const FOREGROUND_ANSWER_MS = 5000;
 /** a connect whose adapter never answers is given up this long after its own time-out */
 export const CONNECT_GRACE_MS = 1000;
 
@@ -256,7 +258,18 @@ export class ServerSocket {
       this._prompt = true;
       return false;
     }
-    void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync());
+    void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync()).then(() => {
+      // After a while in the background the connection may be dead without a close (the phone slept,
+      // a router dropped it); keep-alive would take long to tell. No answer at all means reconnect.
+      const marker = ServerSocket.isWaitingForResponse;
+      if (live.ended || this._live !== live || marker === '') return;
+      live.timers.push(
+        setTimeout(() => {
+          if (ServerSocket.isWaitingForResponse === marker)
+            this._lose(live, `did not answer the sync request within ${FOREGROUND_ANSWER_MS} ms`);
+        }, FOREGROUND_ANSWER_MS),
+      );
+    });
     return true;
   }
 
@@ -380,9 +393,9 @@ export class ServerSocket {
 
   private async _retryNow(): Promise<void> {
     const request = this._request;
+    this._attempting = true; // the retry is under way: a send that fails meanwhile schedules nothing
     const setting = await this._readSetting();
     if (request !== this._request) return; // a connect request came in meanwhile
-    if (this._retryTimer !== undefined) return; // a failed send scheduled the next one meanwhile
     const choice = retryChoice({
       mobileId: setting ? setting.mobileId : null,
       wiFiSSID: setting ? setting.wiFiSSID : '',
@@ -391,6 +404,7 @@ export class ServerSocket {
       reconnectRound: this.reconnectRound,
     });
     if (choice.connect === 'none') {
+      this._attempting = false;
       debugLog('ServerSocket no retry: mobileId is 0');
       return;
     }
