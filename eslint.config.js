@@ -66,6 +66,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layering: the store, the link and the utilities never reach a page or a control; controls
+    // never reach a page; and no module imports itself round a circle.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: ['./src/database', './src/socket', './src/utils', './src/data'], from: ['./src/pages', './src/widgets'] },
+            { target: './src/widgets', from: './src/pages' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Native and Node modules stay behind the platform ports.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
@@ -77,7 +94,7 @@ module.exports = defineConfig([
     // Pages and node pages reach the store, the link and the phone only through src/data/.
     files: ['src/pages/**/*.{ts,tsx}', 'src/nodes/**/*.{ts,tsx}'],
     // The registration client opens its own connection to the center: it is the link's peer, not a page.
-    ignores: ['**/*.test.{ts,tsx}', 'src/nodes/nodePageHarness.tsx', 'src/pages/scanQrPage/pages/ScanQrPageState.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/pages/scanQrPage/pages/ScanQrPageState.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,6 @@
 import type { NetworkKind } from '@/platform/types';
 import { ConnectivityBLoC } from '@/utils/connectivityManager/ConnectivityBLoC';
+import { lastLinkState } from '@/utils/connectivityManager/lastLinkState';
 import { HexColor } from '@/utils/HexColor';
 
 /** Process-wide colours, link and network state and the phone's chosen name. Nothing here is stored. */
@@ -10,7 +11,13 @@ export class Glob {
 
   /** false until the link publishes its first state, so the app bar has something to show at once */
   static isSocketConnected = false;
-  static NetworkStatus = false;
+  /** the link state last published on the network-status stream */
+  static get NetworkStatus(): boolean {
+    return lastLinkState.connected;
+  }
+  static set NetworkStatus(value: boolean) {
+    lastLinkState.connected = value;
+  }
   static connectivityResult: NetworkKind | undefined = undefined;
   static ssid: string | undefined = undefined;
   static username: string | undefined = undefined;

@@ -4,10 +4,9 @@ import { DbManager } from '@/database/DbManager';
 import { Glob } from '@/Glob';
 import { SocketManager } from '@/socket/SocketManager';
 import { encodeJson } from '@/utils/jsonText';
-
-import { closeApp, freshApp, renderApp, tick, waitFor } from '../test/app';
-import { isIntro, isRegistration, isSwitchChange, isSync, startHome, stopHomes, type SimulatedHome } from '../test/home';
-import { useLinkFakeTimers } from '../test/timers';
+import { closeApp, freshApp, renderApp, tick, waitFor } from '@test/app';
+import { isIntro, isRegistration, isSwitchChange, isSync, startHome, stopHomes, type SimulatedHome } from '@test/home';
+import { useLinkFakeTimers } from '@test/timers';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 

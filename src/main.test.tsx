@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { closeApp, freshApp, tick } from '@test/app';
+import { useLinkFakeTimers } from '@test/timers';
+
 import { Root } from './main';
-import { closeApp, freshApp, tick } from '../test/app';
-import { useLinkFakeTimers } from '../test/timers';
 
 // the phone's adapters cannot load under Node; the test installs the Node platform itself
 jest.mock('@/platform/installDefault', () => ({ installDefaultPlatform: () => undefined }));

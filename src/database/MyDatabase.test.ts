@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { installTestPlatform } from '@test/nodePlatform';
+import { aNode, aSection, aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+
 import { DbManager } from './DbManager';
-import { installTestPlatform } from '../../test/nodePlatform';
-import { aNode, aSection, aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
 
 import type { Section, Switche } from './models/records';
 

@@ -1,5 +1,6 @@
+import { installTestPlatform } from '@test/nodePlatform';
+
 import { describeJson, QrScan, shownCode } from './QrScan';
-import { installTestPlatform } from '../../test/nodePlatform';
 
 const SECRET = 'k3y-text-never-logged';
 

@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
-
-import { exists, openPage, type PageName, storedNode, until } from './nodePageHarness';
-import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '../../test/home';
-import { freshStore } from '../../test/store';
-import { useLinkFakeTimers } from '../../test/timers';
+import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '@test/home';
+import { exists, openPage, type PageName, storedNode, until } from '@test/nodePageHarness';
+import { freshStore } from '@test/store';
+import { useLinkFakeTimers } from '@test/timers';
 
 // The node pages as a screen reader meets them: every control found by its role and its name in the app's
 // language, read for its state, and operated; the command goes over the real link to the simulated home.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { Utility } from '@/utils/Utility';
-
+import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '@test/home';
 import {
   exists,
   finger,
@@ -15,10 +15,9 @@ import {
   styleOf,
   textOf,
   until,
-} from './nodePageHarness';
-import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '../../test/home';
-import { freshStore } from '../../test/store';
-import { useLinkFakeTimers } from '../../test/timers';
+} from '@test/nodePageHarness';
+import { freshStore } from '@test/store';
+import { useLinkFakeTimers } from '@test/timers';
 
 // Pages opened on nodes of the sample home, over a real link to the simulated home.
 const NOW = new Date(2024, 2, 5, 9, 4, 7);

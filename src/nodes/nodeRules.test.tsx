@@ -5,18 +5,18 @@ import type { Switche } from '@/database/models/records';
 import { real } from '@/utils/MessageGenerator';
 import { Utility } from '@/utils/Utility';
 import { boldText } from '@/widgets';
+import { exists, finger, layoutTrack, openPage, type PageName, shownImage, styleOf, textOf, until } from '@test/nodePageHarness';
+import { aNode, aSwitch, freshStore, resetStore } from '@test/store';
+import { useLinkFakeTimers } from '@test/timers';
 
 import * as CoolerRules from './Cooler';
 import * as CurtainRules from './Curtain';
 import { sortByPosition } from './IRModule';
-import { exists, finger, layoutTrack, openPage, type PageName, shownImage, styleOf, textOf, until } from './nodePageHarness';
 import { formatTemperature, getSwitchIcon, readingColour } from './Termostatic';
 import { TirvoNode, toggleValue } from './TirvoNode';
 import { CustomSliderThumbCircle } from './widgets/CustomSliderThumbCircle';
 import { nodeBoxDecoration } from './widgets/nodeBoxDecoration';
 import { levelOf, valueLabel } from './widgets/SliderWidget';
-import { aNode, aSwitch, freshStore, resetStore } from '../../test/store';
-import { useLinkFakeTimers } from '../../test/timers';
 
 // The pages' rules as tables, and pages on switch lists that the sample home does not have.
 // Nothing here has a link: what a tap sends is covered against the simulated home in nodePages.test.tsx.

@@ -1,9 +1,9 @@
 import { debugLog, errorLog, warnLog, logWritten } from '@/utils/debugLog';
+import { freshStore, resetStore } from '@test/store';
 
 import { ConsoleLog as NativeConsoleLog } from './native/ConsoleLog';
 import { buildLogLevel, levelWritten, type LogLevel } from './types';
 import { ConsoleLog as WebConsoleLog, webLogLevel } from './web';
-import { freshStore, resetStore } from '../../test/store';
 
 describe('levels', () => {
   it.each<[LogLevel, LogLevel, boolean]>([

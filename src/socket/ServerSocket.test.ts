@@ -3,12 +3,12 @@ import type { Setting } from '@/database/models/records';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import type { TcpConnectOptions, TcpConnection } from '@/platform/types';
+import { isIntro, isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '@test/home';
+import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+import { advance, flushIO, useLinkFakeTimers, waitUntil } from '@test/timers';
 
 import { setCenterSearchDialog } from './centerSearchDialog';
 import { SocketManager } from './SocketManager';
-import { isIntro, isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '../../test/home';
-import { freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
-import { advance, flushIO, useLinkFakeTimers, waitUntil } from '../../test/timers';
 
 import type { ServerSocket } from './ServerSocket';
 

@@ -4,11 +4,11 @@ import * as fc from 'fast-check';
 import { DbManager } from '@/database/DbManager';
 import { decodeJson, encodeJson } from '@/utils/jsonText';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
+import { registerApp, SimulatedHome } from '@test/home';
+import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+import { flushIO } from '@test/timers';
 
 import { InboundFramer } from './framer';
-import { registerApp, SimulatedHome } from '../../test/home';
-import { freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
-import { flushIO } from '../../test/timers';
 
 let p: TestPlatform;
 const home = new SimulatedHome(); // never started: only its layout is used

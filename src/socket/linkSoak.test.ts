@@ -5,13 +5,13 @@ import { DbManager } from '@/database/DbManager';
 import { Glob } from '@/Glob';
 import type { ReportedNetworkKind } from '@/platform/types';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
+import { isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '@test/home';
+import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+import { advance, flushIO, useLinkFakeTimers, waitUntil } from '@test/timers';
 
 import { setCenterSearchDialog } from './centerSearchDialog';
 import { MAX_RETRY_DELAY_MS } from './linkRules';
 import { SocketManager } from './SocketManager';
-import { isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '../../test/home';
-import { freshStore, rawQuery, resetStore, type TestPlatform } from '../../test/store';
-import { advance, flushIO, useLinkFakeTimers, waitUntil } from '../../test/timers';
 
 let p: TestPlatform;
 let home: SimulatedHome;

@@ -1,9 +1,9 @@
 import { DbManager } from '@/database/DbManager';
 import { Scenario, Switche } from '@/database/models/records';
 import { redactExKey } from '@/utils/redact';
+import { freshStore, resetStore } from '@test/store';
 
 import { fullDate, int, MessageGenerator, real, shortDate, type SwitchValue } from './MessageGenerator';
-import { freshStore, resetStore } from '../../test/store';
 
 const KEY = 'dev-key-123';
 // 5 March 2024, 09:04:07.123 local time

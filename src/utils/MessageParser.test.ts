@@ -2,11 +2,11 @@ import { DbManager } from '@/database/DbManager';
 import type { JsonOut } from '@/utils/jsonText';
 import { encodeJson, JsonReal } from '@/utils/jsonText';
 import { redactValue } from '@/utils/redact';
+import { SimulatedHome, registerApp } from '@test/home';
+import { freshStore, resetStore } from '@test/store';
+import { flushIO } from '@test/timers';
 
 import { MessageParser } from './MessageParser';
-import { SimulatedHome, registerApp } from '../../test/home';
-import { freshStore, resetStore } from '../../test/store';
-import { flushIO } from '../../test/timers';
 
 type Wire = Record<string, JsonOut>;
 

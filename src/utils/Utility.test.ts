@@ -1,5 +1,6 @@
+import { installTestPlatform } from '@test/nodePlatform';
+
 import { Utility } from './Utility';
-import { installTestPlatform } from '../../test/nodePlatform';
 
 describe('Utility.printWrapped', () => {
   it.each([

@@ -1,5 +1,6 @@
+import { aSetting } from '@test/store';
+
 import { HIDDEN, redactExKey, redactValue } from './redact';
-import { aSetting } from '../../test/store';
 
 const KEY = 'k3y-S3cret';
 /** a failing comparison prints the text; every piece of the key that a case uses is masked first */

@@ -2,11 +2,11 @@
 // the framing inside out so that the key, or a piece of it, stands anywhere in a logged line.
 import { platform } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
+import { closeConnectedApp, connectRegisteredApp } from '@test/home';
+import { freshStore, resetStore, type TestPlatform } from '@test/store';
+import { flushIO, useLinkFakeTimers, waitUntil } from '@test/timers';
 
 import { forgetKeyTexts, HIDDEN, hideKeyText, KEY_PIECE, rememberKeyText } from './redact';
-import { closeConnectedApp, connectRegisteredApp } from '../../test/home';
-import { freshStore, resetStore, type TestPlatform } from '../../test/store';
-import { flushIO, useLinkFakeTimers, waitUntil } from '../../test/timers';
 
 /** every piece of KEY_PIECE characters of the key, plain and as a JSON string holds it */
 function piecesOf(key: string): string[] {

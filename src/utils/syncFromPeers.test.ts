@@ -5,10 +5,9 @@ import { DbManager } from '@/database/DbManager';
 import { Glob } from '@/Glob';
 import { SocketManager } from '@/socket/SocketManager';
 import { encodeJson, type JsonOut } from '@/utils/jsonText';
-
-import { closeConnectedApp, isIntro, registerApp, startHome, type HomePort, type SimulatedHome } from '../../test/home';
-import { freshStore, type TestPlatform } from '../../test/store';
-import { advance, useLinkFakeTimers, waitUntil } from '../../test/timers';
+import { closeConnectedApp, isIntro, registerApp, startHome, type HomePort, type SimulatedHome } from '@test/home';
+import { freshStore, type TestPlatform } from '@test/store';
+import { advance, useLinkFakeTimers, waitUntil } from '@test/timers';
 
 let p: TestPlatform;
 let home: SimulatedHome;

@@ -1,9 +1,9 @@
 import net from 'node:net';
 
 import { redactValue } from '@/utils/redact';
+import { isRegistration, startHome, stopHomes } from '@test/home';
 
 import { DEV_KEY, type SimulatedHome } from './SimulatedHome';
-import { isRegistration, startHome, stopHomes } from '../../test/home';
 
 /** a bare phone: a loopback connection that collects what the home writes */
 async function phone(

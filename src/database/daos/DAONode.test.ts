@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
+import { aNode, freshStore, resetStore } from '@test/store';
 
-import { aNode, freshStore, resetStore } from '../../../test/store';
 import { DbManager } from '../DbManager';
 
 import type { Node } from '../models/records';

@@ -1,4 +1,5 @@
-import { aRoom, freshStore, resetStore } from '../../../test/store';
+import { aRoom, freshStore, resetStore } from '@test/store';
+
 import { DbManager } from '../DbManager';
 
 import type { Room } from '../models/records';

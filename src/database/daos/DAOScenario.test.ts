@@ -1,4 +1,5 @@
-import { aScenario, freshStore, rawQuery, resetStore, type TestPlatform } from '../../../test/store';
+import { aScenario, freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+
 import { DbManager } from '../DbManager';
 
 let p: TestPlatform;

@@ -1,4 +1,5 @@
-import { aSection, freshStore, resetStore } from '../../../test/store';
+import { aSection, freshStore, resetStore } from '@test/store';
+
 import { DbManager } from '../DbManager';
 
 beforeEach(freshStore);

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { freshStore, rawQuery, resetStore, type TestPlatform } from '../../../test/store';
+import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+
 import { DbManager } from '../DbManager';
 import { DEFAULT_CENTER_IP, EX_KEY_ITEM } from './DAOSetting';
 import { Setting } from '../models/records';

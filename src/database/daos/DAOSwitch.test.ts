@@ -1,4 +1,5 @@
-import { aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '../../../test/store';
+import { aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+
 import { DbManager } from '../DbManager';
 
 import type { Switche } from '../models/records';

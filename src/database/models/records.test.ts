@@ -1,4 +1,4 @@
-import { aNode, aScenario, aSection, aSetting, aSwitch } from '../../../test/store';
+import { aNode, aScenario, aSection, aSetting, aSwitch } from '@test/store';
 
 describe('row records', () => {
   it.each([

@@ -5,11 +5,11 @@ import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import type { NetworkKind } from '@/platform/types';
+import { closeApp, freshApp, pressSystemBack, startRegistered, tick } from '@test/app';
+import { startHome, stopHomes } from '@test/home';
+import { useLinkFakeTimers } from '@test/timers';
 
 import { linkIconFor } from './getNetworkStatusImage';
-import { closeApp, freshApp, pressSystemBack, startRegistered, tick } from '../../../test/app';
-import { startHome, stopHomes } from '../../../test/home';
-import { useLinkFakeTimers } from '../../../test/timers';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 

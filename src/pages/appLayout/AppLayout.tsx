@@ -9,9 +9,9 @@ import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { TabActionsContext, type TabActions } from '@/widgets/errorBoundary/PageBoundary';
 import type { RootStackParams, TabStackParams } from '@/widgets/tabNavigator/routes';
-import { TabNavigator, type TabNavigatorKey } from '@/widgets/tabNavigator/TabNavigator';
 
 import { CustomAppBar } from './customAppBar';
+import { TabNavigator, type TabNavigatorKey } from './TabNavigator';
 import { backLeadsSomewhere, INITIAL_TAB_STATE, reduceTabs, TAB_IDS, type TabEvent, type TabId, type TabState } from './tabReducer';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';

@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
+import { closeConnectedApp, connectRegisteredApp, isScenarioChange, type SimulatedHome } from '@test/home';
+import { renderInStack, tick, waitFor } from '@test/render';
+import { freshStore } from '@test/store';
+import { useLinkFakeTimers } from '@test/timers';
 
 import { ScenarioDetails } from './ScenarioDetails';
 import { ScenarioList } from './ScenarioList';
-import { closeConnectedApp, connectRegisteredApp, isScenarioChange, type SimulatedHome } from '../../../test/home';
-import { renderInStack, tick, waitFor } from '../../../test/render';
-import { freshStore } from '../../../test/store';
-import { useLinkFakeTimers } from '../../../test/timers';
 
 // The home's scenarios: 1 is on (Active 1), 2 is off (0), 3 has status 2.
 const NOW = new Date(2024, 2, 5, 9, 4, 7);

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DbManager } from '@/database/DbManager';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
+import { renderInStack } from '@test/render';
+import { aScenario, freshStore, resetStore, type TestPlatform } from '@test/store';
 
 import { ScenarioDetails } from './ScenarioDetails';
-import { renderInStack } from '../../../test/render';
-import { aScenario, freshStore, resetStore, type TestPlatform } from '../../../test/store';
 
 let p: TestPlatform;
 beforeEach(async () => {

@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
+import { renderInStack } from '@test/render';
+import { aScenario, freshStore, resetStore } from '@test/store';
 
 import { ScenarioList } from './ScenarioList';
-import { renderInStack } from '../../../test/render';
-import { aScenario, freshStore, resetStore } from '../../../test/store';
 
 function DetailsStandIn({ id }: { id: number }) {
   return <Text>{`details of ${id}`}</Text>;

@@ -7,11 +7,11 @@ import { roomIcon } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Node } from '@/database/models/records';
 import { nodePageNames, nodePages } from '@/nodes/registry';
+import { registerApp, sampleLayout, startHome, stopHomes } from '@test/home';
+import { renderInStack, type StackScreen } from '@test/render';
+import { aNode, aRoom, aSection, freshStore, resetStore } from '@test/store';
 
 import { SectionsPage } from './SectionsPage';
-import { registerApp, sampleLayout, startHome, stopHomes } from '../../../test/home';
-import { renderInStack, type StackScreen } from '../../../test/render';
-import { aNode, aRoom, aSection, freshStore, resetStore } from '../../../test/store';
 import { FavoriteNodes } from '../room/FavoriteNodes';
 import { nodePageFor } from '../room/goToNodePage';
 import { RoomPage } from '../room/RoomPage';

@@ -5,13 +5,13 @@ import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
+import { closeApp, freshApp, startRegistered, tick, waitFor } from '@test/app';
+import { isSync, startHome, stopHomes, type SimulatedHome } from '@test/home';
+import { renderInStack } from '@test/render';
+import { rawQuery } from '@test/store';
+import { flushIO, useLinkFakeTimers } from '@test/timers';
 
 import { SettingPage } from './SettingPage';
-import { closeApp, freshApp, startRegistered, tick, waitFor } from '../../../test/app';
-import { isSync, startHome, stopHomes, type SimulatedHome } from '../../../test/home';
-import { renderInStack } from '../../../test/render';
-import { rawQuery } from '../../../test/store';
-import { flushIO, useLinkFakeTimers } from '../../../test/timers';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 

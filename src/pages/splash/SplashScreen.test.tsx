@@ -3,11 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DbManager } from '@/database/DbManager';
 import { LocaleString } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
-
-import { closeApp, freshApp, renderApp, tick, waitFor } from '../../../test/app';
-import { registerApp, startHome, stopHomes } from '../../../test/home';
-import { rawQuery } from '../../../test/store';
-import { useLinkFakeTimers } from '../../../test/timers';
+import { closeApp, freshApp, renderApp, tick, waitFor } from '@test/app';
+import { registerApp, startHome, stopHomes } from '@test/home';
+import { rawQuery } from '@test/store';
+import { useLinkFakeTimers } from '@test/timers';
 
 beforeEach(() => useLinkFakeTimers());
 afterEach(async () => {

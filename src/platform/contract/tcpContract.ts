@@ -1,6 +1,7 @@
 // What every TcpPort adapter must do, checked against a real TCP server on 127.0.0.1.
+import { useLinkFakeTimers, waitUntil } from '@test/timers';
+
 import { closedLoopbackPort, startLoopbackPeer, type LoopbackPeer } from './loopbackPeer';
-import { useLinkFakeTimers, waitUntil } from '../../../test/timers';
 
 import type { TcpConnection, TcpPort } from '../types';
 

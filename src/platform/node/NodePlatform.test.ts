@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { installTestPlatform } from '../../../test/nodePlatform';
+import { installTestPlatform } from '@test/nodePlatform';
 
 describe('Node platform', () => {
   it('opens a SQLite file in its folder and runs statements', () => {

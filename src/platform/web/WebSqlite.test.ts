@@ -1,7 +1,8 @@
 import path from 'node:path';
 
+import { useLinkFakeTimers } from '@test/timers';
+
 import { type FileStore, WebSqlite } from './WebSqlite';
-import { useLinkFakeTimers } from '../../../test/timers';
 
 // sql.js's Node build finds its .wasm next to itself; the browser gets it from the preview server
 const wasmBase = path.join(__dirname, '..', '..', '..', 'node_modules', 'sql.js', 'dist') + path.sep;

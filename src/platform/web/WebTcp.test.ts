@@ -1,8 +1,9 @@
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { useLinkFakeTimers } from '@test/timers';
+
 import { BRIDGE_PATH } from './previewProtocol';
 import { WebTcp } from './WebTcp';
-import { useLinkFakeTimers } from '../../../test/timers';
 
 import type { AddressInfo } from 'node:net';
 

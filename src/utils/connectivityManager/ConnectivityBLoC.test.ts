@@ -1,8 +1,8 @@
 import { Glob } from '@/Glob';
 import { type Stream, StreamController } from '@/utils/Stream';
+import { freshStore, resetStore, type TestPlatform } from '@test/store';
 
 import { ConnectivityBLoC } from './ConnectivityBLoC';
-import { freshStore, resetStore, type TestPlatform } from '../../../test/store';
 
 let p: TestPlatform;
 beforeEach(async () => {

@@ -1,7 +1,8 @@
-import { Glob } from '@/Glob';
 import type { NetworkKind } from '@/platform/types';
 import { logError } from '@/utils/logError';
 import { StreamController } from '@/utils/Stream';
+
+import { lastLinkState } from './lastLinkState';
 
 /** Publishes the network kind in use and whether the link is up, for the app bar. */
 export class ConnectivityBLoC {
@@ -26,7 +27,7 @@ export class ConnectivityBLoC {
   }
 
   changeNetworkStatus(value: boolean): void {
-    Glob.NetworkStatus = value;
+    lastLinkState.connected = value;
     this.streamControllerNetworkStatusSink.add(value);
   }
 }

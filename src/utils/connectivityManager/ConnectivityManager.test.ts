@@ -2,10 +2,10 @@ import { DbManager } from '@/database/DbManager';
 import { Glob } from '@/Glob';
 import type { NetworkKind, ReportedNetworkKind } from '@/platform/types';
 import { SocketManager } from '@/socket/SocketManager';
+import { freshStore, resetStore, type TestPlatform } from '@test/store';
+import { flushIO } from '@test/timers';
 
 import { ConnectivityManager, pathOf, publishedKind, reportAction, wifiAction } from './ConnectivityManager';
-import { freshStore, resetStore, type TestPlatform } from '../../../test/store';
-import { flushIO } from '../../../test/timers';
 
 type Report = { kind: ReportedNetworkKind; wifiName?: string | null } | 'platformError';
 

@@ -2,9 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Glob } from '@/Glob';
 import { Utility } from '@/utils/Utility';
-
-import { closeApp, freshApp, pressSystemBack, renderApp, tick, waitFor } from '../../../../test/app';
-import { useLinkFakeTimers } from '../../../../test/timers';
+import { closeApp, freshApp, pressSystemBack, renderApp, tick, waitFor } from '@test/app';
+import { useLinkFakeTimers } from '@test/timers';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 

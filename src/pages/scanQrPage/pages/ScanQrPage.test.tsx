@@ -7,11 +7,11 @@ import { SocketManager } from '@/socket/SocketManager';
 import * as jsonText from '@/utils/jsonText';
 import { encodeJson, type JsonOut } from '@/utils/jsonText';
 import { MessageParser } from '@/utils/MessageParser';
+import { closeApp, freshApp, pressSystemBack, renderApp, tick, waitFor } from '@test/app';
+import { isRegistration, startHome, stopHomes, type RegistrationAnswer, type SimulatedHome } from '@test/home';
+import { useLinkFakeTimers } from '@test/timers';
 
 import { ScanQrPageState } from './ScanQrPageState';
-import { closeApp, freshApp, pressSystemBack, renderApp, tick, waitFor } from '../../../../test/app';
-import { isRegistration, startHome, stopHomes, type RegistrationAnswer, type SimulatedHome } from '../../../../test/home';
-import { useLinkFakeTimers } from '../../../../test/timers';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 

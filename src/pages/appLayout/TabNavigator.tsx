@@ -15,10 +15,10 @@ import { ScenarioDetails } from '@/pages/scenario/ScenarioDetails';
 import { ScenarioList } from '@/pages/scenario/ScenarioList';
 import { SectionsPage } from '@/pages/sections/SectionsPage';
 import { SettingPage } from '@/pages/setting/SettingPage';
+import type { TabStackParams } from '@/widgets/tabNavigator/routes';
 
 import { PageBoundary } from '../errorBoundary/PageBoundary';
 
-import type { TabStackParams } from './routes';
 
 const Stack = createNativeStackNavigator<TabStackParams>();
 

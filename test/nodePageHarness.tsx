@@ -6,9 +6,9 @@ import { StyleSheet } from 'react-native';
 import { type ImagePath, images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Node } from '@/database/models/records';
+import { nodePageNames, nodePages, type NodePageName } from '@/nodes/registry';
 
-import { nodePageNames, nodePages, type NodePageName } from './registry';
-import { renderInStack, tick, waitFor } from '../../test/render';
+import { renderInStack, tick, waitFor } from './render';
 
 import type React from 'react';
 
