@@ -15,10 +15,8 @@ import { ScenarioDetails } from '@/pages/scenario/ScenarioDetails';
 import { ScenarioList } from '@/pages/scenario/ScenarioList';
 import { SectionsPage } from '@/pages/sections/SectionsPage';
 import { SettingPage } from '@/pages/setting/SettingPage';
+import { PageBoundary } from '@/widgets/errorBoundary/PageBoundary';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
-
-import { PageBoundary } from '../errorBoundary/PageBoundary';
-
 
 const Stack = createNativeStackNavigator<TabStackParams>();
 
