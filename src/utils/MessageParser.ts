@@ -118,19 +118,50 @@ const READERS: Record<FieldKind, (obj: JsonObject, key: string, where: string) =
   bool: readBool,
 };
 
+interface FieldPlan {
+  readonly name: string;
+  readonly wire: string | undefined;
+  readonly optional: boolean;
+  readonly zero: unknown;
+  readonly read: (obj: JsonObject, key: string, where: string) => unknown;
+}
+
+const plans = new WeakMap<RecordSchema, readonly FieldPlan[]>();
+
+/** how each field of a record is read, worked out once per description (a layout reads thousands of rows) */
+function planOf(schema: RecordSchema): readonly FieldPlan[] {
+  let plan = plans.get(schema);
+  if (!plan) {
+    plan = fieldNames(schema).map((name) => {
+      const spec: FieldSpec = schema.fields[name];
+      return { name, wire: spec.wire, optional: spec.optional === true, zero: zeroOf(spec.kind), read: READERS[spec.kind] };
+    });
+    plans.set(schema, plan);
+  }
+  return plan;
+}
+
 /**
  * The fields of one row object by the record's description: each field from its key, read as its
  * kind; a field that is not sent, or an optional one that is absent or null, is its kind's zero.
  */
 function readRecord<S extends RecordSchema>(schema: S, row: JsonObject, where: string): FieldsOf<S> {
   const out: Record<string, unknown> = {};
-  for (const name of fieldNames(schema)) {
-    const spec: FieldSpec = schema.fields[name];
-    const v = spec.wire === undefined ? undefined : member(row, spec.wire);
-    out[name] =
-      spec.wire === undefined || (spec.optional && (v === undefined || v === null))
-        ? zeroOf(spec.kind)
-        : READERS[spec.kind](row, spec.wire, where);
+  const plan = planOf(schema);
+  for (let i = 0; i < plan.length; i++) {
+    const f = plan[i];
+    if (f.wire === undefined) {
+      out[f.name] = f.zero;
+      continue;
+    }
+    if (f.optional) {
+      const v = member(row, f.wire);
+      if (v === undefined || v === null) {
+        out[f.name] = f.zero;
+        continue;
+      }
+    }
+    out[f.name] = f.read(row, f.wire, where);
   }
   return out as FieldsOf<S>;
 }
@@ -141,9 +172,14 @@ function rows<T>(list: unknown, name: string, build: (row: JsonObject, where: st
   const out: T[] = new Array(list.length);
   for (let i = 0; i < list.length; i++) {
     const row = list[i];
-    const where = `${name}[${i}]`;
-    if (!isObject(row)) throw new MessageError(`${where}: expected an object, got ${describe(row)}`);
-    out[i] = build(row, where);
+    if (!isObject(row)) throw new MessageError(`${name}[${i}]: expected an object, got ${describe(row)}`);
+    try {
+      // where the row sits is put into the message only when it fails (a layout has thousands of rows)
+      out[i] = build(row, '');
+    } catch (e) {
+      if (e instanceof MessageError) throw new MessageError(`${name}[${i}]${e.message}`);
+      throw e;
+    }
   }
   return out;
 }

@@ -42,10 +42,13 @@ function hashFields(fields: Record<string, unknown>): number {
   return h;
 }
 
-/** sets the record's fields from `f`, in column order, and freezes it */
-function init<S extends RecordSchema>(record: object, schema: S, f: FieldsOf<S>): void {
-  const target = record as Record<string, unknown>;
-  for (const k of fieldNames(schema)) target[k] = f[k];
+/**
+ * sets the record's fields from `f` and freezes it; the builders (the parser, mapRow, copies) hand
+ * over exactly the fields, in column order, so they are copied in one native step (a layout builds
+ * thousands of records)
+ */
+function init<S extends RecordSchema>(record: object, _schema: S, f: FieldsOf<S>): void {
+  Object.assign(record, f);
   Object.freeze(record);
 }
 

@@ -37,9 +37,13 @@ export function zeroOf(kind: FieldKind): string | number | boolean {
   return kind === 'text' ? '' : kind === 'bool' ? false : 0;
 }
 
-/** the field names of a schema in column order */
-export function fieldNames<S extends RecordSchema>(s: S): (keyof S['fields'] & string)[] {
-  return Object.keys(s.fields);
+const namesOf = new WeakMap<RecordSchema, readonly string[]>();
+
+/** the field names of a schema in column order (one array per schema: records are built per row) */
+export function fieldNames<S extends RecordSchema>(s: S): readonly (keyof S['fields'] & string)[] {
+  let names = namesOf.get(s);
+  if (!names) namesOf.set(s, (names = Object.freeze(Object.keys(s.fields))));
+  return names as readonly (keyof S['fields'] & string)[];
 }
 
 const int = { kind: 'int' } as const;
