@@ -9,7 +9,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DbManager } from '@/database/DbManager';
-import { installPlatform, type LogPort, type SqlConnection } from '@/platform';
+import { installPlatform, type LogLevel, type LogPort, type SqlConnection } from '@/platform';
 import { createNodePlatform } from '@/platform/node';
 import { SocketManager } from '@/socket/SocketManager';
 import type { Stream } from '@/utils/Stream';
@@ -36,6 +36,8 @@ export function goal(name: string, value: number, op: '<=' | '>=' | '<', limit: 
   const shown = Number.isFinite(value) ? value.toFixed(2) : String(value);
   console.log(`${pass ? 'PASS' : 'FAIL'}  ${name}: ${shown}${unit} (goal ${text})${detail ? `  ${detail}` : ''}`);
 }
+
+export const BENCH_LOG_LEVEL: LogLevel = process.env.BENCH_LOG_LEVEL === 'debug' ? 'debug' : 'warn';
 
 export function info(line: string): void {
   console.log(`      ${line}`);
@@ -106,9 +108,11 @@ export function summary(p: Paired): { app: number; base: number; ratio: number }
 /**
  * The debug log of the benchmarks: lines are made (the cost the app pays) and kept only in a
  * short ring, so neither memory nor heap figures grow with the log. Lines that report a failure
- * are counted.
+ * are counted. It writes what a release build writes (warnings and errors); BENCH_LOG_LEVEL=debug
+ * measures a development build, which also writes every statement and message.
  */
 export class BenchLog implements LogPort {
+  readonly level: LogLevel = BENCH_LOG_LEVEL;
   lines = 0;
   chars = 0;
   readonly problems: string[] = [];
@@ -327,7 +331,7 @@ export function baselineDatabase(app: App): Database.Database {
   const appSide = pragmas(appConn);
   const bareSide = pragmas({ all: (sql) => bare.prepare(sql).all() as Record<string, unknown>[] });
   if (appSide !== bareSide) throw new Error(`the baseline's pragmas (${bareSide}) differ from the app's (${appSide})`);
-  info(`store and baseline: ${appSide}`);
+  info(`store and baseline: ${appSide}; the app's log writes level ${BENCH_LOG_LEVEL} and up`);
   return bare;
 }
 
