@@ -463,8 +463,9 @@ export class ServerSocket {
       return;
     }
     try {
-      // a capped prefix: redacting and writing a whole layout cost more than storing it
-      debugLog(`dataHandler ${logText(text)}`);
+      // a capped prefix (redacting and writing a whole layout cost more than storing it), made only
+      // when the line is written: a release build does not make it at all
+      debugLog(() => `dataHandler ${logText(text)}`);
       MessageParser.parseMessage(text);
     } catch {
       // the parser never throws; a failure here drops only this document

@@ -237,11 +237,3 @@ export function hideKeyText(line: string): string {
   }
   return out + line.slice(last, start) + HIDDEN + line.slice(end);
 }
-
-/** How much of a document a log line shows. */
-export const LOG_DOCUMENT_CHARS = 4_000;
-
-/** A document as a log shows it: its first LOG_DOCUMENT_CHARS characters and its length. */
-export function capForLog(text: string, limit = LOG_DOCUMENT_CHARS): string {
-  return text.length <= limit ? text : `${text.slice(0, limit)} … (${text.length} characters)`;
-}

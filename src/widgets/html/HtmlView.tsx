@@ -17,6 +17,10 @@ export function openLink(href: string): void {
   Linking.openURL(href).catch((e: unknown) => debugLog(`scenario link failed ${String(e)}`));
 }
 
+// Aligned right like the rest of the app, but each paragraph takes its direction from its own first
+// letters: an English sentence forced right to left would show its full stop at the start.
+const htmlText: TextStyle = { ...baseText, writingDirection: 'auto' };
+
 const HEADING_SIZES: Partial<Record<BlockTag, number>> = { h1: 24, h2: 21, h3: 18, h4: 16, h5: 14, h6: 13 };
 const INDENT = 18;
 
@@ -51,7 +55,7 @@ function Runs({ runs }: { runs: HtmlRun[] }) {
 function TextBlock({ block }: { block: HtmlTextBlock }) {
   const size = HEADING_SIZES[block.tag];
   // headings, list items and paragraphs all read from the right, as the layout does
-  const style: TextStyle[] = [baseText, styles.text];
+  const style: TextStyle[] = [htmlText, styles.text];
   if (size !== undefined) style.push(boldText(), { fontSize: size, lineHeight: Math.round(size * 1.5) }, styles.heading);
   const body = (
     <Text style={block.marker !== null ? [...style, styles.itemText] : style} accessibilityRole={size !== undefined ? 'header' : undefined}>
@@ -61,7 +65,7 @@ function TextBlock({ block }: { block: HtmlTextBlock }) {
   if (block.marker === null && block.level === 0) return body;
   return (
     <View style={[styles.item, { paddingRight: INDENT * Math.max(0, block.level - 1) }]}>
-      {block.marker !== null ? <Text style={[baseText, styles.text, styles.marker]}>{block.marker}</Text> : null}
+      {block.marker !== null ? <Text style={[htmlText, styles.text, styles.marker]}>{block.marker}</Text> : null}
       {body}
     </View>
   );
@@ -83,7 +87,7 @@ function HtmlImage({ image, width }: { image: HtmlImageBlock; width: number }) {
   if (image.src === null || failed) {
     return (
       <View style={styles.placeholder} testID="html-image-missing">
-        <Text style={[baseText, styles.text, styles.placeholderText]}>{label}</Text>
+        <Text style={[htmlText, styles.text, styles.placeholderText]}>{label}</Text>
       </View>
     );
   }
@@ -97,8 +101,8 @@ function HtmlImage({ image, width }: { image: HtmlImageBlock; width: number }) {
         onPress={() => setLoad(true)}
         style={styles.placeholder}
       >
-        <Text style={[baseText, styles.text, styles.placeholderText]}>{label}</Text>
-        <Text style={[baseText, styles.small]}>{host ? `Tap to load the picture from ${host}` : 'Tap to load the picture'}</Text>
+        <Text style={[htmlText, styles.text, styles.placeholderText]}>{label}</Text>
+        <Text style={[htmlText, styles.small]}>{host ? `Tap to load the picture from ${host}` : 'Tap to load the picture'}</Text>
       </Pressable>
     );
   }
