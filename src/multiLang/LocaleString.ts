@@ -74,6 +74,10 @@ const enUS = {
   pageFailedDetail: 'This page could not be shown. Try again, or go to Rooms.',
   appFailedDetail: 'The app could not show this screen. Try again.',
   goToRooms: 'Go to Rooms',
+  // a picture of a scenario text, fetched only when tapped
+  htmlPicture: 'Picture',
+  htmlTapToLoad: 'Tap to load the picture',
+  htmlTapToLoadFrom: 'Tap to load the picture from %1',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -147,6 +151,10 @@ const faIR: Record<TranslationKey, string> = {
   pageFailedDetail: 'این صفحه نمایش داده نشد. دوباره تلاش کنید یا به اتاق ها بروید.',
   appFailedDetail: 'برنامه نتوانست این صفحه را نمایش دهد. دوباره تلاش کنید.',
   goToRooms: 'رفتن به اتاق ها',
+  // a picture of a scenario text, fetched only when tapped
+  htmlPicture: 'تصویر',
+  htmlTapToLoad: 'برای بارگذاری تصویر بزنید',
+  htmlTapToLoadFrom: 'برای بارگذاری تصویر از %1 بزنید',
 };
 
 export const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };

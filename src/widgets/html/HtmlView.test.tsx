@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet } from 'react-native';
 
+import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { FONT_FAMILY } from '@/widgets/fonts';
 
 import { HtmlView } from './HtmlView';
@@ -19,6 +20,7 @@ function drawnStyle(text: string): Record<string, unknown> {
 describe('HtmlView', () => {
   let open: jest.SpyInstance;
   beforeEach(() => {
+    LocaleString.setLocale(START_LOCALE);
     open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open.mockClear();
   });
@@ -52,7 +54,7 @@ describe('HtmlView', () => {
     const images = () => screen.UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri: string }).uri);
     expect(images()).toEqual(['data:image/png;base64,AAAA']);
     const placeholder = screen.getByTestId('html-image-placeholder');
-    expect(placeholder.props.accessibilityLabel).toContain('192.168.1.1');
+    expect(placeholder.props.accessibilityLabel).toBe('cam: Tap to load the picture from 192.168.1.1');
     fireEvent.press(placeholder);
     expect(images()).toEqual(['http://192.168.1.1/admin.png', 'data:image/png;base64,AAAA']);
     expect(open).not.toHaveBeenCalled();

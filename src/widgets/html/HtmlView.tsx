@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useTr } from '@/multiLang/LocaleString';
 import { debugLog } from '@/utils/debugLog';
 import { boldText } from '@/widgets/fonts';
 import { baseText } from '@/widgets/textStyles';
@@ -80,9 +81,10 @@ function HtmlImage({ image, width }: { image: HtmlImageBlock; width: number }) {
   const inline = image.src !== null && isDataImageUrl(image.src);
   const [load, setLoad] = useState(inline);
   const [failed, setFailed] = useState(false);
+  const tr = useTr();
   const w = Math.max(16, Math.min(width, image.width ?? width));
   const h = image.height !== null && image.width !== null ? (image.height * w) / image.width : Math.min(image.height ?? w * 0.6, 2 * w);
-  const label = image.alt || 'Picture';
+  const label = image.alt || tr('htmlPicture');
 
   if (image.src === null || failed) {
     return (
@@ -93,16 +95,17 @@ function HtmlImage({ image, width }: { image: HtmlImageBlock; width: number }) {
   }
   if (!load) {
     const host = hostOf(image.src);
+    const hint = host ? tr('htmlTapToLoadFrom', host) : tr('htmlTapToLoad');
     return (
       <Pressable
         testID="html-image-placeholder"
         accessibilityRole="button"
-        accessibilityLabel={`${label}: tap to load the picture${host ? ` from ${host}` : ''}`}
+        accessibilityLabel={`${label}: ${hint}`}
         onPress={() => setLoad(true)}
         style={styles.placeholder}
       >
         <Text style={[htmlText, styles.text, styles.placeholderText]}>{label}</Text>
-        <Text style={[htmlText, styles.small]}>{host ? `Tap to load the picture from ${host}` : 'Tap to load the picture'}</Text>
+        <Text style={[htmlText, styles.small]}>{hint}</Text>
       </Pressable>
     );
   }
