@@ -16,9 +16,11 @@ import {
   type OpenQueries,
 } from './harness';
 import { FULL_HOME, homeOf, layoutDocument, switchesOfNode, switchValue, type HomeSize } from './home';
+import { median } from './stats';
 
-const ROUNDS = 9;
-const WARMUP = 2;
+const ROUNDS = 21;
+const WARMUP = 3;
+const SIZE_ROUNDS = 7;
 const PAGES = [1, 2, 3, 1000, 2000];
 
 interface Layouts {
@@ -77,40 +79,49 @@ export async function run(): Promise<void> {
     // Flat means each further switch costs what the earlier ones did: the marginal cost from
     // 10,000 to 50,000 switches against the one from 1,000 to 10,000 (fixed costs such as the
     // commit's fsync drop out of both).
+    // The three sizes are synced in every round, one after another (app and baseline alternating
+    // as everywhere), so a change in the machine's load between rounds falls on all of them alike.
+    // Flat means each further switch costs what the earlier ones did: the marginal cost from 10,000
+    // to 50,000 switches against the one from 1,000 to 10,000 (fixed costs such as the commit's
+    // fsync drop out of both); the figure is the median over the rounds.
     const sizes = [1_000, 10_000, 50_000];
-    const ms: number[] = [];
-    for (const n of sizes) {
-      const size = homeOf(n);
-      const l = layouts(size, false);
-      try {
-        const p = summary(
-          await alternate(
-            n > 10_000 ? 5 : ROUNDS,
+    const homes = sizes.map((n) => ({ n, size: homeOf(n), l: layouts(homeOf(n), false) }));
+    const appMs: number[][] = sizes.map(() => []);
+    const baseMs: number[][] = sizes.map(() => []);
+    const shapes: number[] = [];
+    try {
+      for (let r = 0; r < 1 + SIZE_ROUNDS; r++) {
+        const took: number[] = [];
+        for (const [k, h] of homes.entries()) {
+          const p = await alternate(
             1,
-            (r) => syncFromSocket(app, pages, size, l, r),
-            (r) => rawSyncTimed(raw, l.texts[r % 2]),
-          ),
-        );
-        ms.push(p.app);
-        info(
-          `sync of ${n} switches (${(l.bytes[0].length / 1e6).toFixed(2)} MB): ${p.app.toFixed(1)} ms = ${((p.app * 1000) / n).toFixed(2)} µs per switch; ` +
-            `raw ${((p.base * 1000) / n).toFixed(2)} µs per switch; ratio ${p.ratio.toFixed(2)}`,
-        );
-      } catch (e) {
-        info(`sync of ${n} switches (${(l.bytes[0].length / 1e6).toFixed(2)} MB) failed: ${(e as Error).message}`);
-        ms.push(NaN);
+            0,
+            () => syncFromSocket(app, pages, h.size, h.l, r),
+            () => rawSyncTimed(raw, h.l.texts[r % 2]),
+          );
+          took.push(p.app[0]);
+          if (r > 0) {
+            appMs[k].push(p.app[0]);
+            baseMs[k].push(p.base[0]);
+          }
+        }
+        const early = (took[1] - took[0]) / (sizes[1] - sizes[0]);
+        const late = (took[2] - took[1]) / (sizes[2] - sizes[1]);
+        if (r > 0) shapes.push(late / early);
       }
+      for (const [k, h] of homes.entries()) {
+        const a = median(appMs[k]);
+        const b = median(baseMs[k]);
+        info(
+          `sync of ${h.n} switches (${(h.l.bytes[0].length / 1e6).toFixed(2)} MB): ${a.toFixed(1)} ms = ${((a * 1000) / h.n).toFixed(2)} µs per switch; ` +
+            `raw ${((b * 1000) / h.n).toFixed(2)} µs per switch`,
+        );
+      }
+    } catch (e) {
+      info(`a sync failed: ${(e as Error).message}`);
+      shapes.push(NaN);
     }
-    const early = ((ms[1] - ms[0]) * 1000) / (sizes[1] - sizes[0]);
-    const late = ((ms[2] - ms[1]) * 1000) / (sizes[2] - sizes[1]);
-    goal(
-      'cost per switch, 10,000 → 50,000 ÷ 1,000 → 10,000 switches',
-      late / early,
-      '<=',
-      1.25,
-      '×',
-      `(${early.toFixed(2)} and ${late.toFixed(2)} µs per further switch)`,
-    );
+    goal('cost per further switch, 10,000 → 50,000 ÷ 1,000 → 10,000 switches', median(shapes), '<=', 1.25);
     pages.cancel();
   } finally {
     await app.stop();

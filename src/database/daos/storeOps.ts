@@ -44,11 +44,17 @@ export async function selectOrNull<R extends object>(
  */
 export function replaceAll<R extends object>(u: StoreUnit, table: TableDescription<R>, list: readonly R[]): boolean {
   u.run(table.name, `DELETE FROM ${table.name}`);
+  const insertAll = table.insertOfAll();
   for (let i = 0; i < list.length; i++) {
     const record = list[i];
     try {
-      const { sql, params } = table.insert(record);
-      u.run(table.name, sql, params);
+      // a record's arguments straight to the one insert text; anything else through the full check
+      const quick = table.recordArguments(record);
+      if (quick) u.run(table.name, insertAll, quick);
+      else {
+        const { sql, params } = table.insert(record);
+        u.run(table.name, sql, params);
+      }
     } catch (e) {
       const id: unknown = Reflect.get(record, 'iD');
       debugLog(`store: ${table.name} entry ${i} (iD ${String(id)}) left out of the replace: ${messageOf(e)}`);

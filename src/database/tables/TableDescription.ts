@@ -103,17 +103,30 @@ export class TableDescription<R extends object> {
 
   /** the insert of the present columns and its arguments, after the check */
   insert(values: R | Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
-    // A record carries every field as a number, text or boolean: its arguments are taken in one
-    // plain pass (a replace-all runs this per row). Anything else gets the full check below.
+    const quick = this.recordArguments(values);
+    return quick ? { sql: this.insertOfAll(), params: quick } : this.insertChecked(values);
+  }
+
+  /** the insert of every column (what a record always takes) */
+  insertOfAll(): string {
+    return (this.insertAllSql ??= this.insertSql(null));
+  }
+
+  /**
+   * The arguments of `insertOfAll` when every field is a number, text or boolean, as a record's
+   * are (taken in one plain pass: a replace-all runs this per row); null for anything else, which
+   * `insert` checks field by field.
+   */
+  recordArguments(values: R | Readonly<Record<string, unknown>>): SqlValue[] | null {
     const fields = (this.fieldNames ??= this.columns.map((c) => c.field));
     const quick: SqlValue[] = new Array(fields.length);
     for (let i = 0; i < fields.length; i++) {
       const v: unknown = Reflect.get(values, fields[i]);
       if (typeof v === 'string' || (typeof v === 'number' && v === v)) quick[i] = v;
       else if (typeof v === 'boolean') quick[i] = v ? 1 : 0;
-      else return this.insertChecked(values);
+      else return null;
     }
-    return { sql: (this.insertAllSql ??= this.insertSql(null)), params: quick };
+    return quick;
   }
 
   private insertChecked(values: R | Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
