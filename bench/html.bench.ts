@@ -4,6 +4,8 @@ import { Parser } from 'htmlparser2';
 
 import { parseHtml } from '@/widgets/html/htmlModel';
 
+import { goal } from './harness';
+
 const ROUNDS = 15;
 const WARMUP = 3;
 
@@ -52,6 +54,7 @@ export async function run(): Promise<void> {
   const b = median(base);
   const o = median(ours);
   console.log(
-    `scenario HTML, 1 MiB (${blocks} blocks drawn): ${o.toFixed(1)} ms to read for the view; htmlparser2 alone ${b.toFixed(1)} ms; ratio ${(o / b).toFixed(2)}`,
+    `      1 MiB of scenario HTML (${blocks} blocks drawn): ${o.toFixed(1)} ms to read for the view; htmlparser2 alone ${b.toFixed(1)} ms`,
   );
+  goal('1 MiB of scenario HTML read for the view ÷ htmlparser2 alone', o / b, '<=', 3);
 }

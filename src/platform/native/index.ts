@@ -10,6 +10,8 @@ import * as SQLite from 'expo-sqlite';
 import { AppState, Platform as ReactNativePlatform } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 
+import { hideKeyText } from '@/utils/redact';
+
 import { installPlatform } from '../index';
 import { ConsoleLog } from './ConsoleLog';
 import { NativeAppState } from './NativeAppState';
@@ -43,7 +45,7 @@ export function createNativePlatform(): Platform {
     network: new NativeNetwork(NetInfo),
     appState: new NativeAppState(AppState),
     device: new NativeDevice(os, Device, Application),
-    permissions: new NativePermissions(os, Location, Camera, (line) => log.write(line)),
+    permissions: new NativePermissions(os, Location, Camera, (line) => log.write(hideKeyText(line))),
     secureStore: new NativeSecureStore(SecureStore),
     log,
     camera: new NativeCamera(),

@@ -1,3 +1,5 @@
+import { hideKeyText } from '@/utils/redact';
+
 import { installPlatform } from '../index';
 import { WASM_PATH } from './previewProtocol';
 import { WebAppState } from './WebAppState';
@@ -123,7 +125,8 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   const serverUrl = (options.serverUrl ?? globalThis.location.origin).replace(/\/$/, '');
   const wsUrl = serverUrl.replace(/^http/, 'ws');
   const log = new ConsoleLog();
-  const write = (line: string) => log.write(line);
+  // the adapters' own lines pass the key-text redaction like every other line
+  const write = (line: string) => log.write(hideKeyText(line));
   setQrReaderWasmBase(serverUrl + WASM_PATH);
   const network = new WebNetwork(serverUrl, write);
   const [sqlite] = await Promise.all([
