@@ -65,7 +65,17 @@ interface LiveQuery {
   run(conn: SqlConnection): void;
   /** false when `change` cannot alter what the query delivers */
   concerns(change: RowChange): boolean;
+  /**
+   * set when the query is "column = value" on one integer: such queries of one table and column
+   * that run after the same write (five node pages after a sync) share one scan of the table
+   */
+  readonly sharable?: { readonly group: string; readonly column: string; readonly value: number };
+  /** delivers the rows of a shared scan that are this query's (`failed`: the scan failed) */
+  runWith(rows: SqlRow[] | null, failed?: unknown): void;
 }
+
+/** "column = ?" */
+const EQUALS_ONE = /^\s*([a-z_][a-z0-9_]*)\s*=\s*\?\s*$/i;
 
 interface AfterCommit {
   task: () => Promise<void> | void;
@@ -174,30 +184,38 @@ export class MyDatabase {
       onFirstListen: () => {
         /** the keys of the rows of the last list; null when unknown (no run yet, a failed run, a table without a key) */
         let held: Set<number> | null = null;
+        const deliver = (fetch: () => SqlRow[]): void => {
+          if (current !== q) return;
+          let list: R[];
+          held = null;
+          try {
+            const rows = fetch();
+            list = rows.map((row) => table.mapRow(row));
+            if (keyColumn) {
+              const keys = new Set<number>();
+              for (const row of rows) keys.add(Number(row[keyColumn]));
+              held = keys;
+            }
+          } catch (e) {
+            debugLog(`store: live query on ${table.name} failed: ${messageOf(e)}`);
+            return;
+          }
+          try {
+            controller.sink.add(list);
+          } catch (e) {
+            debugLog(`store: a listener of ${table.name} failed: ${messageOf(e)}`);
+          }
+        };
+        const eq = params.length === 1 && typeof params[0] === 'number' && Number.isSafeInteger(params[0]) ? EQUALS_ONE.exec(where) : null;
         const q: LiveQuery = {
           concerns: (change) => held === null || held.has(change.key) || change.columns.some(filterReads),
-          run: (conn) => {
-            if (current !== q) return;
-            let list: R[];
-            held = null;
-            try {
-              const rows = this.send(conn, sql, params, 'all') as SqlRow[];
-              list = rows.map((row) => table.mapRow(row));
-              if (keyColumn) {
-                const keys = new Set<number>();
-                for (const row of rows) keys.add(Number(row[keyColumn]));
-                held = keys;
-              }
-            } catch (e) {
-              debugLog(`store: live query on ${table.name} failed: ${messageOf(e)}`);
-              return;
-            }
-            try {
-              controller.sink.add(list);
-            } catch (e) {
-              debugLog(`store: a listener of ${table.name} failed: ${messageOf(e)}`);
-            }
-          },
+          run: (conn) => deliver(() => this.send(conn, sql, params, 'all') as SqlRow[]),
+          sharable: eq ? { group: `${table.name} ${eq[1]}`, column: eq[1], value: params[0] as number } : undefined,
+          runWith: (rows, failed) =>
+            deliver(() => {
+              if (!rows) throw failed;
+              return rows;
+            }),
         };
         current = q;
         // The query joins the notifications only when it first runs, so a write queued before
@@ -273,11 +291,52 @@ export class MyDatabase {
     }
   }
 
-  /** reruns the live queries of the tables (those `change` concerns, when given), in registration order */
+  /**
+   * reruns the live queries of the tables (those `change` concerns, when given), in registration
+   * order. Queries on one integer of the same column share one scan: nothing writes while they
+   * run, so each gets the rows its own statement would have given.
+   */
   private notify(conn: SqlConnection, tables: Iterable<string>, change?: RowChange): void {
     for (const t of tables) {
       const set = this.live.get(t);
-      if (set) for (const q of [...set]) if (!change || q.concerns(change)) q.run(conn);
+      if (!set) continue;
+      const due = [...set].filter((q) => !change || q.concerns(change));
+      const groups = new Map<string, LiveQuery[]>();
+      for (const q of due) if (q.sharable) groups.set(q.sharable.group, [...(groups.get(q.sharable.group) ?? []), q]);
+      const scanned = new Map<string, { rows: Map<number, SqlRow[]> | null; failed?: unknown }>();
+      for (const q of due) {
+        const group = q.sharable ? groups.get(q.sharable.group)! : null;
+        if (!q.sharable || !group || group.length < 2) {
+          q.run(conn);
+          continue;
+        }
+        let scan = scanned.get(q.sharable.group);
+        if (!scan) {
+          scan = this.scanShared(conn, t, q.sharable.column, group);
+          scanned.set(q.sharable.group, scan);
+        }
+        q.runWith(scan.rows ? (scan.rows.get(q.sharable.value) ?? []) : null, scan.failed);
+      }
+    }
+  }
+
+  /** one scan for several "column = value" queries of a table: each value's rows, in row-id order */
+  private scanShared(
+    conn: SqlConnection,
+    tableName: string,
+    column: string,
+    group: readonly LiveQuery[],
+  ): { rows: Map<number, SqlRow[]> | null; failed?: unknown } {
+    const table = this.schema.find((d) => d.name === tableName);
+    const values = [...new Set(group.map((q) => q.sharable!.value))];
+    try {
+      if (!table) throw new StoreError(`no table ${tableName}`);
+      const sql = `${table.selectAll} WHERE ${column} IN (${values.map(() => '?').join(', ')}) ORDER BY rowid`;
+      const byValue = new Map<number, SqlRow[]>(values.map((v) => [v, []]));
+      for (const row of this.send(conn, sql, values, 'all') as SqlRow[]) byValue.get(Number(row[column]))?.push(row);
+      return { rows: byValue };
+    } catch (e) {
+      return { rows: null, failed: e };
     }
   }
 

@@ -201,7 +201,8 @@ export class MessageParser {
     try {
       const decoded = decodeJson(text, INTEGER_KEYS);
       if (!Array.isArray(decoded)) throw new MessageError(`expected an array, got ${describe(decoded)}`);
-      debugLog(`MessageParser parseMessage ${logText(text)}`);
+      // made only when written: a release build skips the redaction of the prefix
+      debugLog(() => `MessageParser parseMessage ${logText(text)}`);
       if (decoded.length === 0) throw new MessageError('the array is empty');
       const envelope: unknown = decoded[0];
       if (!isObject(envelope)) throw new MessageError(`the first element: expected an object, got ${describe(envelope)}`);

@@ -108,5 +108,32 @@ describe('DAOSwitch', () => {
       }
       subs.forEach((s) => s.cancel());
     });
+
+    it('node pages share one scan of the table after a write, each getting its own list', async () => {
+      await dao().updateAllSwitch([aSwitch(7, { nodeID: 2 }), aSwitch(5, { nodeID: 2 }), aSwitch(6, { nodeID: 3 })]);
+      const db = DbManager.getDatabaseInstance();
+      const nodes = [2, 3, 2, 4];
+      const got: number[][][] = nodes.map(() => []);
+      const subs = nodes.map((n, k) =>
+        dao()
+          .selectNodesSwitchsStream(n)!
+          .listen((l) => got[k].push(l.map((s) => s.iD))),
+      );
+      await db.whenIdle();
+      p.log.clear();
+      got.forEach((g) => (g.length = 0));
+      await dao().updateAllSwitch([
+        aSwitch(9, { nodeID: 4 }),
+        aSwitch(8, { nodeID: 2 }),
+        aSwitch(1, { nodeID: 2 }),
+        aSwitch(3, { nodeID: 5 }),
+      ]);
+      await db.whenIdle();
+      expect(got).toEqual([[[1, 8]], [[]], [[1, 8]], [[9]]]);
+      expect(p.log.lines.filter((l) => l.startsWith('SQL: SELECT'))).toEqual([
+        'SQL: SELECT i_d, node_i_d, position, switch_type, name, icon, value FROM switches WHERE node_i_d IN (?, ?, ?) ORDER BY rowid',
+      ]);
+      subs.forEach((s) => s.cancel());
+    });
   });
 });
