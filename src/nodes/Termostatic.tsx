@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { type ImagePath, images } from '@/assets/images';
@@ -112,7 +112,14 @@ function getSwitchTemp(sw: Switche, list: readonly Switche[]) {
 function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] }) {
   const tr = useTr();
   const reading = sw.switchType === 17;
-  const box = { width: 0.25 * Utility.getScreenW(), height: 50, flexDirection: 'row' as const, alignItems: 'center' as const };
+  // at least 50 high; with large system text the value goes under the picture and the box grows
+  const box = {
+    width: 0.25 * Utility.getScreenW(),
+    minHeight: 50,
+    flexDirection: 'row' as const,
+    flexWrap: 'wrap' as const,
+    alignItems: 'center' as const,
+  };
   const content = (
     <>
       <Image
@@ -120,7 +127,8 @@ function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] })
         source={images[reading ? 'assets/images/ic_temperature.png' : 'assets/images/ic_temp_set.png']}
         style={{ width: 30, height: 30, margin: 10 }}
       />
-      <CustomTextSmall testID={`switch-${sw.iD}-value`} text={formatTemperature(sw.value)} color="white" />
+      {/* black: white on the green, blue and orange boxes is below the 4.5:1 a small text needs */}
+      <CustomTextSmall testID={`switch-${sw.iD}-value`} text={formatTemperature(sw.value)} color="black" />
     </>
   );
   return (
@@ -157,7 +165,8 @@ function getSwitchImage(list: Switche[]) {
   const at = (i: number): Switche | undefined => list[i];
   const [s1, s2, s3, s4, s5, s6] = [0, 1, 2, 3, 4, 5].map(at);
   return (
-    <View testID="node-column" style={{ flex: 1, justifyContent: 'space-between' }}>
+    // spread over the panel's height; it scrolls when large system text makes it taller than the panel
+    <ScrollView testID="node-column" style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, justifyContent: 'space-between' }}>
       <View>{s6 !== undefined ? getPowerIcon(s6) : null}</View>
       <View style={{ alignItems: 'center' }}>{s3 !== undefined ? getSwitch(s3) : null}</View>
       <View style={{ flexDirection: 'row', justifyContent: 'space-around' }}>
@@ -168,7 +177,7 @@ function getSwitchImage(list: Switche[]) {
         {s4 !== undefined ? getSwitchTemp(s4, list) : null}
         {s5 !== undefined ? getSwitchTemp(s5, list) : null}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 

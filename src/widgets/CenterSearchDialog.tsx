@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Glob } from '@/Glob';
 import { setCenterSearchDialog } from '@/socket/centerSearchDialog';
+import { modalFrame } from '@/widgets/a11y';
 import { baseText } from '@/widgets/textStyles';
 
 /**
@@ -28,8 +29,7 @@ export function CenterSearchDialog() {
       <View style={styles.barrier}>
         <View
           testID="center-search-dialog"
-          aria-modal
-          accessibilityViewIsModal
+          {...modalFrame}
           // read at once when it opens: it has no buttons to go to
           aria-live="assertive"
           style={[styles.box, { backgroundColor: Glob.dialogColor1.toString() }]}

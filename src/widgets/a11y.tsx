@@ -6,6 +6,18 @@ import { type TranslationKey, useTr } from '@/multiLang/LocaleString';
 /** Props of a picture that only decorates: screen readers skip it (its meaning is said by a label nearby). */
 export const decorative = { 'aria-hidden': true } as const;
 
+/**
+ * The name a screen reader says for a control whose shown text stays the same in every language: the
+ * looked-up name, and the shown text after it where they differ, so that a user who speaks or sees the
+ * shown text still finds the control by it.
+ */
+export function spokenName(lookedUp: string, shown: string): string {
+  return lookedUp === shown ? shown : `${lookedUp}, ${shown}`;
+}
+
+/** Props of a modal frame: the browser's modal already is the dialog, and a plain box may not say so there. */
+export const modalFrame = Platform.OS === 'web' ? {} : ({ 'aria-modal': true, accessibilityViewIsModal: true } as const);
+
 /** A progress spinner that says what it waits for (the toolkit's has no name of its own). */
 export function Spinner({ label = 'a11y_loading', ...props }: ActivityIndicatorProps & { label?: TranslationKey }) {
   const tr = useTr();

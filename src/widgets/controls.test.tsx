@@ -76,7 +76,7 @@ it('on a screen 400 wide the button is 160 × 45 and the dialog panel 280 high',
       {dialogBackground({ testID: 'd' })}
     </>,
   );
-  expect(flat('b')).toMatchObject({ width: 160, height: 45, marginTop: 5, marginBottom: 5 });
+  expect(flat('b')).toMatchObject({ width: 160, minHeight: 45, marginTop: 5, marginBottom: 5 });
   expect(flat('d')).toMatchObject({ height: 280, marginLeft: 20, marginRight: 20, borderWidth: 3, borderColor: 'white', borderRadius: 20 });
   fireEvent.press(screen.getByText('Done'));
   expect(onPress).toHaveBeenCalledTimes(1);

@@ -24,7 +24,8 @@ export function CustomButton({ onPress, text, accessibilityRole = 'button', test
       accessibilityLabel={text}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
-      style={{ width: 0.4 * Utility.getScreenW(), height: 45, marginTop: 5, marginBottom: 5, overflow: 'hidden' }}
+      // at least 45 high: it grows with large system text
+      style={{ width: 0.4 * Utility.getScreenW(), minHeight: 45, marginTop: 5, marginBottom: 5, overflow: 'hidden' }}
     >
       <ImageBackground
         source={images['assets/images/add_button_normal.png']}

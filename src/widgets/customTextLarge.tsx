@@ -7,14 +7,16 @@ export interface CustomTextLargeProps {
   text: string;
   /** accepted for the callers' sake; the text is always white */
   color?: string;
+  /** centred in the width it is given (a long word then wraps inside that width) */
+  centred?: boolean;
   testID?: string;
 }
 
 /** A white tile name (rooms, nodes, scenarios). Keeps the text it was first shown with. */
-export function CustomTextLarge({ text, testID }: CustomTextLargeProps) {
+export function CustomTextLarge({ text, centred, testID }: CustomTextLargeProps) {
   const [kept] = useState(text);
   return (
-    <Text testID={testID} style={[baseText, { color: 'white' }]}>
+    <Text testID={testID} style={[baseText, { color: 'white' }, centred ? { textAlign: 'center' } : null]}>
       {kept}
     </Text>
   );

@@ -16,4 +16,4 @@ export { CustomButton, customButton, type CustomButtonProps } from './customButt
 export { DialogBackground, dialogBackground, type DialogBackgroundProps } from './dialogBackground';
 export { boldText, FONT_FAMILY, FONT_FAMILY_BOLD, loadAppFonts, useAppFonts } from './fonts';
 export { baseText } from './textStyles';
-export { announceChange, decorative, moveAccessibilityFocus, Spinner } from './a11y';
+export { announceChange, decorative, modalFrame, moveAccessibilityFocus, spokenName, Spinner } from './a11y';

@@ -5,8 +5,8 @@ import { boldText } from '@/widgets';
 
 import { roundHalfUp } from './percent';
 
-/** the thumb's text colour: the toolkit's default slider theme colour */
-export const THUMB_TEXT_COLOUR = '#2196f3';
+/** the thumb's text colour: a darker shade of the toolkit's slider blue (#2196f3 is 3.1:1 on the white disc, 4.5:1 is needed) */
+export const THUMB_TEXT_COLOUR = '#1565c0';
 
 /** The dimmer's thumb: a white disc with the percentage in it. */
 export class CustomSliderThumbCircle {

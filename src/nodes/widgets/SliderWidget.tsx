@@ -36,6 +36,16 @@ export const A11Y_STEP = 10;
 
 const clamp01 = (p: number) => (p < 0 ? 0 : p > 1 ? 1 : Number.isNaN(p) ? 0 : p);
 
+/**
+ * The bar's two labels are part of the drawn slider, sized to its thickness, and keep their size when the
+ * system text is larger (the level is the slider's value for screen readers, and the thumb shows it too).
+ * The browser build marks them so, as it has no font scale of its own.
+ */
+const drawnText = {
+  allowFontScaling: false,
+  ...(Platform.OS === 'web' ? { dataSet: { fixedText: 'true' } } : {}),
+};
+
 /** the value label's text: "%" and the nearest whole number (halves upward) to 100 × position */
 export function valueLabel(position: number): string {
   return `%${roundHalfUp(100 * position)}`;
@@ -174,7 +184,8 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
   const shown = clamp01(pos);
   // from the track's top: the slider starts at the bottom
   const thumbCentre = r + (1 - shown) * runLength;
-  const labelStyle = [baseText, boldText(), { color: 'white', fontSize: 0.3 * h, textAlign: 'center' as const }];
+  // black, not white: white on the bar's green is 2.6:1, below the 4.5:1 a small text needs
+  const labelStyle = [baseText, boldText(), { color: 'black', fontSize: 0.3 * h, textAlign: 'center' as const }];
   const percent = roundHalfUp(100 * pos);
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') drag.step(1);
@@ -219,7 +230,7 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
       }}
       {...panHandlers}
     >
-      <Text testID={`${testID}-value`} numberOfLines={1} style={labelStyle}>
+      <Text testID={`${testID}-value`} numberOfLines={1} style={labelStyle} {...drawnText}>
         {valueLabel(pos)}
       </Text>
       <View style={{ height: 0.1 * h }} />
@@ -256,7 +267,7 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
         </View>
       </View>
       <View style={{ height: 0.1 * h }} />
-      <Text testID={`${testID}-min`} numberOfLines={1} style={labelStyle}>
+      <Text testID={`${testID}-min`} numberOfLines={1} style={labelStyle} {...drawnText}>
         {String(min)}
       </Text>
     </View>

@@ -164,7 +164,10 @@ export function AppLayout(_props: Props) {
                 style={styles.tabItem}
               >
                 {_navigationBarIcon(selected ? item.press : item.normal)}
-                <CustomTextSmall text={tr(item.title)} color="white" />
+                {/* the label takes the item's width, so a large text wraps inside it */}
+                <View style={styles.tabLabel}>
+                  <CustomTextSmall text={tr(item.title)} color="white" />
+                </View>
               </Pressable>
             );
           })}
@@ -181,4 +184,5 @@ const styles = StyleSheet.create({
   // fixed kind: equal widths, labels always shown, no elevation, fully transparent
   tabBar: { flexDirection: 'row', backgroundColor: 'rgba(255, 255, 255, 0)', elevation: 0 },
   tabItem: { flex: 1, alignItems: 'center' },
+  tabLabel: { alignSelf: 'stretch' },
 });

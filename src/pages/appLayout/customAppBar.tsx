@@ -28,7 +28,8 @@ export function CustomAppBar({ onBack, showBack = true }: { onBack: () => void; 
   const tr = useTr();
   const A = Utility.getAppbarHeight();
   return (
-    <View testID="appbar" style={[styles.bar, { height: A }]}>
+    // at least A high: it grows when large system text makes the title wrap
+    <View testID="appbar" style={[styles.bar, { minHeight: A }]}>
       <LinkStateArea />
       <View style={[styles.share, styles.title]}>
         <CustomTextSmall text={APP_BAR_TITLE} color="white" />

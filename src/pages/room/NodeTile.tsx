@@ -15,7 +15,8 @@ export interface NodeTileProps {
 /** One square cell of the node grid: the icon box above the node's name. */
 export function NodeTile({ node, size, onPress }: NodeTileProps) {
   return (
-    <View style={{ width: size, height: size, padding: 5 }}>
+    // square, and taller when large system text needs it
+    <View style={{ width: size, minHeight: size, padding: 5 }}>
       <Pressable
         testID={`node-${node.iD}`}
         accessibilityRole="button"
@@ -27,7 +28,7 @@ export function NodeTile({ node, size, onPress }: NodeTileProps) {
         {getNodeIcon(node)}
         {/* keyed by the name so a renamed node shows its new name (the text keeps what it first got) */}
         <View style={styles.name}>
-          <CustomTextLarge key={node.name} text={node.name} color="white" />
+          <CustomTextLarge key={node.name} text={node.name} color="white" centred />
         </View>
       </Pressable>
     </View>
@@ -36,12 +37,12 @@ export function NodeTile({ node, size, onPress }: NodeTileProps) {
 
 const styles = StyleSheet.create({
   tile: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: 15,
     overflow: 'hidden',
     backgroundColor: 'rgba(255, 255, 255, 0.25)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { alignSelf: 'stretch', alignItems: 'center' },
+  name: { alignSelf: 'stretch' },
 });

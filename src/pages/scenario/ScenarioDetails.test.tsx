@@ -100,12 +100,13 @@ it.each([
   await DbManager.getDAOScenario().updateAllScenarios([aScenario(1)]);
   open(1);
   expect(await screen.findByRole('button', { name })).toBe(screen.getByTestId('scenario-run'));
-  LocaleString.setLocale(START_LOCALE);
+  act(() => LocaleString.setLocale(START_LOCALE));
 });
 
 it.each([
   ['English', ['Results', 'Description', 'Condition'], 'Scenario on or off'],
-  ['Persian', ['نتایج', 'توضیحات', 'شرط'], 'روشن یا خاموش بودن سناریو'],
+  // the shown labels are English in both languages; the spoken names end with them
+  ['Persian', ['نتایج, Results', 'توضیحات, Description', 'شرط, Condition'], 'روشن یا خاموش بودن سناریو'],
 ])('in %s the tabs and the on/off switch are found by role and name and say their state', async (language, tabs, switchName) => {
   LocaleString.changeLocale(language);
   await DbManager.getDAOScenario().updateAllScenarios([aScenario(1, { status: 1, description: '<p>the description</p>' })]);
@@ -118,5 +119,5 @@ it.each([
   expect(screen.getByRole('tab', { name: tabs[1] })).toBeSelected();
   expect(screen.getByRole('tab', { name: tabs[0] })).not.toBeSelected();
   expect(screen.getByText('the description')).toBeTruthy();
-  LocaleString.setLocale(START_LOCALE);
+  act(() => LocaleString.setLocale(START_LOCALE));
 });

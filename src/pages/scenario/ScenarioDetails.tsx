@@ -9,7 +9,7 @@ import type { Scenario } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
 import { debugLog } from '@/utils/debugLog';
 import { Utility } from '@/utils/Utility';
-import { Spinner } from '@/widgets/a11y';
+import { Spinner, spokenName } from '@/widgets/a11y';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { HtmlView } from '@/widgets/html/HtmlView';
 
@@ -72,7 +72,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
           key={label}
           testID={`scenario-tab-${label}`}
           accessibilityRole="tab"
-          accessibilityLabel={tr(TAB_NAMES[i])}
+          accessibilityLabel={spokenName(tr(TAB_NAMES[i]), label)}
           accessibilityState={{ selected: i === selected }}
           aria-selected={i === selected}
           onPress={() => onSelect(i)}
@@ -173,14 +173,16 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { flex: 1, marginHorizontal: 10, marginBottom: 10 },
   tabBar: {
-    height: 35,
+    // at least 35 high: it grows with large system text
+    minHeight: 35,
     flexDirection: 'row',
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
     overflow: 'hidden',
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // labels take the tab's width, so a large text wraps inside it
+  tab: { flex: 1, alignItems: 'stretch', justifyContent: 'center', overflow: 'hidden' },
   views: { flex: 1 },
   panel: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.6)', borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   panelContent: { padding: 10 },

@@ -60,8 +60,7 @@ it('each row keeps showing its own scenario when a sync changes the list under i
     [2, 'B2', 'b2'],
     [4, 'D', 'd'],
   ] as const) {
-    const row = screen.getByTestId(`scenario-${id}`);
-    expect(JSON.stringify(row.props.accessibilityLabel)).toContain(name);
+    expect(screen.getByRole('button', { name: new RegExp(`^${name}`) })).toBe(screen.getByTestId(`scenario-${id}`));
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText(des)).toBeTruthy();
   }

@@ -26,15 +26,11 @@ export function goToDetails(navigation: Pick<StackNavigation, 'push'>, scenario:
 
 function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height: number; onPress: (s: Scenario) => void }) {
   const tr = useTr();
-  // the row is read as one: its name, its short text and whether it is active
-  const spoken = [scenario.name, scenario.des, tr(scenario.status === 1 ? 'a11y_scenarioActive' : 'a11y_scenarioInactive')]
-    .filter((t) => t.trim() !== '')
-    .join(', ');
   return (
+    // read as one, from what it shows: whether it is active (its mark), its name and its short text
     <Pressable
       testID={`scenario-${scenario.iD}`}
       accessibilityRole="button"
-      accessibilityLabel={spoken}
       onPress={() => onPress(scenario)}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
       // the whole width less the margins, also where the list's content box would shrink to its widest row (web, right to left)
@@ -49,6 +45,8 @@ function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height
         <Image
           accessibilityIgnoresInvertColors
           testID={`scenario-${scenario.iD}-mark`}
+          role="img"
+          accessibilityLabel={tr(scenario.status === 1 ? 'a11y_scenarioActive' : 'a11y_scenarioInactive')}
           source={images[scenarioStatusImage(scenario.status)]}
           style={styles.mark}
         />

@@ -165,7 +165,7 @@ describe('logout', () => {
 describe('as a screen reader meets it', () => {
   it.each([
     ['English', 'Logout', 'Are you sure you want to logout?', 'No', 'Sync'],
-    ['Persian', 'خروج از حساب کاربری', 'آیا مطمن هستید میخواهید از حساب کاربری خود خارج شوید؟', 'خیر', 'همگام سازی'],
+    ['Persian', 'خروج از حساب کاربری, Logout', 'آیا مطمن هستید میخواهید از حساب کاربری خود خارج شوید؟', 'خیر', 'همگام سازی'],
   ])(
     'in %s the logout dialog is modal, takes the focus and gives it back to the button that opened it',
     async (language, logout, question, no, sync) => {

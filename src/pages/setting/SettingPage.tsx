@@ -6,7 +6,7 @@ import { forgetSettings, requestSync } from '@/data/commands';
 import { followSections } from '@/data/hooks';
 import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
-import { Spinner } from '@/widgets/a11y';
+import { Spinner, spokenName } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { CustomText } from '@/widgets/CustomText';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
@@ -150,7 +150,13 @@ export function SettingPage() {
         {/* announced when it appears */}
         <View aria-live="polite">{retry ? <CustomTextSmall testID="sync-retry" text={tr('retry')} color="red" /> : null}</View>
         {/* the label stays "Logout" in every language; a screen reader says it in the app's language */}
-        <SettingButton ref={logoutButton} testID="logout" label="Logout" spoken={tr('Logout')} onPress={() => void logout()} />
+        <SettingButton
+          ref={logoutButton}
+          testID="logout"
+          label="Logout"
+          spoken={spokenName(tr('Logout'), 'Logout')}
+          onPress={() => void logout()}
+        />
         {syncing ? (
           <Spinner testID="sync-spinner" color="white" label="a11y_syncing" />
         ) : (

@@ -4,7 +4,7 @@ import { Animated, BackHandler, Easing, Modal, StyleSheet, View } from 'react-na
 
 import { Glob } from '@/Glob';
 import { Utility } from '@/utils/Utility';
-import { moveAccessibilityFocus } from '@/widgets/a11y';
+import { modalFrame, moveAccessibilityFocus } from '@/widgets/a11y';
 
 const SLIDE_MS = 200;
 
@@ -69,7 +69,7 @@ function CustomDialogView({ content, onClosed, closing, onRequestClose, a11y }: 
     <Modal transparent visible animationType="none" onRequestClose={onRequestClose} {...{ 'aria-label': a11y?.label }}>
       <View testID="dialog-barrier" style={styles.barrier}>
         {/* modal: a screen reader stays inside the frame while it is open */}
-        <Animated.View aria-modal accessibilityViewIsModal style={[styles.frameBox, { transform: [{ translateY: offset }] }]}>
+        <Animated.View {...modalFrame} style={[styles.frameBox, { transform: [{ translateY: offset }] }]}>
           <LinearGradient
             testID="custom-dialog"
             colors={[Glob.dialogColor1.toString(), Glob.dialogColor2.toString()]}
