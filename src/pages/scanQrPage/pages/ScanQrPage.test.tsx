@@ -11,7 +11,7 @@ import { closeApp, freshApp, pressSystemBack, renderApp, tick, waitFor } from '@
 import { isRegistration, startHome, stopHomes, type RegistrationAnswer, type SimulatedHome } from '@test/home';
 import { useLinkFakeTimers } from '@test/timers';
 
-import { ScanQrPageState } from './ScanQrPageState';
+import { MAX_ANSWER_BYTES, ScanQrPageState } from './ScanQrPageState';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 
@@ -388,7 +388,7 @@ describe('an answer that does not register the phone', () => {
     expect(screen.getByText('اسکن دوباره')).toBeTruthy();
   });
 
-  it('an answer that grows past 8 MiB without ending is given up', async () => {
+  it('an answer that grows past the cap (32 MiB) without ending is given up', async () => {
     const p = await freshApp();
     const home = await startHome({ answerRegistration: false });
     await openScanPage(p);
@@ -396,8 +396,8 @@ describe('an answer that does not register the phone', () => {
     await waitFor(() => home.received('center').length === 1, 3000);
     const to = home.receivedLines('center')[0].connection;
     home.writeRaw('{"Nodes":"', to);
-    const chunk = 'x'.repeat(1024 * 1024);
-    for (let i = 0; i < 9 && screen.queryByTestId('qr-refused') === null; i++) {
+    const chunk = 'x'.repeat(4 * 1024 * 1024);
+    for (let i = 0; i <= MAX_ANSWER_BYTES / chunk.length && screen.queryByTestId('qr-refused') === null; i++) {
       home.writeRaw(chunk, to);
       await tick(100);
     }

@@ -2,7 +2,7 @@ import { Glob } from '@/Glob';
 import { describeJson, QrScan, shownCode } from '@/models/QrScan';
 import type { TranslationKey } from '@/multiLang/LocaleString';
 import { platform, type TcpConnection } from '@/platform';
-import { InboundFramer } from '@/socket/framer';
+import { InboundFramer, MAX_DOCUMENT_BYTES } from '@/socket/framer';
 import { SocketManager } from '@/socket/SocketManager';
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson } from '@/utils/jsonText';
@@ -18,8 +18,8 @@ export const REQUEST_DELAY_MS = 2000;
 export const HOME_PAGE_DELAY_MS = 200;
 /** how long the center has to answer, from the request on */
 export const ANSWER_TIMEOUT_MS = 20_000;
-/** an answer that grows past this without ending is given up */
-export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+/** an answer that grows past this without ending is given up (the link's bound: the answer is a layout) */
+export const MAX_ANSWER_BYTES = MAX_DOCUMENT_BYTES;
 /** how much of an answer goes into the debug log */
 const LOG_LIMIT = 4000;
 
