@@ -20,7 +20,7 @@ import { median } from './stats';
 
 const ROUNDS = 21;
 const WARMUP = 3;
-const SIZE_ROUNDS = 7;
+const SIZE_ROUNDS = 9;
 const PAGES = [1, 2, 3, 1000, 2000];
 
 interface Layouts {
@@ -76,22 +76,18 @@ export async function run(): Promise<void> {
       goal(`sync from the socket ÷ raw transaction (${what})`, p.ratio, '<=', 1.5);
     }
 
-    // Flat means each further switch costs what the earlier ones did: the marginal cost from
-    // 10,000 to 50,000 switches against the one from 1,000 to 10,000 (fixed costs such as the
-    // commit's fsync drop out of both).
     // The three sizes are synced in every round, one after another (app and baseline alternating
     // as everywhere), so a change in the machine's load between rounds falls on all of them alike.
     // Flat means each further switch costs what the earlier ones did: the marginal cost from 10,000
     // to 50,000 switches against the one from 1,000 to 10,000 (fixed costs such as the commit's
-    // fsync drop out of both); the figure is the median over the rounds.
+    // fsync drop out of both), from each size's median time.
     const sizes = [1_000, 10_000, 50_000];
     const homes = sizes.map((n) => ({ n, size: homeOf(n), l: layouts(homeOf(n), false) }));
     const appMs: number[][] = sizes.map(() => []);
     const baseMs: number[][] = sizes.map(() => []);
-    const shapes: number[] = [];
+    let shape = NaN;
     try {
       for (let r = 0; r < 1 + SIZE_ROUNDS; r++) {
-        const took: number[] = [];
         for (const [k, h] of homes.entries()) {
           const p = await alternate(
             1,
@@ -99,16 +95,14 @@ export async function run(): Promise<void> {
             () => syncFromSocket(app, pages, h.size, h.l, r),
             () => rawSyncTimed(raw, h.l.texts[r % 2]),
           );
-          took.push(p.app[0]);
           if (r > 0) {
             appMs[k].push(p.app[0]);
             baseMs[k].push(p.base[0]);
           }
         }
-        const early = (took[1] - took[0]) / (sizes[1] - sizes[0]);
-        const late = (took[2] - took[1]) / (sizes[2] - sizes[1]);
-        if (r > 0) shapes.push(late / early);
       }
+      const m = appMs.map(median);
+      shape = (m[2] - m[1]) / (sizes[2] - sizes[1]) / ((m[1] - m[0]) / (sizes[1] - sizes[0]));
       for (const [k, h] of homes.entries()) {
         const a = median(appMs[k]);
         const b = median(baseMs[k]);
@@ -119,9 +113,8 @@ export async function run(): Promise<void> {
       }
     } catch (e) {
       info(`a sync failed: ${(e as Error).message}`);
-      shapes.push(NaN);
     }
-    goal('cost per further switch, 10,000 → 50,000 ÷ 1,000 → 10,000 switches', median(shapes), '<=', 1.25);
+    goal('cost per further switch, 10,000 → 50,000 ÷ 1,000 → 10,000 switches', shape, '<=', 1.25);
     pages.cancel();
   } finally {
     await app.stop();
