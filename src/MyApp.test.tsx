@@ -4,9 +4,8 @@ import { DbManager } from '@/database/DbManager';
 import { Glob } from '@/Glob';
 import { SocketManager } from '@/socket/SocketManager';
 import { encodeJson } from '@/utils/jsonText';
-import { closeApp, freshApp, renderApp, tick, waitFor } from '@test/app';
-import { isIntro, isRegistration, isSwitchChange, isSync, startHome, stopHomes, type SimulatedHome } from '@test/home';
-import { useLinkFakeTimers } from '@test/timers';
+import { closeAppAfterEach, freshApp, renderApp, tick, waitFor } from '@test/app';
+import { isIntro, isRegistration, isSwitchChange, isSync, startHome, type SimulatedHome } from '@test/home';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 
@@ -23,12 +22,7 @@ async function splashShown(): Promise<void> {
   await waitFor(() => screen.queryByTestId('splash') !== null, 2000, 10);
 }
 
-beforeEach(() => useLinkFakeTimers());
-afterEach(async () => {
-  jest.useRealTimers();
-  await closeApp();
-  await stopHomes();
-});
+closeAppAfterEach();
 
 it('first start: permissions, intro, name, code, one registration request, answer over two reads, link to the center, layout on the scenario list, a node operated, logout', async () => {
   const p = await freshApp();

@@ -10,9 +10,10 @@ import { SocketManager } from '@/socket/SocketManager';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { RestartWidget } from '@/widgets/RestartWidget';
 
-import { registerApp, type SimulatedHome } from './home';
+import { registerApp, type SimulatedHome, stopHomes } from './home';
 import { tick, waitFor } from './render';
 import { freshStore, resetStore, type TestPlatform } from './store';
+import { useLinkFakeTimers } from './timers';
 
 export { tick, waitFor };
 
@@ -49,6 +50,20 @@ export async function closeApp(): Promise<void> {
   SocketManager._resetForTesting();
   ConnectivityManager._resetForTesting();
   await resetStore();
+}
+
+/**
+ * For a test file of the whole app: each test runs on the link's fake timers; afterwards the
+ * timers are real again, spies restored, the app closed and every simulated home stopped.
+ */
+export function closeAppAfterEach(): void {
+  beforeEach(() => useLinkFakeTimers());
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+    await closeApp();
+    await stopHomes();
+  });
 }
 
 /** One press of the system back button (with the Android BackHandler mapped in, see above). */

@@ -19,13 +19,9 @@ export async function freshStore(): Promise<TestPlatform> {
 /** closes the process-wide database (if any) and forgets it and its data access objects */
 export async function resetStore(): Promise<void> {
   const db = DbManager._database;
-  DbManager._database = undefined;
-  DbManager._daoSetting = undefined;
-  DbManager._daoNode = undefined;
-  DbManager._daoRoom = undefined;
-  DbManager._daoSection = undefined;
-  DbManager._daoScenario = undefined;
-  DbManager._daoSwitch = undefined;
+  for (const held of ['_database', '_daoSetting', '_daoNode', '_daoRoom', '_daoSection', '_daoScenario', '_daoSwitch'] as const) {
+    DbManager[held] = undefined;
+  }
   if (db) await db.close();
 }
 

@@ -26,33 +26,27 @@ export class DbManager {
     return DbManager._database;
   }
   static getDAOSetting(): DAOSetting {
-    const db = DbManager.getDatabaseInstance();
-    if (DbManager._daoSetting?.db !== db) DbManager._daoSetting = db.daoSetting;
-    return DbManager._daoSetting;
+    return (DbManager._daoSetting = DbManager.ofHeldDatabase(DbManager._daoSetting, (db) => db.daoSetting));
   }
   static getDAONodes(): DAONode {
-    const db = DbManager.getDatabaseInstance();
-    if (DbManager._daoNode?.db !== db) DbManager._daoNode = new DAONode(db);
-    return DbManager._daoNode;
+    return (DbManager._daoNode = DbManager.ofHeldDatabase(DbManager._daoNode, (db) => new DAONode(db)));
   }
   static getDAORooms(): DAORoom {
-    const db = DbManager.getDatabaseInstance();
-    if (DbManager._daoRoom?.db !== db) DbManager._daoRoom = new DAORoom(db);
-    return DbManager._daoRoom;
+    return (DbManager._daoRoom = DbManager.ofHeldDatabase(DbManager._daoRoom, (db) => new DAORoom(db)));
   }
   static getDAOSections(): DAOSection {
-    const db = DbManager.getDatabaseInstance();
-    if (DbManager._daoSection?.db !== db) DbManager._daoSection = new DAOSection(db);
-    return DbManager._daoSection;
+    return (DbManager._daoSection = DbManager.ofHeldDatabase(DbManager._daoSection, (db) => new DAOSection(db)));
   }
   static getDAOScenario(): DAOScenario {
-    const db = DbManager.getDatabaseInstance();
-    if (DbManager._daoScenario?.db !== db) DbManager._daoScenario = new DAOScenario(db);
-    return DbManager._daoScenario;
+    return (DbManager._daoScenario = DbManager.ofHeldDatabase(DbManager._daoScenario, (db) => new DAOScenario(db)));
   }
   static getDAOSwitch(): DAOSwitch {
+    return (DbManager._daoSwitch = DbManager.ofHeldDatabase(DbManager._daoSwitch, (db) => new DAOSwitch(db)));
+  }
+
+  /** `held` when it belongs to the database held now, else a new one made for it */
+  private static ofHeldDatabase<D extends { readonly db: MyDatabase }>(held: D | undefined, make: (db: MyDatabase) => D): D {
     const db = DbManager.getDatabaseInstance();
-    if (DbManager._daoSwitch?.db !== db) DbManager._daoSwitch = new DAOSwitch(db);
-    return DbManager._daoSwitch;
+    return held?.db === db ? held : make(db);
   }
 }

@@ -2,20 +2,7 @@
 // their live queries deliver the new rows after each write.
 import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
-import {
-  type FieldSpec,
-  fieldNames,
-  type FieldKind,
-  type FieldsOf,
-  nodeSchema,
-  type RecordSchema,
-  roomSchema,
-  scenarioSchema,
-  sectionSchema,
-  settingSchema,
-  switchSchema,
-  zeroOf,
-} from '@/database/models/schema';
+import { type FieldSpec, fieldNames, type FieldKind, type FieldsOf, type RecordSchema, zeroOf, schemas } from '@/database/models/schema';
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson, JsonNumberText } from '@/utils/jsonText';
 import { errorText, logError } from '@/utils/logError';
@@ -357,26 +344,26 @@ export class MessageParser {
   }
 
   static _parseNode(list: unknown): Node[] {
-    return rows(list, 'Nodes', (r, w) => new Node(readRecord(nodeSchema, r, w)));
+    return rows(list, 'Nodes', (r, w) => new Node(readRecord(schemas.node, r, w)));
   }
 
   static _parseSection(list: unknown): Section[] {
-    return rows(list, 'Sections', (r, w) => new Section(readRecord(sectionSchema, r, w)));
+    return rows(list, 'Sections', (r, w) => new Section(readRecord(schemas.section, r, w)));
   }
 
   static _parseRoom(list: unknown): Room[] {
-    return rows(list, 'Rooms', (r, w) => new Room(readRecord(roomSchema, r, w)));
+    return rows(list, 'Rooms', (r, w) => new Room(readRecord(schemas.room, r, w)));
   }
 
   static _parseSwitches(list: unknown): Switche[] {
-    return rows(list, 'Switches', (r, w) => new Switche(readRecord(switchSchema, r, w)));
+    return rows(list, 'Switches', (r, w) => new Switche(readRecord(schemas.switche, r, w)));
   }
 
   static _parseScenarios(list: unknown, name = 'Scenarios'): Scenario[] {
-    return rows(list, name, (r, w) => new Scenario(readRecord(scenarioSchema, r, w)));
+    return rows(list, name, (r, w) => new Scenario(readRecord(schemas.scenario, r, w)));
   }
 
   static _parseSetting(list: unknown): Setting[] {
-    return rows(list, 'Setting', (r, w) => new Setting(readRecord(settingSchema, r, w)));
+    return rows(list, 'Setting', (r, w) => new Setting(readRecord(schemas.setting, r, w)));
   }
 }

@@ -1,16 +1,10 @@
 import type { Stream } from '@/utils/Stream';
 
-import { replaceAll, selectOrNull } from './storeOps';
+import { replaceAll, selectOrNull, StoreObject } from './storeOps';
 
 import type { Node } from '../models/records';
-import type { MyDatabase, StoreAccess } from '../MyDatabase';
 
-export class DAONode {
-  constructor(
-    readonly db: MyDatabase,
-    private readonly access: StoreAccess = db.outside,
-  ) {}
-
+export class DAONode extends StoreObject {
   /** replaces every node with `list` (equal iDs are all kept); rejects only when the delete fails */
   async updateAllNode(list: readonly Node[]): Promise<boolean> {
     return this.access.unit((u) => replaceAll(u, this.db.tables.nodes, list));

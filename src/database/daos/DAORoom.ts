@@ -1,16 +1,10 @@
 import type { Stream } from '@/utils/Stream';
 
-import { replaceAll, selectOrNull } from './storeOps';
+import { replaceAll, selectOrNull, StoreObject } from './storeOps';
 
 import type { Room } from '../models/records';
-import type { MyDatabase, StoreAccess } from '../MyDatabase';
 
-export class DAORoom {
-  constructor(
-    readonly db: MyDatabase,
-    private readonly access: StoreAccess = db.outside,
-  ) {}
-
+export class DAORoom extends StoreObject {
   async updateAllRooms(list: readonly Room[]): Promise<boolean> {
     return this.access.unit((u) => replaceAll(u, this.db.tables.rooms, list));
   }

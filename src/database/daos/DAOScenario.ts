@@ -1,16 +1,10 @@
 import type { Stream } from '@/utils/Stream';
 
-import { replaceAll, selectRows, updateRow } from './storeOps';
+import { replaceAll, selectRows, updateRow, StoreObject } from './storeOps';
 
 import type { Scenario } from '../models/records';
-import type { MyDatabase, StoreAccess } from '../MyDatabase';
 
-export class DAOScenario {
-  constructor(
-    readonly db: MyDatabase,
-    private readonly access: StoreAccess = db.outside,
-  ) {}
-
+export class DAOScenario extends StoreObject {
   async updateAllScenarios(list: readonly Scenario[]): Promise<boolean> {
     return this.access.unit((u) => replaceAll(u, this.db.tables.scenarios, list));
   }

@@ -1,16 +1,10 @@
 import type { Stream } from '@/utils/Stream';
 
-import { replaceAll } from './storeOps';
+import { replaceAll, StoreObject } from './storeOps';
 
 import type { Section } from '../models/records';
-import type { MyDatabase, StoreAccess } from '../MyDatabase';
 
-export class DAOSection {
-  constructor(
-    readonly db: MyDatabase,
-    private readonly access: StoreAccess = db.outside,
-  ) {}
-
+export class DAOSection extends StoreObject {
   async updateAllSection(list: readonly Section[]): Promise<boolean> {
     return this.access.unit((u) => replaceAll(u, this.db.tables.sections, list));
   }

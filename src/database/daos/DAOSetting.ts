@@ -1,11 +1,12 @@
 import { platform } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
 
-import { messageOf } from './storeOps';
+import { messageOf, StoreObject } from './storeOps';
 import { Setting, type SettingFields } from '../models/records';
+import { schemas, zeroFieldsOf } from '../models/schema';
 import { SettingsCompanion } from '../models/SettingsCompanion';
 
-import type { MyDatabase, StoreAccess, StoreUnit } from '../MyDatabase';
+import type { StoreUnit } from '../MyDatabase';
 
 /** the one secure-storage item that holds the key text */
 export const EX_KEY_ITEM = 'settings.exKey';
@@ -13,24 +14,13 @@ export const EX_KEY_ITEM = 'settings.exKey';
 /** the home LAN address a fresh settings row points at until the center's answer replaces it */
 export const DEFAULT_CENTER_IP = '192.168.1.100';
 
-/** the fields of a fresh settings row */
-const DEFAULT_SETTING: Omit<SettingFields, 'recordName'> = {
-  id: 0,
-  serverPort: 0,
+/** the fields of a fresh settings row: every field its kind's zero (0, 0.0, the empty text) but these four */
+const DEFAULT_SETTING: SettingFields = {
+  ...zeroFieldsOf(schemas.setting),
   centerPort: 54127,
-  customerId: 0,
-  languageID: 0,
   mobileId: 22139,
-  serverIP: '',
   centerIP: DEFAULT_CENTER_IP,
-  wiFiSSID: '',
-  wiFiMac: '',
-  exKey: '',
   centerVer: '0',
-  wifiMacAddress: '',
-  customerName: '',
-  lat: 0.0,
-  log: 0.0,
 };
 
 export function defaultSettingsCompanion(): SettingsCompanion {
@@ -50,14 +40,9 @@ interface Memory {
  * The row (with its key) is kept in memory from the first read on and replaced by every write,
  * so reading it costs neither a statement nor a keystore read.
  */
-export class DAOSetting {
+export class DAOSetting extends StoreObject {
   private memory: Memory | null = null;
   private loading: Promise<Memory> | null = null;
-
-  constructor(
-    readonly db: MyDatabase,
-    private readonly access: StoreAccess = db.outside,
-  ) {}
 
   /** the first row, or null when the table is empty or anything fails */
   async selectSetting(): Promise<Setting | null> {

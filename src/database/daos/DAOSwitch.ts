@@ -1,17 +1,11 @@
 import { debugLog } from '@/utils/debugLog';
 import type { Stream } from '@/utils/Stream';
 
-import { messageOf, replaceAll, selectOrNull, updateRow } from './storeOps';
+import { messageOf, replaceAll, selectOrNull, updateRow, StoreObject } from './storeOps';
 
 import type { Switche } from '../models/records';
-import type { MyDatabase, StoreAccess } from '../MyDatabase';
 
-export class DAOSwitch {
-  constructor(
-    readonly db: MyDatabase,
-    private readonly access: StoreAccess = db.outside,
-  ) {}
-
+export class DAOSwitch extends StoreObject {
   /** replaces every switch with `list`; a repeated iD loses only that entry (logged) */
   async updateAllSwitch(list: readonly Switche[]): Promise<boolean> {
     return this.access.unit((u) => replaceAll(u, this.db.tables.switches, list));

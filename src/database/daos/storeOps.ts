@@ -2,10 +2,18 @@
 import type { SqlValue } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
 
-import type { StoreAccess, StoreUnit } from '../MyDatabase';
+import type { MyDatabase, StoreAccess, StoreUnit } from '../MyDatabase';
 import type { TableDescription } from '../tables/TableDescription';
 
 /** a failure's own message (store errors carry SQLite's text, which holds no values) */
+/** What every data access object holds: the one database and its queue of work. */
+export abstract class StoreObject {
+  constructor(
+    readonly db: MyDatabase,
+    protected readonly access: StoreAccess = db.outside,
+  ) {}
+}
+
 export function messageOf(e: unknown): string {
   const m = (e as { message?: unknown } | null)?.message;
   return typeof m === 'string' ? m : String(e);

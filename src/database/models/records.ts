@@ -1,18 +1,6 @@
 // Immutable row records, one per row of the six tables. Every field is required and never null.
-// The fields of each record are those of its description in ./schema: the interface of the same
-// name as each class declares them (declaration merging), so they are written down once.
-/* eslint-disable @typescript-eslint/no-empty-object-type */
-import {
-  fieldNames,
-  type FieldsOf,
-  nodeSchema,
-  type RecordSchema,
-  roomSchema,
-  scenarioSchema,
-  sectionSchema,
-  settingSchema,
-  switchSchema,
-} from './schema';
+// The fields of each record are those of its description in ./schema, so they are written down once.
+import { fieldNames, type FieldsOf, type RecordSchema, schemas } from './schema';
 
 function textForm(name: string, fields: Record<string, unknown>): string {
   return `${name}(${Object.entries(fields)
@@ -42,19 +30,11 @@ function hashFields(fields: Record<string, unknown>): number {
   return h;
 }
 
-/**
- * sets the record's fields from `f` and freezes it; the builders (the parser, mapRow, copies) hand
- * over exactly the fields, in column order, so they are copied in one native step (a layout builds
- * thousands of records)
- */
-function init<S extends RecordSchema>(record: object, _schema: S, f: FieldsOf<S>): void {
-  Object.assign(record, f);
-  Object.freeze(record);
-}
-
-abstract class RowRecord<T extends object> {
-  protected abstract readonly recordName: string;
+abstract class RowRecord {
   protected abstract get schema(): RecordSchema;
+  protected get recordName(): string {
+    return this.schema.name;
+  }
 
   /** the fields in column order */
   protected fields(): Record<string, unknown> {
@@ -65,7 +45,7 @@ abstract class RowRecord<T extends object> {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof (this.constructor as new (...a: never[]) => unknown) && sameFields(this.fields(), (other as RowRecord<T>).fields())
+      other instanceof (this.constructor as new (...a: never[]) => unknown) && sameFields(this.fields(), (other as RowRecord).fields())
     );
   }
 
@@ -87,20 +67,33 @@ abstract class RowRecord<T extends object> {
   }
 }
 
-export type SettingFields = FieldsOf<typeof settingSchema>;
-
-export interface Setting extends SettingFields {}
-export class Setting extends RowRecord<Setting> {
-  protected readonly recordName = 'Setting';
-  protected get schema() {
-    return settingSchema;
+/**
+ * The base of the record class that `schema` describes: its instances carry the described fields
+ * with their types. The builders (the parser, mapRow, copies) hand over exactly the fields, in
+ * column order, so they are copied in one native step (a layout builds thousands of records).
+ */
+function recordOf<S extends RecordSchema>(schema: S) {
+  class Described extends RowRecord {
+    constructor(f: FieldsOf<S>) {
+      super();
+      Object.assign(this, f);
+      Object.freeze(this);
+    }
+    protected get schema(): S {
+      return schema;
+    }
   }
+  return Described as new (f: FieldsOf<S>) => Described & FieldsOf<S>;
+}
 
-  constructor(f: SettingFields) {
-    super();
-    init(this, settingSchema, f);
-  }
+export type SettingFields = FieldsOf<typeof schemas.setting>;
+export type NodeFields = FieldsOf<typeof schemas.node>;
+export type SectionFields = FieldsOf<typeof schemas.section>;
+export type RoomFields = FieldsOf<typeof schemas.room>;
+export type SwitcheFields = FieldsOf<typeof schemas.switche>;
+export type ScenarioFields = FieldsOf<typeof schemas.scenario>;
 
+export class Setting extends recordOf(schemas.setting) {
   /** The key text is a secret: the text form shows that it is there, never what it is. */
   toString(): string {
     const f = this.fields();
@@ -129,84 +122,19 @@ export class Setting extends RowRecord<Setting> {
   }
 }
 
-export type NodeFields = FieldsOf<typeof nodeSchema>;
+export class Node extends recordOf(schemas.node) {}
 
-export interface Node extends NodeFields {}
-export class Node extends RowRecord<Node> {
-  protected readonly recordName = 'Node';
-  protected get schema() {
-    return nodeSchema;
-  }
+export class Section extends recordOf(schemas.section) {}
 
-  constructor(f: NodeFields) {
-    super();
-    init(this, nodeSchema, f);
-  }
-}
+export class Room extends recordOf(schemas.room) {}
 
-export type SectionFields = FieldsOf<typeof sectionSchema>;
-
-export interface Section extends SectionFields {}
-export class Section extends RowRecord<Section> {
-  protected readonly recordName = 'Section';
-  protected get schema() {
-    return sectionSchema;
-  }
-
-  constructor(f: SectionFields) {
-    super();
-    init(this, sectionSchema, f);
-  }
-}
-
-export type RoomFields = FieldsOf<typeof roomSchema>;
-
-export interface Room extends RoomFields {}
-export class Room extends RowRecord<Room> {
-  protected readonly recordName = 'Room';
-  protected get schema() {
-    return roomSchema;
-  }
-
-  constructor(f: RoomFields) {
-    super();
-    init(this, roomSchema, f);
-  }
-}
-
-export type SwitcheFields = FieldsOf<typeof switchSchema>;
-
-export interface Switche extends SwitcheFields {}
-export class Switche extends RowRecord<Switche> {
-  protected readonly recordName = 'Switche';
-  protected get schema() {
-    return switchSchema;
-  }
-
-  constructor(f: SwitcheFields) {
-    super();
-    init(this, switchSchema, f);
-  }
-
+export class Switche extends recordOf(schemas.switche) {
   copyWith(c: { value?: number }): Switche {
     return new Switche({ ...(this.fields() as SwitcheFields), ...definedOnly(c) });
   }
 }
 
-export type ScenarioFields = FieldsOf<typeof scenarioSchema>;
-
-export interface Scenario extends ScenarioFields {}
-export class Scenario extends RowRecord<Scenario> {
-  protected readonly recordName = 'Scenario';
-  protected get schema() {
-    return scenarioSchema;
-  }
-
-  constructor(f: ScenarioFields) {
-    super();
-    init(this, scenarioSchema, f);
-  }
-
+export class Scenario extends recordOf(schemas.scenario) {
   copyWith(c: { status?: number }): Scenario {
     return new Scenario({ ...(this.fields() as ScenarioFields), ...definedOnly(c) });
   }

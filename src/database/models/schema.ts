@@ -39,6 +39,13 @@ export function zeroOf(kind: FieldKind): string | number | boolean {
 
 const namesOf = new WeakMap<RecordSchema, readonly string[]>();
 
+/** a record of `schema` with every field its kind's zero */
+export function zeroFieldsOf<S extends RecordSchema>(schema: S): FieldsOf<S> {
+  const out: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(schema.fields)) out[name] = zeroOf(spec.kind);
+  return out as FieldsOf<S>;
+}
+
 /** the field names of a schema in column order (one array per schema: records are built per row) */
 export function fieldNames<S extends RecordSchema>(s: S): readonly (keyof S['fields'] & string)[] {
   let names = namesOf.get(s);
@@ -164,3 +171,13 @@ export const scenarioSchema = {
   keyClause: true,
   optionalOnInsert: ['iD'],
 } as const satisfies RecordSchema;
+
+/** every description, by record */
+export const schemas = {
+  setting: settingSchema,
+  node: nodeSchema,
+  section: sectionSchema,
+  room: roomSchema,
+  switche: switchSchema,
+  scenario: scenarioSchema,
+} as const;

@@ -1,16 +1,6 @@
 import { column, TableDescription, type TableShape } from './TableDescription';
 import { Node, Room, Scenario, Section, Setting, Switche } from '../models/records';
-import {
-  fieldNames,
-  type FieldsOf,
-  nodeSchema,
-  type RecordSchema,
-  roomSchema,
-  scenarioSchema,
-  sectionSchema,
-  settingSchema,
-  switchSchema,
-} from '../models/schema';
+import { fieldNames, type FieldsOf, type RecordSchema, schemas } from '../models/schema';
 
 /** a table's shape from the record's description */
 function shapeOf<S extends RecordSchema, R extends object>(schema: S, build: (f: FieldsOf<S>) => R): TableShape<R> {
@@ -27,36 +17,36 @@ function shapeOf<S extends RecordSchema, R extends object>(schema: S, build: (f:
 
 export class SettingsTable extends TableDescription<Setting> {
   constructor() {
-    super(shapeOf(settingSchema, (f) => new Setting(f)));
+    super(shapeOf(schemas.setting, (f) => new Setting(f)));
   }
 }
 
 export class NodesTable extends TableDescription<Node> {
   constructor() {
-    super(shapeOf(nodeSchema, (f) => new Node(f)));
+    super(shapeOf(schemas.node, (f) => new Node(f)));
   }
 }
 
 export class SectionsTable extends TableDescription<Section> {
   constructor() {
-    super(shapeOf(sectionSchema, (f) => new Section(f)));
+    super(shapeOf(schemas.section, (f) => new Section(f)));
   }
 }
 
 export class RoomsTable extends TableDescription<Room> {
   constructor() {
-    super(shapeOf(roomSchema, (f) => new Room(f)));
+    super(shapeOf(schemas.room, (f) => new Room(f)));
   }
 }
 
 export class SwitchesTable extends TableDescription<Switche> {
   constructor() {
-    super(shapeOf(switchSchema, (f) => new Switche(f)));
+    super(shapeOf(schemas.switche, (f) => new Switche(f)));
   }
 }
 
 export class ScenariosTable extends TableDescription<Scenario> {
   constructor() {
-    super(shapeOf(scenarioSchema, (f) => new Scenario(f)));
+    super(shapeOf(schemas.scenario, (f) => new Scenario(f)));
   }
 }

@@ -5,9 +5,8 @@ import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import type { NetworkKind } from '@/platform/types';
-import { closeApp, freshApp, pressSystemBack, startRegistered, tick } from '@test/app';
-import { startHome, stopHomes } from '@test/home';
-import { useLinkFakeTimers } from '@test/timers';
+import { closeAppAfterEach, freshApp, pressSystemBack, startRegistered, tick } from '@test/app';
+import { startHome } from '@test/home';
 
 import { linkIconFor } from './getNetworkStatusImage';
 
@@ -16,13 +15,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActu
 const selected = () => [0, 1, 2, 3].filter((i) => screen.getByTestId(`tab-${i}`).props.accessibilityState?.selected);
 const body = (id: string) => within(screen.getByTestId(`tab-body-${id}`));
 
-beforeEach(() => useLinkFakeTimers());
-afterEach(async () => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  await closeApp();
-  await stopHomes();
-});
+closeAppAfterEach();
 
 it('opens on bar position 2 with the scenario list; the other first pages exist but are not drawn', async () => {
   const p = await freshApp();

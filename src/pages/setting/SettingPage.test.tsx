@@ -5,11 +5,11 @@ import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
-import { closeApp, freshApp, startRegistered, tick, waitFor } from '@test/app';
-import { isSync, startHome, stopHomes, type SimulatedHome } from '@test/home';
+import { closeAppAfterEach, freshApp, startRegistered, tick, waitFor } from '@test/app';
+import { isSync, startHome, type SimulatedHome } from '@test/home';
 import { renderInStack } from '@test/render';
 import { rawQuery } from '@test/store';
-import { flushIO, useLinkFakeTimers } from '@test/timers';
+import { flushIO } from '@test/timers';
 
 import { SettingPage } from './SettingPage';
 
@@ -29,12 +29,7 @@ async function onSettings(p: P, home: SimulatedHome): Promise<void> {
   expect(screen.getByTestId('setting-page')).toBeTruthy();
 }
 
-beforeEach(() => useLinkFakeTimers());
-afterEach(async () => {
-  jest.useRealTimers();
-  await closeApp();
-  await stopHomes();
-});
+closeAppAfterEach();
 
 describe('sync', () => {
   it('an answer within 5 s ends the spinner without a notice', async () => {

@@ -3,18 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DbManager } from '@/database/DbManager';
 import { LocaleString } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
-import { closeApp, freshApp, renderApp, tick, waitFor } from '@test/app';
-import { registerApp, startHome, stopHomes } from '@test/home';
+import { closeAppAfterEach, freshApp, renderApp, tick, waitFor } from '@test/app';
+import { registerApp, startHome } from '@test/home';
 import { rawQuery } from '@test/store';
-import { useLinkFakeTimers } from '@test/timers';
 
-beforeEach(() => useLinkFakeTimers());
-afterEach(async () => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  await closeApp();
-  await stopHomes();
-});
+closeAppAfterEach();
 
 const shown = () => ['splash', 'intro-screen', 'app-layout'].filter((id) => screen.queryByTestId(id) !== null);
 

@@ -7,9 +7,8 @@ import { SocketManager } from '@/socket/SocketManager';
 import * as jsonText from '@/utils/jsonText';
 import { encodeJson, type JsonOut } from '@/utils/jsonText';
 import { MessageParser } from '@/utils/MessageParser';
-import { closeApp, freshApp, pressSystemBack, renderApp, tick, waitFor } from '@test/app';
-import { isRegistration, startHome, stopHomes, type RegistrationAnswer, type SimulatedHome } from '@test/home';
-import { useLinkFakeTimers } from '@test/timers';
+import { closeAppAfterEach, freshApp, pressSystemBack, renderApp, tick, waitFor } from '@test/app';
+import { isRegistration, startHome, type RegistrationAnswer, type SimulatedHome } from '@test/home';
 
 import { MAX_ANSWER_BYTES, ScanQrPageState } from './ScanQrPageState';
 
@@ -39,13 +38,7 @@ function show(p: P, text: string): void {
   });
 }
 
-beforeEach(() => useLinkFakeTimers());
-afterEach(async () => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  await closeApp();
-  await stopHomes();
-});
+closeAppAfterEach();
 
 it('a good code: every step logged in order, one request 2 s after the connection, the key nowhere in a log', async () => {
   const p = await freshApp();
