@@ -15,7 +15,7 @@ type Tr = ReturnType<typeof useTr>;
 
 function getSwitch(sw: Switche, list: Switche[], tr: Tr) {
   return (
-    <View key={sw.iD} style={{ alignItems: 'center', marginVertical: 6 }}>
+    <View key={sw.iD} style={{ alignItems: 'center', marginVertical: 6, marginHorizontal: 6 }}>
       <SliderWidget
         testID={`switch-${sw.iD}`}
         thickness={0.1 * Utility.getScreenW()}
@@ -33,8 +33,16 @@ function getSwitch(sw: Switche, list: Switche[], tr: Tr) {
   );
 }
 
+/**
+ * The outputs stand side by side: one upright slider (0.55 W long) with its name fills most of the
+ * panel's height (0.7 W), so a second one under it would only show by scrolling.
+ */
 function getSwitchImage(list: Switche[], tr: Tr) {
-  return <ControlColumn>{list.map((sw) => getSwitch(sw, list, tr))}</ControlColumn>;
+  return (
+    <ControlColumn>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' }}>{list.map((sw) => getSwitch(sw, list, tr))}</View>
+    </ControlColumn>
+  );
 }
 
 /** A dimmer: one upright slider per output, sending the level while it is dragged. */

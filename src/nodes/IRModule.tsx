@@ -7,6 +7,7 @@ import type { Node, Switche } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall, decorative, Spinner } from '@/widgets';
+import { fillBox } from '@/widgets/fillStyle';
 
 import { useTirvoNode } from './TirvoNode';
 
@@ -62,8 +63,14 @@ export function IRModule({ node }: { node: Node }) {
   const cellWidth = (boxWidth - 2 * SPACING - (COLUMNS - 1) * SPACING) / COLUMNS;
   return (
     <View style={{ flex: 1, direction: 'rtl' }}>
-      <ImageBackground source={images['assets/images/back_main.png']} resizeMode="cover" style={{ flex: 1, alignItems: 'center' }}>
+      <ImageBackground
+        imageStyle={fillBox}
+        source={images['assets/images/back_main.png']}
+        resizeMode="cover"
+        style={{ flex: 1, alignItems: 'center' }}
+      >
         <ImageBackground
+          imageStyle={fillBox}
           testID="remote-box"
           source={images['assets/images/back_remote.png']}
           resizeMode="stretch"

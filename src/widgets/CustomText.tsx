@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import { baseText } from './textStyles';
+import { textStyleFor } from './textStyles';
 
 export interface CustomTextProps {
   text: string;
@@ -13,7 +13,7 @@ export interface CustomTextProps {
 export function CustomText({ text, color, testID }: CustomTextProps) {
   const [kept] = useState(() => ({ text, color }));
   return (
-    <Text testID={testID} style={[baseText, { color: kept.color }]}>
+    <Text testID={testID} style={[textStyleFor(kept.text), { color: kept.color }]}>
       {kept.text}
     </Text>
   );

@@ -13,6 +13,7 @@ import {
   CustomTextLarge,
   CustomTextSmall,
   dialogBackground,
+  textDirection,
   useAppFonts,
 } from '.';
 
@@ -57,15 +58,28 @@ it('customTextLarge draws white whatever colour it is given', () => {
   expect(flat('t').color).toBe('white');
 });
 
-it.each(['t1', 't2', 't3'])('every text uses the app typeface right to left (%s)', (id) => {
+it.each([
+  // [text, the order of its characters]
+  ['خیر', 'rtl'],
+  ['Are you sure you want to logout?', 'ltr'],
+  ['Vol +', 'ltr'],
+  ['%57', 'rtl'],
+  ['24.0', 'rtl'],
+  ['', 'rtl'],
+  ['? خروج', 'rtl'],
+  ['(Good) night', 'ltr'],
+  ['At sunrise / هنگام طلوع', 'ltr'],
+] as const)('every text uses the app typeface, placed at the right, its characters ordered by its first letter: %p is %s', (text, dir) => {
+  expect(textDirection(text)).toBe(dir);
   render(
     <>
-      <CustomText testID="t1" text="x" color="black" />
-      <CustomTextLarge testID="t2" text="x" />
-      <CustomTextSmall testID="t3" text="x" color="black" />
+      <CustomText testID="t1" text={text} color="black" />
+      <CustomTextLarge testID="t2" text={text} />
+      <CustomTextSmall testID="t3" text={text} color="black" />
     </>,
   );
-  expect(flat(id)).toMatchObject({ fontFamily: 'YekanBakh', writingDirection: 'rtl' });
+  for (const id of ['t1', 't2']) expect(flat(id)).toMatchObject({ fontFamily: 'YekanBakh', writingDirection: dir, textAlign: 'right' });
+  expect(flat('t3')).toMatchObject({ fontFamily: 'YekanBakh', writingDirection: dir, textAlign: 'center' });
 });
 
 it('on a screen 400 wide the button is 160 × 45 and the dialog panel 280 high', () => {
@@ -146,7 +160,8 @@ it.each([
   // Android finds no bold file for a weight of a loaded family and falls back to the system face
   ['android', { fontFamily: 'YekanBakh-Bold' }],
   ['ios', { fontFamily: 'YekanBakh', fontWeight: '700' }],
-  ['web', { fontFamily: 'YekanBakh', fontWeight: '700' }],
+  // the web would thicken the regular face instead of drawing the bold one
+  ['web', { fontFamily: 'YekanBakh-Bold' }],
 ] as const)('bold text on %s stays in the app typeface', (os, style) => {
   expect(boldText(os)).toEqual(style);
 });

@@ -4,8 +4,9 @@ import { ImageBackground, Pressable, Text } from 'react-native';
 import { images } from '@/assets/images';
 import { Utility } from '@/utils/Utility';
 
+import { fillBox } from './fillStyle';
 import { boldText } from './fonts';
-import { baseText } from './textStyles';
+import { textStyleFor } from './textStyles';
 
 export interface CustomButtonProps {
   onPress: () => void;
@@ -28,11 +29,12 @@ export function CustomButton({ onPress, text, accessibilityRole = 'button', test
       style={{ width: 0.4 * Utility.getScreenW(), minHeight: 45, marginTop: 5, marginBottom: 5, overflow: 'hidden' }}
     >
       <ImageBackground
+        imageStyle={fillBox}
         source={images['assets/images/add_button_normal.png']}
         resizeMode="stretch"
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
       >
-        <Text style={[baseText, boldText(), { color: 'white', fontSize: 16 }]}>{text}</Text>
+        <Text style={[textStyleFor(text, 'center'), boldText(), { color: 'white', fontSize: 16 }]}>{text}</Text>
       </ImageBackground>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import { baseText } from './textStyles';
+import { textStyleFor } from './textStyles';
 
 export interface CustomTextLargeProps {
   text: string;
@@ -16,7 +16,7 @@ export interface CustomTextLargeProps {
 export function CustomTextLarge({ text, centred, testID }: CustomTextLargeProps) {
   const [kept] = useState(text);
   return (
-    <Text testID={testID} style={[baseText, { color: 'white' }, centred ? { textAlign: 'center' } : null]}>
+    <Text testID={testID} style={[textStyleFor(kept, centred ? 'center' : 'right'), { color: 'white' }]}>
       {kept}
     </Text>
   );

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { baseText } from './textStyles';
+import { textStyleFor } from './textStyles';
 
 export interface CustomTextSmallProps {
   text: string;
@@ -12,7 +12,7 @@ export interface CustomTextSmallProps {
 /** A centred text that always shows what its parent passes now (tab titles, labels that change). */
 export function CustomTextSmall({ text, color, testID }: CustomTextSmallProps) {
   return (
-    <Text testID={testID} style={[baseText, { color, textAlign: 'center' }]}>
+    <Text testID={testID} style={[textStyleFor(text, 'center'), { color }]}>
       {text}
     </Text>
   );

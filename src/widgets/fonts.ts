@@ -11,10 +11,11 @@ export const FONT_FAMILY_BOLD = 'YekanBakh-Bold';
 
 /**
  * The bold face of the app's typeface. Android looks a weight of a loaded family up as a file of its own
- * and, not finding one, draws the text in the system face; there the bold file is named directly.
+ * and, not finding one, draws the text in the system face; the web registers one face per family name
+ * and thickens the regular one (synthesized bold). On both the bold file is named directly.
  */
 export function boldText(os: typeof Platform.OS = Platform.OS): TextStyle {
-  return os === 'android' ? { fontFamily: FONT_FAMILY_BOLD } : { fontFamily: FONT_FAMILY, fontWeight: '700' };
+  return os === 'android' || os === 'web' ? { fontFamily: FONT_FAMILY_BOLD } : { fontFamily: FONT_FAMILY, fontWeight: '700' };
 }
 
 const fontFiles = {

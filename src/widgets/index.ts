@@ -15,5 +15,5 @@ export { CustomInput, type CustomInputHandle, type CustomInputProps } from './Cu
 export { CustomButton, customButton, type CustomButtonProps } from './customButton';
 export { DialogBackground, dialogBackground, type DialogBackgroundProps } from './dialogBackground';
 export { boldText, FONT_FAMILY, FONT_FAMILY_BOLD, loadAppFonts, useAppFonts } from './fonts';
-export { baseText } from './textStyles';
+export { baseText, textDirection, textStyleFor } from './textStyles';
 export { announceChange, decorative, modalFrame, moveAccessibilityFocus, spokenName, Spinner } from './a11y';

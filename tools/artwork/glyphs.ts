@@ -29,6 +29,20 @@ export const fanSpeed =
     return fanBlades(ink, 50, 42, 0.95) + dots;
   };
 
+/** fast: the fan large, swept by wind lines on both sides, all three speed dots solid */
+export const fanFast: Glyph = (ink) =>
+  fanSpeed(3)(ink) +
+  `<path d="M8 30 Q2 42 8 54" ${line(ink, 6)}/><path d="M18 22 Q8 42 18 62" ${line(ink, 5)} stroke-opacity="0.6"/>` +
+  `<path d="M92 30 Q98 42 92 54" ${line(ink, 6)}/><path d="M82 22 Q92 42 82 62" ${line(ink, 5)} stroke-opacity="0.6"/>`;
+
+/** slow: a small still fan with one solid speed dot */
+export const fanSlow: Glyph = (ink) =>
+  fanBlades(ink, 50, 46, 0.62) +
+  [0, 1, 2].map((i) => `<circle cx="${34 + i * 16}" cy="88" r="5.5" fill="${ink}" ${i < 1 ? '' : 'fill-opacity="0.3"'}/>`).join('');
+
+/** a plain round push button: a remote key whose switch names no picture of its own */
+export const plainKey: Glyph = (ink) => `<circle cx="50" cy="50" r="30" ${line(ink, 7)}/><circle cx="50" cy="50" r="13" fill="${ink}"/>`;
+
 /** three rising bars, `filled` of them solid: the thermostat's levels */
 export const levelBars =
   (filled: number): Glyph =>

@@ -326,8 +326,9 @@ function appIcon(): string {
 
 const badges: [string, g.Glyph, string, string][] = [
   ['cooler_water', g.drop, C.blue, C.blueDark],
-  ['cooler_fast', g.fanSpeed(3), C.cyan, '#0089b8'],
-  ['cooler_slow', g.fanSpeed(1), C.cyan, '#0089b8'],
+  // fast and slow must read apart at 50 × 50: a big fan in the wind against a small still one
+  ['cooler_fast', g.fanFast, C.cyan, '#0089b8'],
+  ['cooler_slow', g.fanSlow, C.cyan, '#0089b8'],
   ['curtain_open', g.curtainOpen, C.violet, C.violetDark],
   ['curtain_stop', g.curtainStop, C.violet, C.violetDark],
   ['curtain_close', g.curtainClose, C.violet, C.violetDark],
@@ -385,7 +386,7 @@ export function scenes(): Scene[] {
 
   const node = (name: string) => `assets/icons/node/${name}.png`;
   add(node('01'), nodeButton(g.switchPlate, C.blueDark, C.cyan), 50);
-  add(node('empty'), nodeButton(null, ''), 50);
+  add(node('empty'), nodeButton(g.plainKey, '#37474f'), 50);
   add(node('lamp'), nodeButton(g.bulb, C.amberDark, C.amber), 50);
   add(node('socket'), nodeButton(g.socket, '#455a64'), 50);
   add(node('fan'), nodeButton(g.fanSpeed(2), '#0089b8'), 50);

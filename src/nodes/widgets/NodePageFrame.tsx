@@ -4,6 +4,7 @@ import { ImageBackground, ScrollView, View } from 'react-native';
 import { images } from '@/assets/images';
 import type { Switche } from '@/database/models/records';
 import { Spinner } from '@/widgets/a11y';
+import { fillBox } from '@/widgets/fillStyle';
 
 import { NodeBox } from './nodeBoxDecoration';
 
@@ -17,6 +18,7 @@ export function NodePageFrame({ switches, content }: { switches: Switche[] | und
   return (
     <View style={{ flex: 1, direction: 'rtl' }}>
       <ImageBackground
+        imageStyle={fillBox}
         source={images['assets/images/back_main.png']}
         resizeMode="cover"
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
@@ -35,15 +37,34 @@ export function NodePageFrame({ switches, content }: { switches: Switche[] | und
   );
 }
 
-/** A centred column of controls that scrolls when more switches than fit are given. */
+/**
+ * A centred column of controls. Controls that do not fit under each other in the panel go on in a
+ * second column beside it (the first at the right), rather than past the panel's edge where only
+ * scrolling would show them: the panel (0.7 W high) holds three controls at most, four on no phone.
+ * A node with more switches than two columns hold scrolls sideways.
+ */
 export function ControlColumn({ children }: { children?: React.ReactNode }) {
   return (
     <ScrollView
       testID="node-column"
+      horizontal
       style={{ flex: 1 }}
-      contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 }}
+      contentContainerStyle={{ flexGrow: 1 }}
+      showsHorizontalScrollIndicator={false}
     >
-      {children}
+      <View
+        style={{
+          flex: 1,
+          flexDirection: 'column',
+          flexWrap: 'wrap',
+          alignContent: 'center',
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingVertical: 10,
+        }}
+      >
+        {children}
+      </View>
     </ScrollView>
   );
 }

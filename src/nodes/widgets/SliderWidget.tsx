@@ -67,6 +67,7 @@ class SliderDrag {
   private pressed = false;
   private mounted = false;
   private wrapper: View | null = null;
+  private windowY: number | null = null;
   readonly panHandlers: GestureResponderHandlers;
 
   constructor(
@@ -137,15 +138,32 @@ class SliderDrag {
     this.anchorPos = clamp01(this.pos);
     this.anchorY = y0;
     this.setPressed(true);
-    // jump under the finger once the bar's place on screen is known; until then a drag moves from the thumb
+    // jump under the finger: at once where the bar's place on screen is known from its layout (a quick
+    // tap sends too, and a drag starts where the finger is), else once it has been measured
+    if (this.windowY !== null) {
+      this.jumpTo(this.windowY);
+      return;
+    }
     this.wrapper?.measureInWindow?.((_x, y, _w, height) => {
       if (!this.mounted || !this.pressed || !Number.isFinite(y) || !(height > 0)) return;
-      const along = this.anchorY - y - this.trackTop; // the finger below the track's top
-      const p = clamp01((this.trackLength - this.r - along) / this.run());
-      this.anchorPos = p;
-      this.moveTo(p);
+      this.windowY = y;
+      this.jumpTo(y);
     });
   }
+
+  private jumpTo(barTop: number): void {
+    const along = this.anchorY - barTop - this.trackTop; // the finger below the track's top
+    const p = clamp01((this.trackLength - this.r - along) / this.run());
+    this.anchorPos = p;
+    this.moveTo(p);
+  }
+
+  /** the bar's top on screen, measured after each layout (the node page does not scroll) */
+  readonly onBarLayout = () => {
+    this.wrapper?.measureInWindow?.((_x, y, _w, height) => {
+      if (this.mounted && Number.isFinite(y) && height > 0) this.windowY = y;
+    });
+  };
 }
 
 /**
@@ -165,9 +183,9 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
   const pos = state.revision !== revision ? position : state.pos;
   const [pressed, setPressed] = useState(false);
 
-  const [{ drag, panHandlers, setWrapper }] = useState(() => {
+  const [{ drag, panHandlers, setWrapper, onBarLayout }] = useState(() => {
     const d = new SliderDrag(r, (p) => setState((s) => ({ ...s, pos: p })), setPressed);
-    return { drag: d, panHandlers: d.panHandlers, setWrapper: d.setWrapper };
+    return { drag: d, panHandlers: d.panHandlers, setWrapper: d.setWrapper, onBarLayout: d.onBarLayout };
   });
   useLayoutEffect(() => drag.sync(pos, onChanged));
   useEffect(() => {
@@ -208,6 +226,7 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
   return (
     <View
       ref={setWrapper}
+      onLayout={onBarLayout}
       testID={testID}
       accessible
       accessibilityRole="adjustable"

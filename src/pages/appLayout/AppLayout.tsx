@@ -8,6 +8,7 @@ import { useTr, type TranslationKey } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { TabActionsContext, type TabActions } from '@/widgets/errorBoundary/PageBoundary';
+import { fillBox } from '@/widgets/fillStyle';
 import type { RootStackParams, TabStackParams } from '@/widgets/tabNavigator/routes';
 
 import { CustomAppBar } from './customAppBar';
@@ -142,7 +143,12 @@ export function AppLayout(_props: Props) {
 
   return (
     <View testID="app-layout" style={styles.root}>
-      <ImageBackground source={images['assets/images/back_main.png']} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <ImageBackground
+        imageStyle={fillBox}
+        source={images['assets/images/back_main.png']}
+        resizeMode="stretch"
+        style={[StyleSheet.absoluteFill, fillBox]}
+      />
       <SafeAreaView style={styles.frame}>
         <CustomAppBar onBack={onBack} showBack={backLeadsSomewhere(tabState, deeper.has(tabState.currentId))} />
         <View style={styles.body}>

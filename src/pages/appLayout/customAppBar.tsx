@@ -18,7 +18,7 @@ function LinkStateArea() {
   const kind = useNetworkKind();
   return (
     // a live region: a change of the link state is announced without the user going there
-    <View testID="link-state" style={styles.share} aria-live="polite">
+    <View testID="link-state" style={styles.linkArea} aria-live="polite">
       {kind === undefined ? <Spinner testID="link-spinner" color="white" label="a11y_linkChecking" /> : getNetworkStatusImage(kind)}
     </View>
   );
@@ -32,6 +32,7 @@ export function CustomAppBar({ onBack, showBack = true }: { onBack: () => void; 
     <View testID="appbar" style={[styles.bar, { minHeight: A }]}>
       <LinkStateArea />
       <View style={[styles.share, styles.title]}>
+        {/* the title takes the width the link icon leaves: half the free width wraps it to two lines */}
         <CustomTextSmall text={APP_BAR_TITLE} color="white" />
       </View>
       <Image
@@ -78,6 +79,7 @@ export function customAppBar(_context: unknown, onBack: () => void, showBack = t
 const styles = StyleSheet.create({
   bar: { width: '100%', flexDirection: 'row', direction: 'rtl', backgroundColor: 'black', alignItems: 'stretch' },
   share: { flex: 1, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
+  linkArea: { minWidth: 48, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   title: { justifyContent: 'flex-start', alignItems: 'flex-end', paddingBottom: 15, direction: 'ltr' },
   logo: { marginLeft: 10, marginTop: 15, marginRight: 2, marginBottom: 15 },
   back: { alignItems: 'center', justifyContent: 'center' },

@@ -6,6 +6,8 @@ import { images } from '@/assets/images';
 import type { Node } from '@/database/models/records';
 import { Utility } from '@/utils/Utility';
 import { Spinner } from '@/widgets/a11y';
+import { CustomTextLarge } from '@/widgets/customTextLarge';
+import { fillBox } from '@/widgets/fillStyle';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
 
 import { goToNodePage } from './goToNodePage';
@@ -19,16 +21,30 @@ export interface NodeGridProps {
   nodes: readonly Node[] | null | undefined;
   /** space kept around the grid */
   inset: number;
+  /** a name over the grid (the room's); none on the favourites page */
+  heading?: string;
   testID?: string;
 }
 
 /** The node pages' body: a 3-column grid of square tiles in store order over the app background. */
-export function NodeGrid({ nodes, inset, testID }: NodeGridProps) {
+export function NodeGrid({ nodes, inset, heading, testID }: NodeGridProps) {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParams>>();
   const cell = (Utility.getScreenW() - 2 * inset) / 3;
   const keys = nodes ? rowKeys(nodes) : [];
   return (
-    <ImageBackground testID={testID} source={images['assets/images/back_main.png']} resizeMode="cover" style={styles.page}>
+    <ImageBackground
+      imageStyle={fillBox}
+      testID={testID}
+      source={images['assets/images/back_main.png']}
+      resizeMode="cover"
+      style={styles.page}
+    >
+      {heading !== undefined ? (
+        <View testID={testID && `${testID}-heading`} style={[styles.heading, { paddingHorizontal: inset }]}>
+          {/* keyed by the text: the tile text keeps what it first got, and a sync may rename the room */}
+          <CustomTextLarge key={heading} text={heading} />
+        </View>
+      ) : null}
       {nodes == null ? (
         <View style={styles.center}>
           <Spinner testID="progress" />
@@ -46,6 +62,7 @@ export function NodeGrid({ nodes, inset, testID }: NodeGridProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  heading: { paddingTop: 12, alignItems: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -12,6 +12,7 @@ import { Utility } from '@/utils/Utility';
 import { Spinner, spokenName } from '@/widgets/a11y';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { HtmlView } from '@/widgets/html/HtmlView';
+import { fillBox } from '@/widgets/fillStyle';
 
 import { PlayIcon } from './PlayIcon';
 import { ScenarioSwitch } from './ScenarioSwitch';
@@ -128,6 +129,7 @@ export function ScenarioDetails({ id }: { id: number }) {
   const W = Utility.getScreenW();
   return (
     <ImageBackground
+      imageStyle={fillBox}
       testID={`scenario-details-${id}`}
       source={images['assets/images/back_main.png']}
       resizeMode="stretch"
@@ -138,7 +140,8 @@ export function ScenarioDetails({ id }: { id: number }) {
           <ScenarioSwitch
             testID="scenario-switch"
             on={getStatus(scenario)}
-            width={0.35 * W}
+            // 0.35 W is wider than its third of the row (W/3): the smaller, less a margin of 5 each side
+            width={Math.min(0.35 * W, W / 3 - 10)}
             accessibilityLabel={tr('a11y_scenarioSwitch')}
             onTap={() => void changeScenarioStatus(scenario, markWaiting)}
           />

@@ -10,6 +10,7 @@ import { Utility } from '@/utils/Utility';
 import { Spinner } from '@/widgets/a11y';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
+import { fillBox } from '@/widgets/fillStyle';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
 
 import { scenarioRowHeight, scenarioStatusImage } from './scenarioRow';
@@ -37,6 +38,7 @@ function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height
       style={[styles.row, { height, width: Utility.getScreenW() - 20 }]}
     >
       <ImageBackground
+        imageStyle={fillBox}
         testID={`scenario-${scenario.iD}-frame`}
         source={images['assets/images/expandablelist_parrent_normal.png']}
         resizeMode="stretch"
@@ -79,6 +81,7 @@ export function ScenarioList() {
   const scenarios = useScenarios();
   return (
     <ImageBackground
+      imageStyle={fillBox}
       testID="scenario-page"
       source={images['assets/images/back_main.png']}
       resizeMode="stretch"

@@ -10,6 +10,7 @@ import { Utility } from '@/utils/Utility';
 import { Spinner } from '@/widgets/a11y';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
+import { fillBox } from '@/widgets/fillStyle';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
 
 import { rowKeys } from '../room/rowKeys';
@@ -32,10 +33,11 @@ export function goToRoomPage(navigation: Pick<StackNavigation, 'push'>, room: Ro
 }
 
 function OpenIndicator({ open }: { open: boolean }) {
-  // a chevron pointing down when open, towards the text when closed
+  // a chevron pointing down when open, towards the text when closed; the indicator sits at the
+  // right end of the right-to-left header, so closed points left (a chevron pointing right would read as back)
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20" testID={open ? 'indicator-open' : 'indicator-closed'}>
-      <Path d={open ? 'M4 7 L10 13 L16 7' : 'M7 4 L13 10 L7 16'} stroke="white" strokeWidth={2.5} fill="none" strokeLinecap="round" />
+      <Path d={open ? 'M4 7 L10 13 L16 7' : 'M13 4 L7 10 L13 16'} stroke="white" strokeWidth={2.5} fill="none" strokeLinecap="round" />
     </Svg>
   );
 }
@@ -103,6 +105,7 @@ export function Content({ section, open, onToggle, onLayout }: ContentProps) {
         onPress={() => onToggle(section)}
       >
         <ImageBackground
+          imageStyle={fillBox}
           source={images['assets/images/expandablelist_parrent_normal.png']}
           resizeMode="stretch"
           style={[styles.header, { width }]}

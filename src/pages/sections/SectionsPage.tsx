@@ -6,6 +6,7 @@ import { useSections } from '@/data/hooks';
 import type { Section } from '@/database/models/records';
 import { Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
+import { fillBox } from '@/widgets/fillStyle';
 
 import { Content } from './Content';
 import { keepInView } from './keepInView';
@@ -78,7 +79,13 @@ export function showSections(sections: readonly Section[] | undefined) {
 export function SectionsPage() {
   const sections = useSections();
   return (
-    <ImageBackground testID="sections-page" source={images['assets/images/back_main.png']} resizeMode="cover" style={styles.page}>
+    <ImageBackground
+      imageStyle={fillBox}
+      testID="sections-page"
+      source={images['assets/images/back_main.png']}
+      resizeMode="cover"
+      style={styles.page}
+    >
       <View style={styles.title}>
         {/* the title is a button only in looks */}
         <CustomButton testID="my-home" text="My Home" accessibilityRole="header" onPress={() => {}} />

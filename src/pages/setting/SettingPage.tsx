@@ -10,6 +10,7 @@ import { Spinner, spokenName } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { CustomText } from '@/widgets/CustomText';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
+import { fillBox } from '@/widgets/fillStyle';
 import { RestartWidget, useRestartContext } from '@/widgets/RestartWidget';
 
 import { ChangeLanguage } from './ChangeLanguage';
@@ -139,6 +140,7 @@ export function SettingPage() {
   const W = Utility.getScreenW();
   return (
     <ImageBackground
+      imageStyle={fillBox}
       testID="setting-page"
       source={images['assets/images/back_main.png']}
       resizeMode="cover"
@@ -147,8 +149,11 @@ export function SettingPage() {
       {/* the layout around the tab already keeps clear of the system bars */}
       <View style={styles.column}>
         <ChangeLanguage />
-        {/* announced when it appears */}
-        <View aria-live="polite">{retry ? <CustomTextSmall testID="sync-retry" text={tr('retry')} color="red" /> : null}</View>
+        {/* the notice and the spinner take the room of what they stand for, so nothing moves when they come and go;
+            the notice is announced when it appears */}
+        <View aria-live="polite" style={styles.noticeSlot}>
+          {retry ? <CustomTextSmall testID="sync-retry" text={tr('retry')} color="red" /> : null}
+        </View>
         {/* the label stays "Logout" in every language; a screen reader says it in the app's language */}
         <SettingButton
           ref={logoutButton}
@@ -158,7 +163,9 @@ export function SettingPage() {
           onPress={() => void logout()}
         />
         {syncing ? (
-          <Spinner testID="sync-spinner" color="white" label="a11y_syncing" />
+          <View style={[styles.button, { width: 0.7 * W }]}>
+            <Spinner testID="sync-spinner" color="white" label="a11y_syncing" />
+          </View>
         ) : (
           <SettingButton testID="sync" label={tr('Sync')} onPress={() => void sync()} />
         )}
@@ -172,7 +179,10 @@ const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl' },
   column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   button: { height: 55, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  confirm: { alignItems: 'center' },
+  // one line of the app's text
+  noticeSlot: { minHeight: 28, justifyContent: 'center' },
+  // the text keeps clear of the dialog's frame
+  confirm: { alignItems: 'center', paddingHorizontal: 20 },
   confirmButtons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, marginBottom: 10 },
   confirmButton: { margin: 2 },
 });

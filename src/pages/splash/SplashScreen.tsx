@@ -11,6 +11,7 @@ import { errorText } from '@/utils/logError';
 import { Utility } from '@/utils/Utility';
 import { decorative, Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
+import { fillBox } from '@/widgets/fillStyle';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 import { baseText } from '@/widgets/textStyles';
 
@@ -145,7 +146,7 @@ export function SplashScreen({ navigation }: Props) {
           {...decorative}
           source={images['assets/images/back_welcome.png']}
           resizeMode="stretch"
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, fillBox]}
         />
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">

@@ -11,6 +11,7 @@ import { CustomButton } from '@/widgets/customButton';
 import { CustomInput } from '@/widgets/CustomInput';
 import { CustomText } from '@/widgets/CustomText';
 import { DialogBackground } from '@/widgets/dialogBackground';
+import { fillBox } from '@/widgets/fillStyle';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -55,6 +56,7 @@ function ThirdPage({ onRegister }: { onRegister: () => void }) {
   const W = Utility.getScreenW();
   return (
     <ImageBackground
+      imageStyle={fillBox}
       testID="intro-page-2"
       source={images['assets/images/back_main.png']}
       resizeMode="cover"
@@ -132,7 +134,7 @@ export function IntroScreen({ navigation }: Props) {
           {...decorative}
           source={images['assets/images/back_welcome.png']}
           resizeMode="stretch"
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, fillBox]}
         />
       </View>
       {Carousel.carousel(getChildren(), null, setCurrent, controller)}

@@ -8,6 +8,7 @@ import { Utility } from '@/utils/Utility';
 import { Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { DialogBackground } from '@/widgets/dialogBackground';
+import { fillBox } from '@/widgets/fillStyle';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 import { baseText } from '@/widgets/textStyles';
 
@@ -54,7 +55,12 @@ export function ScanQrPage({ navigation }: Props) {
 
   return (
     <View testID="scan-qr-page" style={styles.root}>
-      <ImageBackground source={images['assets/images/back_main.png']} resizeMode="cover" style={{ height: H, width: '100%' }}>
+      <ImageBackground
+        imageStyle={fillBox}
+        source={images['assets/images/back_main.png']}
+        resizeMode="cover"
+        style={{ height: H, width: '100%' }}
+      >
         <View style={[styles.panel, { top: 50 }]}>
           <DialogBackground />
         </View>
