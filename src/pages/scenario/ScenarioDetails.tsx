@@ -11,8 +11,8 @@ import { debugLog } from '@/utils/debugLog';
 import { Utility } from '@/utils/Utility';
 import { Spinner, spokenName } from '@/widgets/a11y';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
-import { HtmlView } from '@/widgets/html/HtmlView';
 import { fillBox } from '@/widgets/fillStyle';
+import { HtmlView } from '@/widgets/html/HtmlView';
 
 import { PlayIcon } from './PlayIcon';
 import { ScenarioSwitch } from './ScenarioSwitch';
