@@ -169,6 +169,7 @@ async function registeredRoad(size: Size, lang: Lang): Promise<void> {
   await tid('logout-no').click();
   await tid('custom-dialog').waitFor({ state: 'hidden' });
 
+  // last: the next road starts with a reload, which links again at once (no waiting out the retries)
   await control('stop-center');
   try {
     await until(async () => (await linkIcon()) === 'disconnected', 'the link shows down', 20000);
@@ -176,7 +177,6 @@ async function registeredRoad(size: Size, lang: Lang): Promise<void> {
   } finally {
     await control('start-center');
   }
-  await until(async () => (await linkIcon()) === 'local', 'the link is up again', 20000);
 }
 
 beforeAll(async () => {
@@ -256,11 +256,11 @@ describe('every screen looks as its reference, with nothing cut or past the side
     it.each(SIZES.flatMap((size) => (['en', 'fa'] as const).map((lang) => ({ ...size, lang }))))(
       'at $name in $lang',
       async ({ lang, ...size }) => {
-        if (page.viewportSize()?.width !== size.width || page.viewportSize()?.height !== size.height || lang === 'en') {
+        // a start measures the screen once, starts in English and links at once
+        if (page.viewportSize()?.width !== size.width || page.viewportSize()?.height !== size.height) {
           await page.setViewportSize({ width: size.width, height: size.height });
-          // a start measures the screen once; it also starts in English
-          await page.reload();
         }
+        await page.reload();
         await tid('app-layout').waitFor({ timeout: 20000 });
         await until(async () => (await linkIcon()) === 'local', 'linked to the center', 20000);
         if (lang === 'fa') {
