@@ -50,10 +50,12 @@ async function control(action: string): Promise<void> {
   if (!res.ok) throw new Error(`${action}: ${res.status}`);
 }
 
-/** the link icon's state as the app bar shows it */
+/** the link icon's state as the app bar shows it: by its picture (its label is in the app's language) */
 async function linkIcon(): Promise<string | null> {
   const icon = tid('link-icon');
-  return (await icon.count()) > 0 ? icon.getAttribute('aria-label') : null;
+  if ((await icon.count()) === 0) return null;
+  const src = await icon.evaluate((el) => el.querySelector('img')?.getAttribute('src') ?? getComputedStyle(el).backgroundImage);
+  return /connection_status_(local|server|disconnected)/.exec(src)?.[1] ?? null;
 }
 
 /** one screen: its picture against the reference and its layout; faults are gathered, not thrown */
