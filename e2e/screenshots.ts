@@ -57,24 +57,30 @@ export async function stableScreenshot(page: Page, timeoutMs = 5000): Promise<Bu
 /**
  * Compares `actual` with the reference `name`.png. Returns a fault text, or null when they match.
  * On a mismatch the actual picture and a diff picture are written to e2e-out/screens-diff/.
- * When updating, the reference is (re)written and null returned.
+ * When updating, a reference that no longer matches (or is missing) is rewritten and null returned;
+ * one that still matches is kept, so an update changes only the pictures that changed.
  */
 export function compareWithReference(name: string, actual: Buffer, options: CompareOptions = {}): string | null {
   const file = path.join(REFERENCE_DIR, `${name}.png`);
   if (updatingReferences()) {
+    if (fs.existsSync(file) && mismatch(name, file, actual, options, false) === null) return null;
     fs.mkdirSync(REFERENCE_DIR, { recursive: true });
     fs.writeFileSync(file, actual);
     return null;
   }
-  const failDir = () => outDir('screens-diff');
   if (!fs.existsSync(file)) {
-    fs.writeFileSync(path.join(failDir(), `${name}.actual.png`), actual);
+    fs.writeFileSync(path.join(outDir('screens-diff'), `${name}.actual.png`), actual);
     return `${name}: no reference picture (run npm run test:e2e:update)`;
   }
+  return mismatch(name, file, actual, options, true);
+}
+
+function mismatch(name: string, file: string, actual: Buffer, options: CompareOptions, writeFailure: boolean): string | null {
+  const failDir = () => outDir('screens-diff');
   const want = PNG.sync.read(fs.readFileSync(file));
   const got = PNG.sync.read(actual);
   if (want.width !== got.width || want.height !== got.height) {
-    fs.writeFileSync(path.join(failDir(), `${name}.actual.png`), actual);
+    if (writeFailure) fs.writeFileSync(path.join(failDir(), `${name}.actual.png`), actual);
     return `${name}: ${got.width}×${got.height}, the reference is ${want.width}×${want.height}`;
   }
   const diff = new PNG({ width: got.width, height: got.height });
@@ -83,6 +89,7 @@ export function compareWithReference(name: string, actual: Buffer, options: Comp
   });
   const ratio = differing / (got.width * got.height);
   if (ratio <= (options.maxDiffRatio ?? 0.002)) return null;
+  if (!writeFailure) return 'differs';
   fs.writeFileSync(path.join(failDir(), `${name}.actual.png`), actual);
   fs.writeFileSync(path.join(failDir(), `${name}.diff.png`), PNG.sync.write(diff));
   return `${name}: ${differing} pixels (${(ratio * 100).toFixed(2)} %) differ from the reference; see e2e-out/screens-diff/${name}.diff.png`;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DbManager } from '@/database/DbManager';
 import type { Switche } from '@/database/models/records';
@@ -274,6 +274,27 @@ describe('pages on lists of the store', () => {
     act(() => answer()!(0, 100, 40, 220));
     expect(send.mock.calls.map(([m]) => [...m.values()])).toEqual([[{ kind: 'int', value: level }]]);
     expect(textOf('switch-1-value')).toBe(`%${level}`);
+  });
+
+  it('once the bar has been laid out, a quick tap sends at once and a drag starts under the finger', async () => {
+    await openOn('Dimmer', [aSwitch(1, { value: 20 })]);
+    layoutTrack('switch-1', 20, 152);
+    const bar = screen.getByTestId('switch-1').parent?.instance as { measureInWindow: jest.Mock };
+    // the bar stands at 100 on the page, as measured after its layout
+    bar.measureInWindow.mockImplementationOnce((cb: (x: number, y: number, w: number, h: number) => void) => cb(0, 100, 40, 220));
+    fireEvent(screen.getByTestId('switch-1'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 40, height: 220 } } });
+    // from here on a measure never answers: nothing may wait for one
+    bar.measureInWindow.mockImplementation(() => undefined);
+    const send = jest.spyOn(TirvoNode, 'sendSwitchStatusChange').mockResolvedValue();
+    const levels = () => send.mock.calls.map(([m]) => [...m.values()][0]?.value);
+    const tap = finger('switch-1', 100 + 20 + 76);
+    tap.down();
+    tap.up();
+    expect(levels()).toEqual([50]);
+    const drag = finger('switch-1', 100 + 20 + 140);
+    drag.down();
+    drag.moveTo(100 + 20 + 140 - 32);
+    expect(levels()).toEqual([50, 0, 25]);
   });
 
   it('a slider that is gone when its place on screen arrives sends nothing', async () => {

@@ -163,7 +163,7 @@ describe('FavoriteNodes', () => {
   });
 });
 
-it('the sample home can be browsed to every node, each on its own page, and back', async () => {
+it('the sample home can be browsed to every node, each on its own page under its room name, and back', async () => {
   const home = await startHome();
   await registerApp(home);
   const layout = sampleLayout();
@@ -178,6 +178,8 @@ it('the sample home can be browsed to every node, each on its own page, and back
       fireEvent.press(screen.getByTestId(`room-${room.ID}`));
       const nodes = layout.Nodes.filter((n) => n.RoomID === room.ID);
       await waitFor(() => expect(screen.getByTestId(`room-page-${room.ID}`)).toBeTruthy());
+      // the page says which room it is
+      expect(screen.getByTestId(`room-page-${room.ID}-heading`)).toHaveTextContent(room.Name);
       await waitFor(() => expect(idsOf('node')).toEqual(nodes.map((n) => n.ID)));
       for (const node of nodes) {
         fireEvent.press(screen.getByTestId(`node-${node.ID}`));
