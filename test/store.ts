@@ -1,6 +1,7 @@
 import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
 import type { NodeFields, RoomFields, ScenarioFields, SectionFields, SettingFields, SwitcheFields } from '@/database/models/records';
+import { schemas, zeroFieldsOf } from '@/database/models/schema';
 import type { SqlRow, SqlValue } from '@/platform';
 
 import { installTestPlatform } from './nodePlatform';
@@ -36,10 +37,10 @@ export function rawQuery(p: TestPlatform, sql: string, params: SqlValue[] = []):
 }
 
 export const aSwitch = (iD: number, f: Partial<SwitcheFields> = {}): Switche =>
-  new Switche({ iD, nodeID: 1, position: 0, switchType: 1, name: `switch ${iD}`, icon: 'lamp.png', value: 0, ...f });
+  new Switche({ ...zeroFieldsOf(schemas.switche), iD, nodeID: 1, switchType: 1, name: `switch ${iD}`, icon: 'lamp.png', ...f });
 
 export const aNode = (iD: number, f: Partial<NodeFields> = {}): Node =>
-  new Node({ iD, roomID: 1, status: 0, nodeTypeID: 3, parentNodeId: 0, icon: 'node.png', name: `node ${iD}`, isFavorite: false, ...f });
+  new Node({ ...zeroFieldsOf(schemas.node), iD, roomID: 1, nodeTypeID: 3, icon: 'node.png', name: `node ${iD}`, ...f });
 
 export const aRoom = (iD: number, f: Partial<RoomFields> = {}): Room =>
   new Room({ iD, sort: iD, sectionID: 1, name: `room ${iD}`, icon: 'room.png', ...f });
@@ -47,40 +48,32 @@ export const aRoom = (iD: number, f: Partial<RoomFields> = {}): Room =>
 export const aSection = (iD: number, f: Partial<SectionFields> = {}): Section =>
   new Section({ iD, sort: iD, Icon: 'section.png', name: `section ${iD}`, ...f });
 
+/** every field not named here is its kind's zero (0, false, the empty text) */
 export const aScenario = (iD: number, f: Partial<ScenarioFields> = {}): Scenario =>
   new Scenario({
+    ...zeroFieldsOf(schemas.scenario),
     iD,
-    status: 0,
-    run: false,
     name: `scenario ${iD}`,
     description: '<p>d</p>',
     result: '<p>r</p>',
     condition: '<p>c</p>',
     des: 'short',
-    latitude: 0,
-    longitude: 0,
-    distance: 0,
     ...f,
   });
 
-/** a settings row with small distinct values; `exKey` is 'the-key' unless given */
-export const aSetting = (f: Partial<Omit<SettingFields, 'recordName'>> = {}): Setting =>
+/** a settings row with small distinct values (the others zero); `exKey` is 'the-key' unless given */
+export const aSetting = (f: Partial<SettingFields> = {}): Setting =>
   new Setting({
-    id: 0,
+    ...zeroFieldsOf(schemas.setting),
     serverPort: 1,
     centerPort: 2,
     customerId: 3,
-    languageID: 0,
     mobileId: 4,
     serverIP: 's',
     centerIP: 'c',
     wiFiSSID: 'w',
-    wiFiMac: '',
     exKey: 'the-key',
     centerVer: '1',
-    wifiMacAddress: '',
     customerName: 'n',
-    lat: 0,
-    log: 0,
     ...f,
   });
