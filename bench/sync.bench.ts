@@ -20,7 +20,7 @@ import { median } from './stats';
 
 const ROUNDS = 21;
 const WARMUP = 3;
-const SIZE_ROUNDS = 9;
+const SIZE_ROUNDS = 15;
 const PAGES = [1, 2, 3, 1000, 2000];
 
 interface Layouts {
