@@ -93,8 +93,7 @@ module.exports = defineConfig([
   {
     // Pages and node pages reach the store, the link and the phone only through src/data/.
     files: ['src/pages/**/*.{ts,tsx}', 'src/nodes/**/*.{ts,tsx}'],
-    // The registration client opens its own connection to the center: it is the link's peer, not a page.
-    ignores: ['**/*.test.{ts,tsx}', 'src/pages/scanQrPage/pages/ScanQrPageState.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,13 +1,17 @@
+import {
+  connectForRegistration,
+  connectLinkToCenter,
+  InboundFramer,
+  MAX_DOCUMENT_BYTES,
+  registrationRequest,
+  type TcpConnection,
+} from '@/data/registration';
 import { Glob } from '@/Glob';
 import { describeJson, QrScan, shownCode } from '@/models/QrScan';
 import type { TranslationKey } from '@/multiLang/LocaleString';
-import { platform, type TcpConnection } from '@/platform';
-import { InboundFramer, MAX_DOCUMENT_BYTES } from '@/socket/framer';
-import { SocketManager } from '@/socket/SocketManager';
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson } from '@/utils/jsonText';
 import { errorText } from '@/utils/logError';
-import { MessageGenerator } from '@/utils/MessageGenerator';
 import { INTEGER_KEYS, MessageError, MessageParser, type LayoutRecords } from '@/utils/MessageParser';
 import { HIDDEN, redactExKey } from '@/utils/redact';
 import { isHomeAddress, isPort } from '@/utils/syncedSettings';
@@ -162,7 +166,7 @@ export class ScanQrPageState {
     this.qr = qr;
     let conn: TcpConnection;
     try {
-      conn = await platform().tcp.connect(qr.centerIP!, qr.centerPort!, CONNECT_TIMEOUT_MS);
+      conn = await connectForRegistration(qr.centerIP!, qr.centerPort!, CONNECT_TIMEOUT_MS);
     } catch (e) {
       debugLog(`registerToCenter 01 error ${this.errorText(e)}`);
       if (attempt === this.attempt) this.refuse('registerNoConnection', `registerToCenter 01 error ${this.errorText(e)}`);
@@ -196,7 +200,7 @@ export class ScanQrPageState {
       const token = await Glob.getFirebaseToken();
       const serial = await Utility.getSerial();
       if (this.disposed || conn !== this.connection || this.answered) return;
-      const request = MessageGenerator.generateIntroToCenterOnQrScan(Glob.username ?? null, qr.exKey!, token, serial);
+      const request = registrationRequest(Glob.username ?? null, qr.exKey!, token, serial);
       this.sendData(conn, request);
       this.step('registerToCenter 03 Sent Data to center');
       this.answerTimer = this.later(ANSWER_TIMEOUT_MS, () => {
@@ -278,9 +282,7 @@ export class ScanQrPageState {
     this.closeConnection();
     this.step('registerToCenter 04 registered');
     try {
-      SocketManager.getServerSocket()
-        .connectToCenter()
-        .catch((e: unknown) => debugLog(`ScanQrPage connectToCenter failed: ${this.errorText(e)}`));
+      connectLinkToCenter().catch((e: unknown) => debugLog(`ScanQrPage connectToCenter failed: ${this.errorText(e)}`));
       this.later(HOME_PAGE_DELAY_MS, () => {
         if (!this.disposed) this.view.goToHomePage();
       });
