@@ -17,6 +17,20 @@ export async function freshStore(): Promise<TestPlatform> {
   return installTestPlatform();
 }
 
+/**
+ * For a test file on the store alone: each test gets a fresh store (handed to `take`); afterwards
+ * spies are restored and the store is closed.
+ */
+export function freshStoreEachTest(take: (p: TestPlatform) => void): void {
+  beforeEach(async () => {
+    take(await freshStore());
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await resetStore();
+  });
+}
+
 /** closes the process-wide database (if any) and forgets it and its data access objects */
 export async function resetStore(): Promise<void> {
   const db = DbManager._database;

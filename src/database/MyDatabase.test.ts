@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { installTestPlatform } from '@test/nodePlatform';
-import { aNode, aSection, aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+import { aNode, aSection, aSwitch, rawQuery, resetStore, type TestPlatform, freshStoreEachTest } from '@test/store';
 
 import { DbManager } from './DbManager';
 
@@ -10,10 +10,7 @@ import type { Section, Switche } from './models/records';
 
 let p: TestPlatform;
 
-beforeEach(async () => {
-  p = await freshStore();
-});
-afterEach(resetStore);
+freshStoreEachTest((fresh) => (p = fresh));
 
 const userTables = (q: TestPlatform) =>
   rawQuery(q, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid").map((r) => r.name);

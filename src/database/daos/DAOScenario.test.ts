@@ -1,13 +1,10 @@
-import { aScenario, freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+import { aScenario, rawQuery, type TestPlatform, freshStoreEachTest } from '@test/store';
 
 import { DbManager } from '../DbManager';
 
 let p: TestPlatform;
 
-beforeEach(async () => {
-  p = await freshStore();
-});
-afterEach(resetStore);
+freshStoreEachTest((fresh) => (p = fresh));
 
 const dao = () => DbManager.getDAOScenario();
 const storedIds = () => rawQuery(p, 'SELECT i_d FROM scenarios ORDER BY rowid').map((r) => r.i_d);

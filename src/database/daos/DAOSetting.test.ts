@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+import { rawQuery, resetStore, type TestPlatform, freshStoreEachTest } from '@test/store';
 
 import { DbManager } from '../DbManager';
 import { DEFAULT_CENTER_IP, EX_KEY_ITEM } from './DAOSetting';
@@ -9,13 +9,7 @@ import { Setting } from '../models/records';
 
 let p: TestPlatform;
 
-beforeEach(async () => {
-  p = await freshStore();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetStore();
-});
+freshStoreEachTest((fresh) => (p = fresh));
 
 const KEY = 'k3y-Th4t-N3ver-Sh0ws';
 const dao = () => DbManager.getDAOSetting();

@@ -1,4 +1,4 @@
-import { aSwitch, freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+import { aSwitch, rawQuery, type TestPlatform, freshStoreEachTest } from '@test/store';
 
 import { DbManager } from '../DbManager';
 
@@ -6,10 +6,7 @@ import type { Switche } from '../models/records';
 
 let p: TestPlatform;
 
-beforeEach(async () => {
-  p = await freshStore();
-});
-afterEach(resetStore);
+freshStoreEachTest((fresh) => (p = fresh));
 
 const dao = () => DbManager.getDAOSwitch();
 const stored = () => rawQuery(p, 'SELECT i_d, name FROM switches ORDER BY rowid').map((r) => `${r.i_d}:${r.name}`);

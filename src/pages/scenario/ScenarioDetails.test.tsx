@@ -4,18 +4,12 @@ import { DbManager } from '@/database/DbManager';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 import { renderInStack } from '@test/render';
-import { aScenario, freshStore, resetStore, type TestPlatform } from '@test/store';
+import { aScenario, type TestPlatform, freshStoreEachTest } from '@test/store';
 
 import { ScenarioDetails } from './ScenarioDetails';
 
 let p: TestPlatform;
-beforeEach(async () => {
-  p = await freshStore();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await resetStore();
-});
+freshStoreEachTest((fresh) => (p = fresh));
 
 const open = (id: number) => renderInStack({ name: 'ScenarioDetails', component: ScenarioDetails, params: { id } });
 const switchState = () => screen.getByTestId('scenario-switch').props.accessibilityState.checked;

@@ -1,14 +1,11 @@
 import { Glob } from '@/Glob';
 import { type Stream, StreamController } from '@/utils/Stream';
-import { freshStore, resetStore, type TestPlatform } from '@test/store';
+import { type TestPlatform, freshStoreEachTest } from '@test/store';
 
 import { ConnectivityBLoC } from './ConnectivityBLoC';
 
 let p: TestPlatform;
-beforeEach(async () => {
-  p = await freshStore();
-});
-afterEach(resetStore);
+freshStoreEachTest((fresh) => (p = fresh));
 
 // The link publishes from socket events and timers: a listener that throws must not take the link down
 // (thrown into a socket's close event it would end the process; thrown into a retry it stops the retries),
