@@ -2,7 +2,15 @@
 // their live queries deliver the new rows after each write.
 import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
-import { type FieldSpec, fieldNames, type FieldKind, type FieldsOf, type RecordSchema, zeroOf, schemas } from '@/database/models/schema';
+import {
+  type FieldDescription,
+  fieldNames,
+  type FieldKind,
+  type FieldsOf,
+  type RecordSchema,
+  zeroOf,
+  schemas,
+} from '@/database/models/schema';
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson, JsonNumberText } from '@/utils/jsonText';
 import { errorText, logError } from '@/utils/logError';
@@ -120,8 +128,8 @@ function planOf(schema: RecordSchema): readonly FieldPlan[] {
   let plan = plans.get(schema);
   if (!plan) {
     plan = fieldNames(schema).map((name) => {
-      const spec: FieldSpec = schema.fields[name];
-      return { name, wire: spec.wire, optional: spec.optional === true, zero: zeroOf(spec.kind), read: READERS[spec.kind] };
+      const field: FieldDescription = schema.fields[name];
+      return { name, wire: field.wire, optional: field.optional === true, zero: zeroOf(field.kind), read: READERS[field.kind] };
     });
     plans.set(schema, plan);
   }

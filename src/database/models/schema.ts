@@ -5,7 +5,7 @@
 /** How a record field is kept in its column. */
 export type FieldKind = 'int' | 'real' | 'text' | 'bool';
 
-export interface FieldSpec {
+export interface FieldDescription {
   readonly kind: FieldKind;
   /** the key of the field in a row object of the center; none: the field is not sent and reads as its kind's zero */
   readonly wire?: string;
@@ -18,7 +18,7 @@ export interface FieldSpec {
 export interface RecordSchema {
   readonly name: string;
   readonly table: string;
-  readonly fields: Readonly<Record<string, FieldSpec>>;
+  readonly fields: Readonly<Record<string, FieldDescription>>;
   /** key fields; empty for tables without a key */
   readonly keys: readonly string[];
   /** the key as a table clause (switches, scenarios) rather than on its column (settings) */
@@ -42,7 +42,7 @@ const namesOf = new WeakMap<RecordSchema, readonly string[]>();
 /** a record of `schema` with every field its kind's zero */
 export function zeroFieldsOf<S extends RecordSchema>(schema: S): FieldsOf<S> {
   const out: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(schema.fields)) out[name] = zeroOf(spec.kind);
+  for (const [name, field] of Object.entries(schema.fields)) out[name] = zeroOf(field.kind);
   return out as FieldsOf<S>;
 }
 
@@ -57,7 +57,7 @@ const int = { kind: 'int' } as const;
 const real = { kind: 'real' } as const;
 const text = { kind: 'text' } as const;
 const bool = { kind: 'bool' } as const;
-const on = <F extends FieldSpec>(f: F, wire: string) => ({ ...f, wire }) as F & { readonly wire: string };
+const on = <F extends FieldDescription>(f: F, wire: string) => ({ ...f, wire }) as F & { readonly wire: string };
 
 export const settingSchema = {
   name: 'Setting',
