@@ -79,10 +79,8 @@ async function back(): Promise<void> {
 /** shows carousel page `i` of the intro as a swipe would leave it */
 async function introPage(i: number): Promise<void> {
   await tid('intro-carousel').evaluate((el, index) => {
-    // Chromium pulls any scroll of this mirrored snapping box back to its first page; without the
-    // snapping the box scrolls, and the carousel follows the scroll as it would a swipe
-    (el as HTMLElement).style.scrollSnapType = 'none';
-    // (the scroll view's own scrollTo replaces the element's, so the position is set directly)
+    // the scroll view's own scrollTo replaces the element's, so the position is set directly;
+    // the carousel follows the scroll as it follows a swipe
     el.scrollLeft = index * el.clientWidth;
   }, i);
   // the current page's dot is the light green one

@@ -40,7 +40,7 @@ export function NodePageFrame({ switches, content }: { switches: Switche[] | und
 /**
  * A centred column of controls. Controls that do not fit under each other in the panel go on in a
  * second column beside it (the first at the right), rather than past the panel's edge where only
- * scrolling would show them: the panel (0.7 W high) holds three controls at most, four on no phone.
+ * scrolling would show them: the panel (0.7 W high) holds three controls on a phone 360 wide, four on none.
  * A node with more switches than two columns hold scrolls sideways.
  */
 export function ControlColumn({ children }: { children?: React.ReactNode }) {
@@ -60,7 +60,6 @@ export function ControlColumn({ children }: { children?: React.ReactNode }) {
           alignContent: 'center',
           alignItems: 'center',
           justifyContent: 'center',
-          paddingVertical: 10,
         }}
       >
         {children}

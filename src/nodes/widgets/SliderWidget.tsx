@@ -56,6 +56,8 @@ export function levelOf(position: number): number {
   return cutTowardZero(position * 100);
 }
 
+const webNoPan = Platform.OS === 'web' ? ({ touchAction: 'none', userSelect: 'none' } as object) : {};
+
 /** The finger's side of the slider: where a drag started and where the track lies. Moving up raises the position. */
 class SliderDrag {
   private pos = 0;
@@ -246,6 +248,8 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
         paddingVertical: 0.2 * h,
         paddingHorizontal: 2,
         alignItems: 'center',
+        // in a browser a finger on the bar drags the slider, not the page, and a mouse drag selects no text
+        ...webNoPan,
       }}
       {...panHandlers}
     >
