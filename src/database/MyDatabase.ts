@@ -5,7 +5,7 @@ import { debugLog } from '@/utils/debugLog';
 import { type Stream, StreamController } from '@/utils/Stream';
 
 import { DAOSetting } from './daos/DAOSetting';
-import { messageOf, replaceAll, updateByKey } from './daos/storeOps';
+import { messageOf, replaceAll, replaceAllArguments, updateByKey } from './daos/storeOps';
 import { StoreError, type TableDescription } from './tables/TableDescription';
 import { NodesTable, RoomsTable, ScenariosTable, SectionsTable, SettingsTable, SwitchesTable } from './tables/tables';
 
@@ -30,8 +30,13 @@ export interface StoreUnit {
   afterCommit(task: () => Promise<void> | void, compensate?: (u: StoreUnit) => void): void;
 }
 
+/** the tables a layout replaces whole */
+export type LayoutTable = 'nodes' | 'rooms' | 'sections' | 'switches' | 'scenarios';
+
 /** The writes of a layout, bound to one open transaction; each runs at once and answers synchronously. */
 export interface StoreTransaction {
+  /** as the replace-all of records, with each row given as its insert's arguments in column order */
+  replaceRows(table: LayoutTable, rows: readonly (readonly SqlValue[])[]): boolean;
   daoSetting: { selectSettingOrFail(): Setting | null; updateSettingInSync(s: Setting): boolean };
   daoNode: { updateAllNode(list: readonly Node[]): boolean };
   daoRoom: { updateAllRooms(list: readonly Room[]): boolean };
@@ -252,6 +257,7 @@ export class MyDatabase {
   private daosFor(u: StoreUnit): StoreTransaction {
     const t = this.tables;
     return {
+      replaceRows: (name, rows) => replaceAllArguments(u, t[name] as TableDescription<object>, rows),
       daoSetting: {
         selectSettingOrFail: () => this.daoSetting.inMemory(),
         updateSettingInSync: (s) => this.daoSetting.mergeInSync(u, s),

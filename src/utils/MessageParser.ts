@@ -11,6 +11,8 @@ import {
   zeroOf,
   schemas,
 } from '@/database/models/schema';
+import type { LayoutTable } from '@/database/MyDatabase';
+import type { SqlValue } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson, JsonNumberText } from '@/utils/jsonText';
 import { errorText, logError } from '@/utils/logError';
@@ -58,6 +60,20 @@ export interface LayoutRecords {
   setting: Setting;
   switches: Switche[];
   scenarios: Scenario[];
+}
+
+/**
+ * A layout as the store takes it: each table's rows as the arguments of its insert, in column
+ * order (a layout has thousands of rows, so no record is built for them), and the settings as a
+ * record, which is merged with the stored one.
+ */
+export interface LayoutRows {
+  nodes: SqlValue[][];
+  sections: SqlValue[][];
+  rooms: SqlValue[][];
+  setting: Setting;
+  switches: SqlValue[][];
+  scenarios: SqlValue[][];
 }
 
 function isObject(v: unknown): v is JsonObject {
@@ -161,6 +177,25 @@ function readRecord<S extends RecordSchema>(schema: S, row: JsonObject, where: s
   return out as FieldsOf<S>;
 }
 
+/**
+ * The insert arguments of one row object, in column order: each field read exactly as
+ * `readRecord` reads it (the same checks, the same failures, in the same order), a truth value as
+ * 1 or 0 as the store keeps it.
+ */
+function readArguments(schema: RecordSchema, row: JsonObject, where: string): SqlValue[] {
+  const plan = planOf(schema);
+  const out: SqlValue[] = new Array(plan.length);
+  for (let i = 0; i < plan.length; i++) {
+    const f = plan[i];
+    let v: unknown;
+    if (f.wire === undefined) v = f.zero;
+    else if (f.optional && ((v = member(row, f.wire)) === undefined || v === null)) v = f.zero;
+    else v = f.read(row, f.wire, where);
+    out[i] = typeof v === 'boolean' ? (v ? 1 : 0) : (v as SqlValue);
+  }
+  return out;
+}
+
 /** each element of `list` (which must be an array of objects) turned into a record, in order */
 function rows<T>(list: unknown, name: string, build: (row: JsonObject, where: string) => T): T[] {
   if (!Array.isArray(list)) throw new MessageError(`"${name}": expected an array, got ${describe(list)}`);
@@ -234,7 +269,7 @@ export class MessageParser {
     try {
       if (!Array.isArray(layoutList) || layoutList.length === 0)
         throw new MessageError(`"RefreshData": expected a non-empty array, got ${describe(layoutList)}`);
-      await MessageParser.storeLayout(MessageParser.readLayout(layoutList[0]));
+      await MessageParser.storeLayout(MessageParser.readLayoutRows(layoutList[0]));
       return true;
     } catch (e) {
       logError('MessageParser parseSyncMessage failed, store unchanged: ', e);
@@ -256,11 +291,25 @@ export class MessageParser {
     return { nodes, sections, rooms, setting, switches, scenarios };
   }
 
+  /** as `readLayout`, with the rows as the store's insert arguments; the same checks and failures */
+  static readLayoutRows(layout: unknown): LayoutRows {
+    if (!isObject(layout)) throw new MessageError(`the layout: expected an object, got ${describe(layout)}`);
+    const nodes = rows(member(layout, 'Nodes'), 'Nodes', (r, w) => readArguments(schemas.node, r, w));
+    const sections = rows(member(layout, 'Sections'), 'Sections', (r, w) => readArguments(schemas.section, r, w));
+    const roomRows = rows(member(layout, 'Rooms'), 'Rooms', (r, w) => readArguments(schemas.room, r, w));
+    const settings = MessageParser._parseSetting(member(layout, 'Setting'));
+    const switches = rows(member(layout, 'Switches'), 'Switches', (r, w) => readArguments(schemas.switche, r, w));
+    const scenarios = rows(member(layout, 'Scenarios'), 'Scenarios', (r, w) => readArguments(schemas.scenario, r, w));
+    const setting = settings[0];
+    if (!setting) throw new MessageError('"Setting": the array is empty');
+    return { nodes, sections, rooms: roomRows, setting, switches, scenarios };
+  }
+
   /**
    * Writes a layout in one transaction; rejects (and leaves the store as it was) when any write fails.
    * The synced settings are checked first: a field that may not be stored keeps its stored value.
    */
-  static async storeLayout(l: LayoutRecords): Promise<void> {
+  static async storeLayout(l: LayoutRows): Promise<void> {
     let checked: CheckedSetting | undefined;
     const ready = DbManager.getDAOSetting().readyForSync(l.setting.exKey);
     if (ready) await ready;
@@ -271,12 +320,13 @@ export class MessageParser {
       const stored = tx.daoSetting.selectSettingOrFail();
       if (!stored) throw new MessageError('there is no settings row to merge into');
       checked = checkSyncedSetting(stored, l.setting);
-      must(tx.daoNode.updateAllNode(l.nodes), 'nodes');
-      must(tx.daoRoom.updateAllRooms(l.rooms), 'rooms');
-      must(tx.daoSection.updateAllSection(l.sections), 'sections');
-      must(tx.daoSwitch.updateAllSwitch(l.switches), 'switches');
+      const table = (name: LayoutTable) => must(tx.replaceRows(name, l[name]), name);
+      table('nodes');
+      table('rooms');
+      table('sections');
+      table('switches');
       must(tx.daoSetting.updateSettingInSync(checked.setting), 'the settings row');
-      must(tx.daoScenario.updateAllScenarios(l.scenarios), 'scenarios');
+      table('scenarios');
     });
     if (checked) {
       for (const name of checked.refused) debugLog(`MessageParser settings: "${name}" refused, the stored value is kept`);

@@ -71,6 +71,32 @@ export function replaceAll<R extends object>(u: StoreUnit, table: TableDescripti
   return true;
 }
 
+/**
+ * `replaceAll` with each row given as the arguments of the table's insert of every column, in
+ * column order (what `recordArguments` makes of a record): the same delete, inserts, left-out rows
+ * and log lines, without a record per row.
+ */
+export function replaceAllArguments<R extends object>(
+  u: StoreUnit,
+  table: TableDescription<R>,
+  list: readonly (readonly SqlValue[])[],
+): boolean {
+  u.run(table.name, `DELETE FROM ${table.name}`);
+  const insertAll = table.insertOfAll();
+  const idAt = table.columns.findIndex((c) => c.field === 'iD');
+  for (let i = 0; i < list.length; i++) {
+    const args = list[i];
+    try {
+      u.run(table.name, insertAll, args);
+    } catch (e) {
+      debugLog(
+        `store: ${table.name} entry ${i} (iD ${String(idAt < 0 ? undefined : args[idAt])}) left out of the replace: ${messageOf(e)}`,
+      );
+    }
+  }
+  return true;
+}
+
 /** replaces the row with the record's key inside the unit; true when such a row exists */
 export function updateByKey<R extends object>(u: StoreUnit, table: TableDescription<R>, record: R): boolean {
   const { sql, params } = table.update(record);

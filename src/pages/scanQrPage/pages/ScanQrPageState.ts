@@ -12,7 +12,7 @@ import type { TranslationKey } from '@/multiLang/LocaleString';
 import { debugLog } from '@/utils/debugLog';
 import { decodeJson } from '@/utils/jsonText';
 import { errorText } from '@/utils/logError';
-import { INTEGER_KEYS, MessageError, MessageParser, type LayoutRecords } from '@/utils/MessageParser';
+import { INTEGER_KEYS, MessageError, MessageParser, type LayoutRows } from '@/utils/MessageParser';
 import { HIDDEN, redactExKey } from '@/utils/redact';
 import { isHomeAddress, isPort } from '@/utils/syncedSettings';
 import { Utility } from '@/utils/Utility';
@@ -236,11 +236,11 @@ export class ScanQrPageState {
     this.stopAnswerTimer();
     const shown = redactExKey(text, { continuation: false });
     Utility.printWrapped(`ScanQrPage answer (${text.length} characters): ${this.hide(shown.slice(0, LOG_LIMIT))}`);
-    let layout: LayoutRecords;
+    let layout: LayoutRows;
     try {
       const answer = decodeJson(text, INTEGER_KEYS);
       if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new MessageError('the answer is not a JSON object');
-      layout = MessageParser.readLayout(answer);
+      layout = MessageParser.readLayoutRows(answer);
       if (layout.setting.customerId === 0) throw new MessageError('"Setting" gives "CustomerID" 0');
     } catch (e) {
       const why = e instanceof MessageError ? e.message : 'the answer is not valid JSON';
@@ -255,7 +255,7 @@ export class ScanQrPageState {
    * The code is what brought the phone to this center: where the answer leaves the center's
    * address, port or key unusable, the code's stand in (the stored default row has nothing better).
    */
-  private withCodeValues(l: LayoutRecords): LayoutRecords {
+  private withCodeValues(l: LayoutRows): LayoutRows {
     const qr = this.qr;
     if (!qr) return l;
     const s = l.setting;
@@ -269,7 +269,7 @@ export class ScanQrPageState {
     return Object.keys(use).length > 0 ? { ...l, setting: s.copyWith(use) } : l;
   }
 
-  private async applyAnswer(layout: LayoutRecords): Promise<void> {
+  private async applyAnswer(layout: LayoutRows): Promise<void> {
     const attempt = this.attempt;
     try {
       await MessageParser.storeLayout(layout);
