@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Glob } from '@/Glob';
 import { setCenterSearchDialog } from '@/socket/centerSearchDialog';
 import { modalFrame } from '@/widgets/a11y';
-import { baseText } from '@/widgets/textStyles';
+import { textStyleFor } from '@/widgets/textStyles';
 
 /**
  * The waiting dialog of the center search, filling the link's dialog port while the interface is
@@ -34,10 +34,10 @@ export function CenterSearchDialog() {
           aria-live="assertive"
           style={[styles.box, { backgroundColor: Glob.dialogColor1.toString() }]}
         >
-          <Text accessibilityRole="header" style={[baseText, styles.title]}>
+          <Text accessibilityRole="header" style={[textStyleFor(shown.title), styles.title]}>
             {shown.title}
           </Text>
-          <Text style={[baseText, styles.text]}>{shown.text}</Text>
+          <Text style={[textStyleFor(shown.text), styles.text]}>{shown.text}</Text>
         </View>
       </View>
     </Modal>

@@ -4,7 +4,7 @@ import { Text, TextInput, View } from 'react-native';
 import { CustomStyles } from '@/utils/CustomStyles';
 import { Utility } from '@/utils/Utility';
 
-import { baseText } from './textStyles';
+import { baseText, textStyleFor } from './textStyles';
 
 export interface CustomInputProps {
   hint: string;
@@ -51,7 +51,7 @@ export const CustomInput = forwardRef<CustomInputHandle, CustomInputProps>(funct
         }}
         style={[baseText, { textAlign: 'right', minHeight: 48 }, error === null ? decoration.border : decoration.errorBorder]}
       />
-      {error !== null ? <Text style={[baseText, decoration.errorStyle, { fontSize: 12, marginTop: 4 }]}>{error}</Text> : null}
+      {error !== null ? <Text style={[textStyleFor(error), decoration.errorStyle, { fontSize: 12, marginTop: 4 }]}>{error}</Text> : null}
     </View>
   );
 });

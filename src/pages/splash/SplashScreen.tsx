@@ -13,7 +13,7 @@ import { decorative, Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { fillBox } from '@/widgets/fillStyle';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
-import { baseText } from '@/widgets/textStyles';
+import { textStyleFor } from '@/widgets/textStyles';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -155,7 +155,7 @@ export function SplashScreen({ navigation }: Props) {
       <View style={[styles.spinnerRow, { top: 0.6 * H }]} pointerEvents="box-none">
         {failed ? (
           <View testID="splash-error" style={styles.error}>
-            <Text style={[baseText, styles.errorText]} accessibilityRole="alert">
+            <Text style={[textStyleFor(tr('startupStoreFailed')), styles.errorText]} accessibilityRole="alert">
               {tr('startupStoreFailed')}
             </Text>
             <CustomButton onPress={retry} text={tr('tryAgain')} testID="splash-retry" />

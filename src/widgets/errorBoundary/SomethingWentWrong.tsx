@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTr, type TranslationKey } from '@/multiLang/LocaleString';
 import { CustomButton } from '@/widgets/customButton';
 import { boldText } from '@/widgets/fonts';
-import { baseText } from '@/widgets/textStyles';
+import { textStyleFor } from '@/widgets/textStyles';
 
 export interface SomethingWentWrongProps {
   /** the sentence under the title */
@@ -20,10 +20,10 @@ export function SomethingWentWrong({ detail, retry, goToRooms, testID = 'somethi
   const tr = useTr();
   return (
     <View testID={testID} style={styles.root} accessibilityRole="alert">
-      <Text style={[baseText, boldText(), styles.title]} accessibilityRole="header">
+      <Text style={[textStyleFor(tr('somethingWentWrong')), boldText(), styles.title]} accessibilityRole="header">
         {tr('somethingWentWrong')}
       </Text>
-      <Text style={[baseText, styles.detail]}>{tr(detail)}</Text>
+      <Text style={[textStyleFor(tr(detail)), styles.detail]}>{tr(detail)}</Text>
       <CustomButton testID="error-retry" text={tr('tryAgain')} onPress={retry} />
       {goToRooms ? <CustomButton testID="error-rooms" text={tr('goToRooms')} onPress={goToRooms} /> : null}
     </View>

@@ -10,7 +10,7 @@ import { CustomButton } from '@/widgets/customButton';
 import { DialogBackground } from '@/widgets/dialogBackground';
 import { fillBox } from '@/widgets/fillStyle';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
-import { baseText } from '@/widgets/textStyles';
+import { textStyleFor } from '@/widgets/textStyles';
 
 import { ScanQrPageState } from './ScanQrPageState';
 
@@ -68,7 +68,7 @@ export function ScanQrPage({ navigation }: Props) {
           <View style={{ width: 0.7 * W, height: 0.7 * W, padding: 12 }}>
             {state.refused !== null ? (
               <View testID="qr-refused" style={styles.center}>
-                <Text testID="qr-refused-reason" accessibilityRole="alert" style={[baseText, styles.reason]}>
+                <Text testID="qr-refused-reason" accessibilityRole="alert" style={[textStyleFor(tr(state.refused)), styles.reason]}>
                   {tr(state.refused)}
                 </Text>
                 <CustomButton testID="qr-scan-again" onPress={() => state.scanAgain()} text={tr('scanAgain')} />
