@@ -134,3 +134,98 @@ export async function cutTexts(page: Page, screen: string): Promise<CutText[]> {
   }, TEXT);
   return found.map((f) => ({ screen, text: f.text.length > 40 ? `${f.text.slice(0, 40)}…` : f.text, how: f.how }));
 }
+
+export interface LowContrast {
+  screen: string;
+  text: string;
+  ratio: number;
+  needed: number;
+}
+
+/**
+ * Texts drawn over pictures or gradients, where axe-core cannot tell the background: the page is drawn once
+ * with every text made transparent, and each text's colour is measured against the pixels under its box.
+ * The ratio counted is the one that 90 % of those pixels reach (a few pixels of a picture's edge do not fail a
+ * text; a background that is too light under most of it does). Large text (24 px, or 18.7 px bold) needs 3:1,
+ * other text 4.5:1.
+ */
+export async function lowContrastTexts(page: Page, screen: string): Promise<LowContrast[]> {
+  const texts = await page.evaluate(() => {
+    const out: { text: string; rect: [number, number, number, number]; colour: string; large: boolean }[] = [];
+    const holders = new Set<HTMLElement>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (el && n.textContent?.trim() && !el.closest('svg, style, script')) holders.add(el);
+    }
+    for (const el of holders) {
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2 || r.bottom <= 0 || r.top >= window.innerHeight || r.right <= 0 || r.left >= window.innerWidth)
+        continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility === 'hidden' || Number(cs.opacity) === 0) continue;
+      const hit = document.elementFromPoint(
+        (Math.max(r.left, 0) + Math.min(r.right, window.innerWidth)) / 2,
+        (Math.max(r.top, 0) + Math.min(r.bottom, window.innerHeight)) / 2,
+      );
+      if (hit && !el.contains(hit) && !hit.contains(el)) continue;
+      const size = parseFloat(cs.fontSize);
+      const bold = Number(cs.fontWeight) >= 700;
+      out.push({
+        text: (el.innerText ?? '').trim().slice(0, 40),
+        rect: [r.left, r.top, r.width, r.height],
+        colour: cs.color,
+        large: size >= 24 || (bold && size >= 18.66),
+      });
+    }
+    return out;
+  });
+  if (texts.length === 0) return [];
+  const hide = await page.addStyleTag({
+    content: '* { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const picture = (await page.screenshot({ type: 'png' })).toString('base64');
+  await hide.evaluate((el) => (el as Element).remove());
+  const measured = await page.evaluate(
+    async ({ picture, texts }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${picture}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d');
+      if (!g) return [];
+      g.drawImage(img, 0, 0);
+      const scale = img.width / window.innerWidth;
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const lum = (r: number, gr: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(gr) + 0.0722 * lin(b);
+      return texts.map((t) => {
+        const [r, gr, b] = (t.colour.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number);
+        const fg = lum(r, gr, b);
+        const [x, y, w, h] = t.rect.map((v) => v * scale);
+        const x0 = Math.max(0, Math.floor(x));
+        const y0 = Math.max(0, Math.floor(y));
+        const x1 = Math.min(canvas.width, Math.ceil(x + w));
+        const y1 = Math.min(canvas.height, Math.ceil(y + h));
+        if (x1 <= x0 || y1 <= y0) return { ...t, ratio: 21 };
+        const data = g.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+        const ratios: number[] = [];
+        for (let i = 0; i < data.length; i += 4 * 3) {
+          const bg = lum(data[i], data[i + 1], data[i + 2]);
+          ratios.push((Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05));
+        }
+        ratios.sort((p, q) => p - q);
+        return { ...t, ratio: ratios[Math.floor(ratios.length * 0.1)] ?? 21 };
+      });
+    },
+    { picture, texts },
+  );
+  return measured
+    .map((m) => ({ screen, text: m.text, ratio: Math.round(m.ratio * 100) / 100, needed: m.large ? 3 : 4.5 }))
+    .filter((m) => m.ratio < m.needed);
+}

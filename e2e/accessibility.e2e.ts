@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { axeFindings, type AxeFinding, type CutText, cutTexts, scaleText } from './a11yChecks';
+import { axeFindings, type AxeFinding, type CutText, cutTexts, type LowContrast, lowContrastTexts, scaleText } from './a11yChecks';
 import { launchChromium } from './browser';
 import { outDir, videoDir } from './paths';
 import { previewUrl, qrText } from './preview';
@@ -128,8 +128,10 @@ afterEach(() => {
 
 describe('accessibility in the browser', () => {
   const findings: AxeFinding[] = [];
+  const contrast: LowContrast[] = [];
   const axe = async (name: string) => {
     findings.push(...(await axeFindings(page, name)));
+    contrast.push(...(await lowContrastTexts(page, name)));
   };
 
   it('the start, the intro, the name page and the scanner have no serious fault', async () => {
@@ -145,16 +147,20 @@ describe('accessibility in the browser', () => {
     await axe('scan-qr');
     await tid('app-layout').waitFor({ timeout: 20000 });
     expect(findings).toEqual([]);
+    expect(contrast).toEqual([]);
   });
 
   it.each([
     ['English', 'en'],
     ['Persian', 'fa'],
-  ] as const)('every screen in %s has no serious or critical fault', async (_name, lang) => {
+  ] as const)('every screen in %s has no serious or critical fault, and every text stands out from its background', async (_name, lang) => {
     await language(lang);
     findings.length = 0;
+    contrast.length = 0;
     await everyScreen(axe);
     expect(findings).toEqual([]);
+    // texts over pictures and gradients, which axe-core leaves for a person to judge
+    expect(contrast).toEqual([]);
   });
 
   it('the link state is a live region with its state as the name of its picture', async () => {

@@ -8,7 +8,7 @@ import { textStyleFor } from '@/widgets/textStyles';
 
 /**
  * The waiting dialog of the center search, filling the link's dialog port while the interface is
- * up: title and text as the link passes them (already looked up), white on `Glob.dialogColor1`, no
+ * up: title and text as the link passes them (already looked up), white on `Glob.dialogColor2`, no
  * buttons. Mounted once by the application root; a restart installs the new root's one.
  */
 export function CenterSearchDialog() {
@@ -32,7 +32,8 @@ export function CenterSearchDialog() {
           {...modalFrame}
           // read at once when it opens: it has no buttons to go to
           aria-live="assertive"
-          style={[styles.box, { backgroundColor: Glob.dialogColor1.toString() }]}
+          // the dialogs' dark blue: white on their light blue (dialogColor1) is 2.2:1
+          style={[styles.box, { backgroundColor: Glob.dialogColor2.toString() }]}
         >
           <Text accessibilityRole="header" style={[textStyleFor(shown.title), styles.title]}>
             {shown.title}

@@ -244,10 +244,11 @@ function smarthouseWelcome(): string {
   return svg(S, S, waves + phone, defs);
 }
 
+// deep enough blues, and a faint gloss, for the white label to stand out 4.5:1 everywhere on it
 function addButton(): string {
   const defs =
-    vGrad('b', '#27cdf5', '#0086c3') +
-    `<linearGradient id="gloss" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.45"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>`;
+    vGrad('b', '#015a9e', '#01457a') +
+    `<linearGradient id="gloss" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.15"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>`;
   return svg(
     480,
     135,

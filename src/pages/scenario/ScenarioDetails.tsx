@@ -81,7 +81,8 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
         >
           {i === selected ? (
             <LinearGradient
-              colors={['#404f2c', '#81ad46']}
+              // the lighter green is darker than the design's #81ad46, on which the white label was 2.6:1
+              colors={['#404f2c', '#5b7a32']}
               locations={[0, 0.7]}
               start={{ x: 0, y: 1 }}
               end={{ x: 0, y: 0 }}
