@@ -40,7 +40,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     borderRadius: 15,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    // fainter than the design's 25 %: the white names stood out only 3.9:1 where the background is lightest
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
     alignItems: 'center',
     justifyContent: 'center',
   },
