@@ -1,7 +1,7 @@
 // The database object over "db.sqlite": lazy open with its schema, one FIFO queue of synchronous
 // work over the one connection, transactions, and the table-change notifications of live queries.
 import { platform, type SqlConnection, type SqlRow, type SqlRunResult, type SqlValue } from '@/platform';
-import { debugLog } from '@/utils/debugLog';
+import { debugLog, logWritten } from '@/utils/debugLog';
 import { type Stream, StreamController } from '@/utils/Stream';
 
 import { DAOSetting } from './daos/DAOSetting';
@@ -22,6 +22,11 @@ export interface StoreUnit {
   /** runs one write; a write that changed rows marks `table` for notification after the commit */
   run(table: string, sql: string, params?: readonly SqlValue[]): SqlRunResult;
   all(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  /**
+   * runs one write once per argument list, in order, as `run` would one by one (each statement
+   * logged alike); a statement that fails is handed to `failed` and the others still run
+   */
+  runEach(table: string, sql: string, list: readonly (readonly SqlValue[])[], failed: (index: number, e: Error) => void): void;
   /**
    * `task` runs once the unit has committed, before any later work of the store; the unit's
    * promise waits for it. When it fails, `compensate` runs as a unit of its own (putting back
@@ -385,6 +390,21 @@ export class MyDatabase {
       all: (sql, params) => {
         ensureOpen();
         return this.send(conn, sql, params, 'all') as SqlRow[];
+      },
+      runEach: (table, sql, list, failed) => {
+        ensureOpen();
+        // the per-statement path without its per-statement costs: a layout runs thousands
+        const logged = logWritten('debug');
+        let changed = false;
+        for (let i = 0; i < list.length; i++) {
+          if (logged) debugLog('SQL: ' + sql);
+          try {
+            if (conn.run(sql, list[i]).changes > 0) changed = true;
+          } catch (e) {
+            failed(i, asStoreError(e));
+          }
+        }
+        if (changed) touched.add(table);
       },
       afterCommit: (task, compensate) => {
         ensureOpen();

@@ -43,6 +43,13 @@ const ODD_VALUES: JsonOut[] = [
   new JsonReal(-0),
 ];
 
+/** a fresh copy of a value, so that later mutations never reach the table of values (or make a cycle) */
+function odd(k: number): JsonOut {
+  const v = ODD_VALUES[k];
+  if (Array.isArray(v)) return [...(v as JsonOut[])];
+  return v !== null && typeof v === 'object' && !(v instanceof JsonReal) ? { ...(v as Wire) } : v;
+}
+
 type Mutation =
   | { kind: 'set'; list: number; row: number; key: number; value: number }
   | { kind: 'delete'; list: number; row: number; key: number }
@@ -69,13 +76,13 @@ function mutate(l: Record<string, JsonOut>, m: Mutation): void {
   const name = WIRE_LISTS[m.list];
   const list = l[name];
   if (m.kind === 'list') {
-    l[name] = ODD_VALUES[m.value];
+    l[name] = odd(m.value);
     return;
   }
   if (!Array.isArray(list) || list.length === 0) return;
   const rows = list as JsonOut[];
   const at = m.row % rows.length;
-  if (m.kind === 'row') rows[at] = ODD_VALUES[m.value];
+  if (m.kind === 'row') rows[at] = odd(m.value);
   else if (m.kind === 'duplicate') rows.splice(at, 0, rows[(at + 1) % rows.length]);
   else {
     const row = rows[at];
@@ -84,7 +91,7 @@ function mutate(l: Record<string, JsonOut>, m: Mutation): void {
     const key = keys[m.key % keys.length];
     const copy = { ...(row as Wire) };
     if (m.kind === 'delete') delete copy[key];
-    else copy[key] = ODD_VALUES[m.value];
+    else copy[key] = odd(m.value);
     rows[at] = copy;
   }
 }

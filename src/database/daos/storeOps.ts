@@ -84,16 +84,11 @@ export function replaceAllArguments<R extends object>(
   u.run(table.name, `DELETE FROM ${table.name}`);
   const insertAll = table.insertOfAll();
   const idAt = table.columns.findIndex((c) => c.field === 'iD');
-  for (let i = 0; i < list.length; i++) {
-    const args = list[i];
-    try {
-      u.run(table.name, insertAll, args);
-    } catch (e) {
-      debugLog(
-        `store: ${table.name} entry ${i} (iD ${String(idAt < 0 ? undefined : args[idAt])}) left out of the replace: ${messageOf(e)}`,
-      );
-    }
-  }
+  u.runEach(table.name, insertAll, list, (i, e) =>
+    debugLog(
+      `store: ${table.name} entry ${i} (iD ${String(idAt < 0 ? undefined : list[i][idAt])}) left out of the replace: ${messageOf(e)}`,
+    ),
+  );
   return true;
 }
 
