@@ -18,6 +18,9 @@ import { useCustomDialog } from './customDialog';
 
 export const SYNC_NOTICE_MS = 5000;
 
+/** the sync failure notice's colour */
+const NOTICE_RED = '#ff8a80';
+
 /** A wide image button of the settings page: 55 high, 0.7 W wide, its picture fitted to the height and centred, white label. */
 const SettingButton = forwardRef<View, { label: string; spoken?: string; onPress: () => void; testID: string }>(function SettingButton(
   { label, spoken, onPress, testID },
@@ -152,7 +155,8 @@ export function SettingPage() {
         {/* the notice and the spinner take the room of what they stand for, so nothing moves when they come and go;
             the notice is announced when it appears */}
         <View aria-live="polite" style={styles.noticeSlot}>
-          {retry ? <CustomTextSmall testID="sync-retry" text={tr('retry')} color="red" /> : null}
+          {/* a light red: pure red on the page's dark blue is 3.1:1, this one 5.4:1 */}
+          {retry ? <CustomTextSmall testID="sync-retry" text={tr('retry')} color={NOTICE_RED} /> : null}
         </View>
         {/* the label stays "Logout" in every language; a screen reader says it in the app's language */}
         <SettingButton
