@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { launchChromium } from './browser';
 import { layoutProblems } from './layoutCheck';
-import { outDir } from './paths';
+import { videoDir } from './paths';
 import { compareWithReference, stableScreenshot } from './screenshots';
 import { startPreview, type Preview } from '../tools/preview/preview';
 import { writeQrY4m } from '../tools/preview/y4m';
@@ -181,9 +181,9 @@ async function registeredRoad(size: Size, lang: Lang): Promise<void> {
 
 beforeAll(async () => {
   preview = await startPreview({ port: 0, log: () => undefined });
-  const videos = outDir('screens-camera');
-  const blank = path.join(videos, 'blank.y4m');
-  const qr = path.join(videos, 'home-qr.y4m');
+  // the QR video shows the key text: it goes to the suite's private folder
+  const blank = path.join(videoDir(), 'screens-blank.y4m');
+  const qr = path.join(videoDir(), 'screens-qr.y4m');
   writeBlankY4m(blank);
   writeQrY4m(qr, preview.home.qrText());
   blankCamera = await launchChromium(blank);
