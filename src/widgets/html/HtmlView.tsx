@@ -58,18 +58,16 @@ function TextBlock({ block }: { block: HtmlTextBlock }) {
   // headings, list items and paragraphs all read from the right, as the layout does
   const style: TextStyle[] = [htmlText, styles.text];
   if (size !== undefined) style.push(boldText(), { fontSize: size, lineHeight: Math.round(size * 1.5) }, styles.heading);
+  // The marker leads the item's own text, so it stands where that text begins: left of an English item,
+  // right of a Persian one (a marker of its own at the row's right end read "Lights off •").
   const body = (
-    <Text style={block.marker !== null ? [...style, styles.itemText] : style} accessibilityRole={size !== undefined ? 'header' : undefined}>
+    <Text style={style} accessibilityRole={size !== undefined ? 'header' : undefined}>
+      {block.marker !== null ? <Text>{`${block.marker}\u00a0`}</Text> : null}
       <Runs runs={block.runs} />
     </Text>
   );
-  if (block.marker === null && block.level === 0) return body;
-  return (
-    <View style={[styles.item, { paddingRight: INDENT * Math.max(0, block.level - 1) }]}>
-      {block.marker !== null ? <Text style={[htmlText, styles.text, styles.marker]}>{block.marker}</Text> : null}
-      {body}
-    </View>
-  );
+  if (block.level === 0) return body;
+  return <View style={{ paddingRight: INDENT * Math.max(0, block.level - 1) }}>{body}</View>;
 }
 
 /**
@@ -142,9 +140,6 @@ const styles = StyleSheet.create({
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },
   link: { color: '#1a4fa0' },
-  item: { flexDirection: 'row', alignItems: 'flex-start' },
-  itemText: { flex: 1 },
-  marker: { marginLeft: 6, minWidth: 14 },
   placeholder: {
     alignSelf: 'stretch',
     alignItems: 'center',
