@@ -30,6 +30,12 @@ export function openPage(name: PageName, node: Node) {
   return renderInStack({ name, component: pages[name], params: { node } });
 }
 
+/** opens a node's page from its stored row and waits until the page has its switches */
+export async function openStoredNode(page: PageName, roomId: number, nodeId: number): Promise<void> {
+  openPage(page, await storedNode(roomId, nodeId));
+  await until(() => !exists('node-progress'));
+}
+
 /** lets fake time, the link and the store run in short steps until `check` holds */
 export const until = (check: () => boolean, maxMs = 5000): Promise<void> => waitFor(check, maxMs, 50);
 

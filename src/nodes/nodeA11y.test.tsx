@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '@test/home';
-import { exists, openPage, type PageName, storedNode, until } from '@test/nodePageHarness';
+import { openStoredNode, type PageName } from '@test/nodePageHarness';
 import { freshStore } from '@test/store';
 import { useLinkFakeTimers } from '@test/timers';
 
@@ -24,10 +24,7 @@ const sent = () =>
 
 const arrived = (n: number) => act(() => home.waitFor(() => sent().length >= n, 3000, `${n} switch changes`));
 
-async function open(page: PageName, roomId: number, nodeId: number): Promise<void> {
-  openPage(page, await storedNode(roomId, nodeId));
-  await until(() => !exists('node-progress'));
-}
+const open = openStoredNode;
 
 beforeEach(async () => {
   useLinkFakeTimers();

@@ -3,19 +3,7 @@ import { processColor } from 'react-native';
 
 import { Utility } from '@/utils/Utility';
 import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '@test/home';
-import {
-  exists,
-  finger,
-  layoutTrack,
-  openPage,
-  type PageName,
-  settle,
-  shownImage,
-  storedNode,
-  styleOf,
-  textOf,
-  until,
-} from '@test/nodePageHarness';
+import { exists, finger, layoutTrack, openStoredNode, settle, shownImage, styleOf, textOf, until } from '@test/nodePageHarness';
 import { freshStore } from '@test/store';
 import { useLinkFakeTimers } from '@test/timers';
 
@@ -52,10 +40,7 @@ function push(id: number, value: number): void {
   home.send(`[{"Type":0,"SwitchStatus":[{"ID":${id},"Value":${Number.isInteger(value) ? `${value}.0` : value}}]}]`);
 }
 
-async function open(page: PageName, roomId: number, nodeId: number): Promise<void> {
-  openPage(page, await storedNode(roomId, nodeId));
-  await until(() => !exists('node-progress'));
-}
+const open = openStoredNode;
 
 beforeEach(async () => {
   useLinkFakeTimers();

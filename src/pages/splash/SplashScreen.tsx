@@ -11,16 +11,15 @@ import { errorText } from '@/utils/logError';
 import { Utility } from '@/utils/Utility';
 import { decorative, Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
-import { fillBox } from '@/widgets/fillStyle';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 import { textStyleFor } from '@/widgets/textStyles';
+import { WelcomeBackground } from '@/widgets/WelcomeBackground';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
 
 /** The toolkit's standard blue, under the welcome picture. */
-const STANDARD_BLUE = '#2196F3';
 const START_DELAY_MS = 3000;
 /** a settings row that cannot be read or created is tried this often, this far apart, before the page offers a retry */
 export const STORE_ATTEMPTS = 3;
@@ -140,15 +139,7 @@ export function SplashScreen({ navigation }: Props) {
   const H = Utility.getScreenH();
   return (
     <View testID="splash" style={styles.root} pointerEvents={failed ? 'box-none' : 'none'}>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: STANDARD_BLUE }]} pointerEvents="none">
-        <Image
-          accessibilityIgnoresInvertColors
-          {...decorative}
-          source={images['assets/images/back_welcome.png']}
-          resizeMode="stretch"
-          style={[StyleSheet.absoluteFill, fillBox]}
-        />
-      </View>
+      <WelcomeBackground />
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
         <Image accessibilityIgnoresInvertColors {...decorative} source={images['assets/icons/logo_tirvogroup.png']} resizeMode="stretch" />
       </View>

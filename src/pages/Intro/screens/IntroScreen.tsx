@@ -6,20 +6,19 @@ import { Glob } from '@/Glob';
 import { useTr } from '@/multiLang/LocaleString';
 import { Carousel } from '@/pages/Intro/widgets/Carousel';
 import { Utility } from '@/utils/Utility';
-import { decorative } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { CustomInput } from '@/widgets/CustomInput';
 import { CustomText } from '@/widgets/CustomText';
 import { DialogBackground } from '@/widgets/dialogBackground';
 import { fillBox } from '@/widgets/fillStyle';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
+import { WelcomeBackground } from '@/widgets/WelcomeBackground';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParams, 'IntroScreen'>;
 
 /** The toolkit's standard colours the intro uses. */
-const STANDARD_BLUE = '#2196F3';
 const LIGHT_GREEN = '#8BC34A';
 const DOT_OFF = 'rgba(0, 0, 0, 0.2)';
 
@@ -128,15 +127,7 @@ export function IntroScreen({ navigation }: Props) {
 
   return (
     <View testID="intro-screen" style={styles.root}>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: STANDARD_BLUE }]}>
-        <Image
-          accessibilityIgnoresInvertColors
-          {...decorative}
-          source={images['assets/images/back_welcome.png']}
-          resizeMode="stretch"
-          style={[StyleSheet.absoluteFill, fillBox]}
-        />
-      </View>
+      <WelcomeBackground />
       {Carousel.carousel(getChildren(), null, setCurrent, controller)}
       <PageIndicator count={3} current={current} />
     </View>

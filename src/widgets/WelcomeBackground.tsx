@@ -1,0 +1,23 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '@/assets/images';
+import { decorative } from '@/widgets/a11y';
+import { fillBox } from '@/widgets/fillStyle';
+
+const STANDARD_BLUE = '#2196F3';
+
+/** The welcome picture behind the splash and the intro pages: decoration only, it takes no touches. */
+export function WelcomeBackground() {
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: STANDARD_BLUE }]} pointerEvents="none">
+      <Image
+        accessibilityIgnoresInvertColors
+        {...decorative}
+        source={images['assets/images/back_welcome.png']}
+        resizeMode="stretch"
+        style={[StyleSheet.absoluteFill, fillBox]}
+      />
+    </View>
+  );
+}
