@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 
 export const SWITCH_ON_COLOR = '#617f38';
-export const SWITCH_OFF_COLOR = '#9e9e9e';
+// grey dark enough for its white "Off" (4.6:1; the lighter #9e9e9e was 2.7:1)
+export const SWITCH_OFF_COLOR = '#757575';
 
 export interface ScenarioSwitchProps {
   /** the position to show; only the stored state moves it */
