@@ -34,8 +34,9 @@ function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height
       accessibilityRole="button"
       onPress={() => onPress(scenario)}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
-      // the whole width less the margins, also where the list's content box would shrink to its widest row (web, right to left)
-      style={[styles.row, { height, width: Utility.getScreenW() - 20 }]}
+      // the whole width less the margins, also where the list's content box would shrink to its widest row (web, right to left);
+      // the row's height is its least: with large text, a name and text on several lines make it taller instead of being cut
+      style={[styles.row, { minHeight: height, width: Utility.getScreenW() - 20 }]}
     >
       <ImageBackground
         imageStyle={fillBox}
@@ -102,7 +103,7 @@ export function ScenarioList() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { marginHorizontal: 10, marginBottom: 5, overflow: 'hidden' },
-  rowInner: { flex: 1, width: '100%', flexDirection: 'row', alignItems: 'center' },
+  rowInner: { flexGrow: 1, width: '100%', flexDirection: 'row', alignItems: 'center' },
   mark: { width: 25, height: 25, margin: 25 },
   texts: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
 });
