@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import * as fc from 'fast-check';
+
 import { installTestPlatform } from '@test/nodePlatform';
 import { aNode, aSection, aSwitch, rawQuery, resetStore, type TestPlatform, freshStoreEachTest } from '@test/store';
 
@@ -118,6 +120,44 @@ describe('constraints', () => {
     ).toThrow(/NOT NULL constraint failed: switches\.name/);
     conn.close();
     expect((await DbManager.getDAOSwitch().selectSwitch(1))?.name).toBe('switch 1');
+  });
+});
+
+describe('a replace of many rows', () => {
+  // rows go in many to a statement; a statement that fails must come out as the rows one by one would
+  it('stores and leaves out exactly what one statement per row does, with the same log lines', async () => {
+    const db = DbManager.getDatabaseInstance();
+    const dump = () => ({
+      switches: rawQuery(p, 'SELECT * FROM switches ORDER BY rowid'),
+      nodes: rawQuery(p, 'SELECT * FROM nodes ORDER BY rowid'),
+    });
+    const problems = () => p.log.lines.filter((l) => !l.startsWith('SQL: '));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.integer({ min: 1, max: 400 }), { maxLength: 170, size: 'max' }),
+        fc.array(fc.oneof({ weight: 30, arbitrary: fc.constant(false) }, { weight: 1, arbitrary: fc.constant(true) }), { maxLength: 170, size: 'max' }),
+        async (switchIds, badNodes) => {
+          const switches = switchIds.map((id, k) => aSwitch(id, { name: `s${k}`, value: k / 4 }));
+          // a value the CHECK of is_favorite refuses, at random places
+          const nodes = badNodes.map((bad, k) => aNode(k + 1, { isFavorite: (bad ? 2 : k % 2 === 0) as boolean }));
+          p.log.clear();
+          await db.transaction((tx) => {
+            tx.daoSwitch.updateAllSwitch(switches);
+            tx.daoNode.updateAllNode(nodes);
+          });
+          const oneByOne = { stored: dump(), log: problems() };
+
+          const t = db.tables;
+          p.log.clear();
+          await db.transaction((tx) => {
+            tx.replaceRows('switches', switches.map((s) => t.switches.recordArguments(s)!));
+            tx.replaceRows('nodes', nodes.map((n) => t.nodes.recordArguments(n)!));
+          });
+          expect({ stored: dump(), log: problems() }).toEqual(oneByOne);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });
 

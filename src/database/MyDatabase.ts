@@ -24,15 +24,30 @@ export interface StoreUnit {
   all(sql: string, params?: readonly SqlValue[]): SqlRow[];
   /**
    * runs one write once per argument list, in order, as `run` would one by one (each statement
-   * logged alike); a statement that fails is handed to `failed` and the others still run
+   * logged alike); a statement that fails is handed to `failed` and the others still run.
+   * With `batch`, `batch.rows` lists at a time go through `batch.sql`, which takes their arguments
+   * one list after another (an insert of that many rows). A batch that fails changes nothing and
+   * is run list by list, so what is written and what reaches `failed` are the same as without it.
    */
-  runEach(table: string, sql: string, list: readonly (readonly SqlValue[])[], failed: (index: number, e: Error) => void): void;
+  runEach(
+    table: string,
+    sql: string,
+    list: readonly (readonly SqlValue[])[],
+    failed: (index: number, e: Error) => void,
+    batch?: RowsBatch,
+  ): void;
   /**
    * `task` runs once the unit has committed, before any later work of the store; the unit's
    * promise waits for it. When it fails, `compensate` runs as a unit of its own (putting back
    * what the commit wrote) and the unit's promise rejects with the task's failure.
    */
   afterCommit(task: () => Promise<void> | void, compensate?: (u: StoreUnit) => void): void;
+}
+
+/** one statement for several argument lists of the same width: an insert of `rows` rows */
+export interface RowsBatch {
+  readonly rows: number;
+  readonly sql: string;
 }
 
 /** the tables a layout replaces whole */
@@ -391,19 +406,44 @@ export class MyDatabase {
         ensureOpen();
         return this.send(conn, sql, params, 'all') as SqlRow[];
       },
-      runEach: (table, sql, list, failed) => {
+      runEach: (table, sql, list, failed, batch) => {
         ensureOpen();
         // the per-statement path without its per-statement costs: a layout runs thousands
         const logged = logWritten('debug');
         let changed = false;
-        for (let i = 0; i < list.length; i++) {
+        const runOne = (i: number) => {
           if (logged) debugLog('SQL: ' + sql);
           try {
             if (conn.run(sql, list[i]).changes > 0) changed = true;
           } catch (e) {
             failed(i, asStoreError(e));
           }
+        };
+        let i = 0;
+        if (batch && batch.rows > 1 && list.length >= batch.rows) {
+          const width = list[0].length;
+          const args: SqlValue[] = new Array<SqlValue>(batch.rows * width);
+          for (; i + batch.rows <= list.length; i += batch.rows) {
+            let whole = true;
+            for (let k = 0; k < batch.rows && whole; k++) {
+              const row = list[i + k];
+              if (row.length !== width) whole = false;
+              else for (let c = 0; c < width; c++) args[k * width + c] = row[c];
+            }
+            if (whole) {
+              if (logged) debugLog(`SQL: ${sql} × ${batch.rows}`);
+              try {
+                if (conn.run(batch.sql, args).changes > 0) changed = true;
+                continue;
+              } catch {
+                // one of the rows fails (a repeated key): the statement wrote nothing, so the rows
+                // go in one by one and only the failing one is left out
+              }
+            }
+            for (let k = i; k < i + batch.rows; k++) runOne(k);
+          }
         }
+        for (; i < list.length; i++) runOne(i);
         if (changed) touched.add(table);
       },
       afterCommit: (task, compensate) => {

@@ -72,6 +72,17 @@ export function replaceAll<R extends object>(u: StoreUnit, table: TableDescripti
 }
 
 /**
+ * Rows per insert statement in a replace: one statement per row costs about twice as much as
+ * the rows themselves. At most 999 arguments a statement, the smallest limit SQLite builds have had.
+ */
+const BATCH_ROWS = 50;
+const MAX_ARGUMENTS = 999;
+
+function batchRows(columns: number): number {
+  return Math.max(1, Math.min(BATCH_ROWS, Math.floor(MAX_ARGUMENTS / Math.max(1, columns))));
+}
+
+/**
  * `replaceAll` with each row given as the arguments of the table's insert of every column, in
  * column order (what `recordArguments` makes of a record): the same delete, inserts, left-out rows
  * and log lines, without a record per row.
@@ -84,10 +95,16 @@ export function replaceAllArguments<R extends object>(
   u.run(table.name, `DELETE FROM ${table.name}`);
   const insertAll = table.insertOfAll();
   const idAt = table.columns.findIndex((c) => c.field === 'iD');
-  u.runEach(table.name, insertAll, list, (i, e) =>
-    debugLog(
-      `store: ${table.name} entry ${i} (iD ${String(idAt < 0 ? undefined : list[i][idAt])}) left out of the replace: ${messageOf(e)}`,
-    ),
+  const rows = batchRows(table.columns.length);
+  u.runEach(
+    table.name,
+    insertAll,
+    list,
+    (i, e) =>
+      debugLog(
+        `store: ${table.name} entry ${i} (iD ${String(idAt < 0 ? undefined : list[i][idAt])}) left out of the replace: ${messageOf(e)}`,
+      ),
+    { rows, sql: table.insertOfAllRows(rows) },
   );
   return true;
 }

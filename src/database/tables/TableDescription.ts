@@ -69,6 +69,7 @@ export class TableDescription<R extends object> {
   private readonly insertSqlCache = new Map<string, string>();
   private fieldNames: string[] | null = null;
   private insertAllSql: string | null = null;
+  private readonly insertRowsSql = new Map<number, string>();
   private updateSqlText: string | null = null;
 
   constructor(shape: TableShape<R>) {
@@ -110,6 +111,21 @@ export class TableDescription<R extends object> {
   /** the insert of every column (what a record always takes) */
   insertOfAll(): string {
     return (this.insertAllSql ??= this.insertSql(null));
+  }
+
+  /**
+   * `insertOfAll` for `rows` rows in one statement, their arguments one row after another: a
+   * layout writes thousands of rows, and each statement run costs about as much as its row does
+   */
+  insertOfAllRows(rows: number): string {
+    if (rows === 1) return this.insertOfAll();
+    let sql = this.insertRowsSql.get(rows);
+    if (!sql) {
+      const one = `(${this.columns.map(() => '?').join(', ')})`;
+      sql = `INSERT INTO ${this.name} (${this.columns.map((c) => c.name).join(', ')}) VALUES ${Array<string>(rows).fill(one).join(', ')}`;
+      this.insertRowsSql.set(rows, sql);
+    }
+    return sql;
   }
 
   /**
