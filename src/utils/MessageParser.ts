@@ -132,8 +132,11 @@ const READERS: Record<FieldKind, (obj: JsonObject, key: string, where: string) =
 interface FieldPlan {
   readonly name: string;
   readonly wire: string | undefined;
+  readonly kind: FieldKind;
   readonly optional: boolean;
   readonly zero: unknown;
+  /** the zero as the store keeps it (a truth value as 0) */
+  readonly storedZero: SqlValue;
   readonly read: (obj: JsonObject, key: string, where: string) => unknown;
 }
 
@@ -145,7 +148,16 @@ function planOf(schema: RecordSchema): readonly FieldPlan[] {
   if (!plan) {
     plan = fieldNames(schema).map((name) => {
       const field: FieldDescription = schema.fields[name];
-      return { name, wire: field.wire, optional: field.optional === true, zero: zeroOf(field.kind), read: READERS[field.kind] };
+      if (field.wire !== undefined && field.wire in Object.prototype) throw new Error(`the member name "${field.wire}" is inherited by every object`);
+      return {
+        name,
+        wire: field.wire,
+        kind: field.kind,
+        optional: field.optional === true,
+        zero: zeroOf(field.kind),
+        storedZero: field.kind === 'bool' ? 0 : (zeroOf(field.kind) as SqlValue),
+        read: READERS[field.kind],
+      };
     });
     plans.set(schema, plan);
   }
@@ -180,20 +192,61 @@ function readRecord<S extends RecordSchema>(schema: S, row: JsonObject, where: s
 /**
  * The insert arguments of one row object, in column order: each field read exactly as
  * `readRecord` reads it (the same checks, the same failures, in the same order), a truth value as
- * 1 or 0 as the store keeps it.
+ * 1 or 0 as the store keeps it. A value its kind takes as it is goes straight in; anything else
+ * goes through the field's reader, which takes it or fails with its own text.
  */
-function readArguments(schema: RecordSchema, row: JsonObject, where: string): SqlValue[] {
-  const plan = planOf(schema);
+function readArguments(plan: readonly FieldPlan[], row: JsonObject, where: string): SqlValue[] {
   const out: SqlValue[] = new Array(plan.length);
+  // A row with the plain prototype can only inherit what every object has, and no field's name
+  // is among that (planOf makes sure): its own members are read without a check each.
+  const plain = Object.getPrototypeOf(row) === Object.prototype;
   for (let i = 0; i < plan.length; i++) {
     const f = plan[i];
-    let v: unknown;
-    if (f.wire === undefined) v = f.zero;
-    else if (f.optional && ((v = member(row, f.wire)) === undefined || v === null)) v = f.zero;
-    else v = f.read(row, f.wire, where);
-    out[i] = typeof v === 'boolean' ? (v ? 1 : 0) : (v as SqlValue);
+    if (f.wire === undefined) {
+      out[i] = f.storedZero;
+      continue;
+    }
+    const v = plain ? row[f.wire] : member(row, f.wire);
+    if (f.optional && (v === undefined || v === null)) {
+      out[i] = f.storedZero;
+      continue;
+    }
+    switch (f.kind) {
+      case 'int':
+        if (typeof v === 'number' && Number.isSafeInteger(v)) {
+          out[i] = v === 0 ? 0 : v;
+          continue;
+        }
+        break;
+      case 'real':
+        if (typeof v === 'number' && Number.isFinite(v)) {
+          out[i] = v === 0 ? 0 : v;
+          continue;
+        }
+        break;
+      case 'text':
+        if (typeof v === 'string') {
+          out[i] = v;
+          continue;
+        }
+        break;
+      case 'bool':
+        if (typeof v === 'boolean') {
+          out[i] = v ? 1 : 0;
+          continue;
+        }
+        break;
+    }
+    const r = f.read(row, f.wire, where);
+    out[i] = typeof r === 'boolean' ? (r ? 1 : 0) : (r as SqlValue);
   }
   return out;
+}
+
+/** each row object of `list` as its table's insert arguments */
+function argumentRows(list: unknown, name: string, schema: RecordSchema): SqlValue[][] {
+  const plan = planOf(schema);
+  return rows(list, name, (r, w) => readArguments(plan, r, w));
 }
 
 /** each element of `list` (which must be an array of objects) turned into a record, in order */
@@ -294,12 +347,12 @@ export class MessageParser {
   /** as `readLayout`, with the rows as the store's insert arguments; the same checks and failures */
   static readLayoutRows(layout: unknown): LayoutRows {
     if (!isObject(layout)) throw new MessageError(`the layout: expected an object, got ${describe(layout)}`);
-    const nodes = rows(member(layout, 'Nodes'), 'Nodes', (r, w) => readArguments(schemas.node, r, w));
-    const sections = rows(member(layout, 'Sections'), 'Sections', (r, w) => readArguments(schemas.section, r, w));
-    const roomRows = rows(member(layout, 'Rooms'), 'Rooms', (r, w) => readArguments(schemas.room, r, w));
+    const nodes = argumentRows(member(layout, 'Nodes'), 'Nodes', schemas.node);
+    const sections = argumentRows(member(layout, 'Sections'), 'Sections', schemas.section);
+    const roomRows = argumentRows(member(layout, 'Rooms'), 'Rooms', schemas.room);
     const settings = MessageParser._parseSetting(member(layout, 'Setting'));
-    const switches = rows(member(layout, 'Switches'), 'Switches', (r, w) => readArguments(schemas.switche, r, w));
-    const scenarios = rows(member(layout, 'Scenarios'), 'Scenarios', (r, w) => readArguments(schemas.scenario, r, w));
+    const switches = argumentRows(member(layout, 'Switches'), 'Switches', schemas.switche);
+    const scenarios = argumentRows(member(layout, 'Scenarios'), 'Scenarios', schemas.scenario);
     const setting = settings[0];
     if (!setting) throw new MessageError('"Setting": the array is empty');
     return { nodes, sections, rooms: roomRows, setting, switches, scenarios };
