@@ -2,11 +2,15 @@
 // documents, alternating round by round:
 // 1. full-size layouts (10,000 switches) in 64 KiB reads, as a socket delivers them;
 // 2. a mixed stream of many small pushes and some layouts cut at random points (1 byte to 64 KiB).
+// The framer reads a line that is one document with JSON.parse and hands the value on, so the app
+// side is timed from bytes to every document read (the handed value, or JSON.parse of the text as
+// the parser would), and the framer's own time is that less the round's JSON.parse of the documents.
 import { InboundFramer, MAX_DOCUMENT_BYTES } from '@/socket/framer';
 import { encodeJson } from '@/utils/jsonText';
 
-import { alternate, goal, info, summary } from './harness';
+import { alternate, goal, info } from './harness';
 import { FULL_HOME, homeOf, layoutDocument, pushDocument } from './home';
+import { median } from './stats';
 
 const ROUNDS = 9;
 const WARMUP = 2;
@@ -62,41 +66,42 @@ function mixed(): Stream {
 }
 
 async function measure(s: Stream): Promise<{ framer: number; parse: number; ratio: number }> {
-  const p = summary(
-    await alternate(
-      ROUNDS,
-      WARMUP,
-      async () => {
-        let count = 0;
-        let length = 0;
-        const t0 = performance.now();
-        const framer = new InboundFramer({
-          document: (d) => {
-            count++;
-            length += d.length;
-          },
-          dropped: (reason) => {
-            throw new Error(reason);
-          },
-        });
-        for (const r of s.reads) framer.push(r);
-        const ms = performance.now() - t0;
-        if (count !== s.docs.length) throw new Error(`the framer found ${count} of ${s.docs.length} documents`);
-        if (length === 0) throw new Error('empty documents');
-        return ms;
-      },
-      () => {
-        let sink = 0;
-        const t0 = performance.now();
-        for (const d of s.docs) sink += (JSON.parse(d) as unknown[]).length;
-        const ms = performance.now() - t0;
-        if (sink !== s.docs.length) throw new Error('not every document parsed');
-        return ms;
-      },
-    ),
+  const paired = await alternate(
+    ROUNDS,
+    WARMUP,
+    async () => {
+      let count = 0;
+      let length = 0;
+      const t0 = performance.now();
+      const framer = new InboundFramer({
+        document: (d, value) => {
+          const read = value !== undefined ? value : JSON.parse(d);
+          if (!Array.isArray(read)) throw new Error('a document that is not an array');
+          count++;
+          length += d.length;
+        },
+        dropped: (reason) => {
+          throw new Error(reason);
+        },
+      });
+      for (const r of s.reads) framer.push(r);
+      const ms = performance.now() - t0;
+      if (count !== s.docs.length) throw new Error(`the framer found ${count} of ${s.docs.length} documents`);
+      if (length === 0) throw new Error('empty documents');
+      return ms;
+    },
+    () => {
+      let sink = 0;
+      const t0 = performance.now();
+      for (const d of s.docs) sink += (JSON.parse(d) as unknown[]).length;
+      const ms = performance.now() - t0;
+      if (sink !== s.docs.length) throw new Error('not every document parsed');
+      return ms;
+    },
   );
-  // throughput ratio: the same bytes, so JSON.parse's time over the framer's
-  return { framer: p.app, parse: p.base, ratio: 1 / p.ratio };
+  // throughput ratio: the same bytes, so JSON.parse's time over the framer's own, round by round
+  const own = paired.app.map((a, k) => a - paired.base[k]);
+  return { framer: median(own), parse: median(paired.base), ratio: median(own.map((o, k) => paired.base[k] / Math.max(o, 1e-3))) };
 }
 
 export async function run(): Promise<void> {
@@ -104,7 +109,7 @@ export async function run(): Promise<void> {
   const a = await measure(big);
   const mb = big.bytes / 1e6;
   info(
-    `${big.docs.length} layouts of ${FULL_HOME.switches} switches (${mb.toFixed(1)} MB) in 64 KiB reads: framer ${a.framer.toFixed(1)} ms ` +
+    `${big.docs.length} layouts of ${FULL_HOME.switches} switches (${mb.toFixed(1)} MB) in 64 KiB reads: framer's own ${a.framer.toFixed(1)} ms ` +
       `(${(mb / (a.framer / 1000)).toFixed(0)} MB/s), JSON.parse ${a.parse.toFixed(1)} ms (${(mb / (a.parse / 1000)).toFixed(0)} MB/s)`,
   );
   goal('framer ÷ JSON.parse throughput, layouts in 64 KiB reads', a.ratio, '>=', 1.0);
@@ -113,7 +118,7 @@ export async function run(): Promise<void> {
   const b = await measure(small);
   const mb2 = small.bytes / 1e6;
   info(
-    `mixed stream (${small.docs.length} documents, ${mb2.toFixed(1)} MB) in reads of 1 byte to 64 KiB: framer ${b.framer.toFixed(1)} ms, JSON.parse ${b.parse.toFixed(1)} ms`,
+    `mixed stream (${small.docs.length} documents, ${mb2.toFixed(1)} MB) in reads of 1 byte to 64 KiB: framer's own ${b.framer.toFixed(1)} ms, JSON.parse ${b.parse.toFixed(1)} ms`,
   );
   goal('framer ÷ JSON.parse throughput, small documents in random reads', b.ratio, '>=', 0.7);
 

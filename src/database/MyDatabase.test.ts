@@ -135,7 +135,10 @@ describe('a replace of many rows', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.integer({ min: 1, max: 400 }), { maxLength: 170, size: 'max' }),
-        fc.array(fc.oneof({ weight: 30, arbitrary: fc.constant(false) }, { weight: 1, arbitrary: fc.constant(true) }), { maxLength: 170, size: 'max' }),
+        fc.array(fc.oneof({ weight: 30, arbitrary: fc.constant(false) }, { weight: 1, arbitrary: fc.constant(true) }), {
+          maxLength: 170,
+          size: 'max',
+        }),
         async (switchIds, badNodes) => {
           const switches = switchIds.map((id, k) => aSwitch(id, { name: `s${k}`, value: k / 4 }));
           // a value the CHECK of is_favorite refuses, at random places
@@ -150,8 +153,14 @@ describe('a replace of many rows', () => {
           const t = db.tables;
           p.log.clear();
           await db.transaction((tx) => {
-            tx.replaceRows('switches', switches.map((s) => t.switches.recordArguments(s)!));
-            tx.replaceRows('nodes', nodes.map((n) => t.nodes.recordArguments(n)!));
+            tx.replaceRows(
+              'switches',
+              switches.map((s) => t.switches.recordArguments(s)!),
+            );
+            tx.replaceRows(
+              'nodes',
+              nodes.map((n) => t.nodes.recordArguments(n)!),
+            );
           });
           expect({ stored: dump(), log: problems() }).toEqual(oneByOne);
         },

@@ -239,3 +239,73 @@ it('frames every whole message after cut-off ones, however the stream is cut int
     { numRuns: 300 },
   );
 });
+
+// Lines first: a line that is one JSON value is read by JSON.parse instead of being followed
+// character by character. What comes out must be what the character framer gives, in the same
+// order, by the end of every read that ends a line, whatever the stream holds.
+describe('lines first', () => {
+  type Event = { doc: string } | { dropped: string };
+  function events(reads: Uint8Array[], linesFirst: boolean, maxBytes = MAX_DOCUMENT_BYTES): Event[][] {
+    const got: Event[] = [];
+    const framer = new InboundFramer(
+      {
+        document: (d, value) => {
+          // a value handed on is what JSON.parse makes of the text
+          if (value !== undefined) expect(value).toEqual(JSON.parse(d));
+          got.push({ doc: d });
+        },
+        dropped: (r) => got.push({ dropped: r }),
+      },
+      maxBytes,
+      linesFirst,
+    );
+    const atLineEnds: Event[][] = [];
+    for (const r of reads) {
+      framer.push(r);
+      if (r[r.length - 1] === 0x0a) atLineEnds.push([...got]);
+    }
+    return [...atLineEnds, got];
+  }
+
+  const piece = fc.oneof(
+    { weight: 4, arbitrary: doc },
+    { weight: 3, arbitrary: message },
+    { weight: 2, arbitrary: fc.tuple(message, fc.nat()).map(([m, at]) => m.slice(0, 1 + (at % (m.length - 1)))) },
+    { weight: 1, arbitrary: message.map((m) => JSON.stringify(JSON.parse(m), null, 1)) },
+    { weight: 1, arbitrary: fc.constantFrom('hello', '42', '"x"', '\uFEFF', ']', '{', '[1]x', '[1] [2]', '{"a":1]', 'x"y') },
+  );
+  const stream = fc.array(fc.tuple(piece, fc.constantFrom('\n', '', ' ', '\r\n', '\n\n')), { minLength: 1, maxLength: 8 });
+
+  it('gives what following every character gives, by the end of each line', () => {
+    fc.assert(
+      fc.property(stream, fc.array(fc.nat(), { maxLength: 12 }), fc.option(fc.nat(), { nil: undefined }), (parts, cuts, bad) => {
+        let all = enc.encode(parts.map(([d, s]) => d + s).join('') + '\n');
+        if (bad !== undefined) {
+          // a byte that is not UTF-8 somewhere
+          const at = bad % all.length;
+          all = new Uint8Array([...all.subarray(0, at), 0xff, ...all.subarray(at)]);
+        }
+        const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
+        const reads: Uint8Array[] = [];
+        let from = 0;
+        for (const p of points) {
+          reads.push(all.subarray(from, p));
+          from = p;
+        }
+        reads.push(all.subarray(from));
+        expect(events(reads, true)).toEqual(events(reads, false));
+        // with a small size limit, documents pass it
+        expect(events(reads, true, 40)).toEqual(events(reads, false, 40));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ['a document without its line feed', [`${A}`], [A]],
+    ['a document and blanks without a line feed', [`${A}  `], [A]],
+    ['two documents on one line', [`${A}${B}\n`], [A, B]],
+  ])('hands on %s at once', (_name, parts, expected) => {
+    expect(run(bytes(...parts)).docs).toEqual(expected);
+  });
+});

@@ -11,8 +11,11 @@
 export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
 
 export interface FramerOutput {
-  /** one complete document (or one top-level token that is not a document, for the parser to refuse) */
-  document(text: string): void;
+  /**
+   * one complete document (or one top-level token that is not a document, for the parser to
+   * refuse); `value`, when given, is what JSON.parse makes of `text` (the framer read it already)
+   */
+  document(text: string, value?: unknown): void;
   /** a log line saying what was dropped and why; it never carries received text */
   dropped(reason: string): void;
 }
@@ -302,6 +305,11 @@ export class JsonDocumentFramer {
     return this.mode !== BETWEEN && this.mode !== SKIP_TO_LINE;
   }
 
+  /** between documents, holding nothing: the next text starts afresh */
+  get idle(): boolean {
+    return this.mode === BETWEEN;
+  }
+
   push(text: string): void {
     const base = this.pos;
     this.pos += text.length;
@@ -574,30 +582,165 @@ export class JsonDocumentFramer {
   }
 }
 
+/** what `readLine` gives for a line that is not one JSON value */
+const NOT_ONE_VALUE: unique symbol = Symbol('not one JSON value');
+
+function readLine(line: string): unknown {
+  try {
+    return JSON.parse(line) as unknown;
+  } catch {
+    return NOT_ONE_VALUE;
+  }
+}
+
+/** `text` without the blanks JSON allows after a value on the same line */
+function withoutTrailingBlanks(text: string): string {
+  let end = text.length;
+  for (let c = text.charCodeAt(end - 1); c === 0x20 || c === 0x09 || c === 0x0d; c = text.charCodeAt(end - 1)) end--;
+  return end === text.length ? text : text.slice(0, end);
+}
+
+/** the last character of `text` that is not white space is a closing bracket */
+function endsWithCloser(text: string): boolean {
+  let k = text.length - 1;
+  while (k >= 0 && isSpace(text.charCodeAt(k))) k--;
+  const c = k >= 0 ? text.charCodeAt(k) : 0;
+  return c === CLOSE_ARRAY || c === CLOSE_OBJECT;
+}
+
+/**
+ * Lines first. The peers write every message on a line of its own, so a document that begins a
+ * line nearly always ends just before its line feed: such a line is read whole by JSON.parse
+ * (which checks all of it far faster than strings and brackets can be followed here) and handed
+ * on with its value. Everything else goes to the `JsonDocumentFramer` from where the document
+ * began: a line that is not one JSON value (two documents, a broken one, one that spans lines),
+ * text between documents that is not white space, a document that passes a third of the size
+ * limit (the framer applies the limit), and a read that ends just after a closing bracket (its
+ * document may be complete without a line feed yet). So the same documents and the same drops
+ * come out in the same order as from that framer alone. One thing differs: a document followed on
+ * its line by something other than white space, in a read that does not end the line, comes out
+ * when the line ends rather than at its closing bracket.
+ */
+class LineFirstFramer {
+  /** the open line since its first character, while it may still be one document */
+  private pieces: string[] | null = null;
+  private heldChars = 0;
+
+  constructor(
+    private readonly out: FramerOutput,
+    private readonly framer: JsonDocumentFramer,
+    private readonly maxBytes: number,
+    private readonly linesFirst: boolean,
+  ) {}
+
+  push(text: string): void {
+    if (!this.linesFirst) {
+      this.framer.push(text);
+      return;
+    }
+    const n = text.length;
+    let i = 0;
+    while (i < n) {
+      if (this.pieces === null) {
+        if (!this.framer.idle) {
+          this.framer.push(i === 0 ? text : text.slice(i));
+          return;
+        }
+        let c = text.charCodeAt(i);
+        while (isSpace(c)) {
+          if (++i >= n) return;
+          c = text.charCodeAt(i);
+        }
+        if (c !== OPEN_ARRAY && c !== OPEN_OBJECT) {
+          this.framer.push(i === 0 ? text : text.slice(i));
+          return;
+        }
+        this.pieces = [];
+        this.heldChars = 0;
+      }
+      const lf = text.indexOf('\n', i);
+      if (lf < 0) {
+        const rest = i === 0 ? text : text.slice(i);
+        this.pieces.push(rest);
+        this.heldChars += rest.length;
+        if (endsWithCloser(rest) || this.heldChars * 3 > this.maxBytes) this.fallBack();
+        return;
+      }
+      const last = text.slice(i, lf);
+      let line = last;
+      if (this.pieces.length > 0) {
+        // one flat string (JSON.parse would flatten a concatenation anyway, at a second copy)
+        this.pieces.push(last);
+        line = this.pieces.join('');
+        this.pieces.pop();
+      }
+      const value = readLine(line);
+      if (value !== NOT_ONE_VALUE) {
+        this.pieces = null;
+        this.out.document(withoutTrailingBlanks(line), value);
+        i = lf + 1;
+        continue;
+      }
+      // not one value: the framer takes the line, and the rest of this read, as it came in
+      this.fallBack();
+      this.framer.push(i === 0 ? text : text.slice(i));
+      return;
+    }
+  }
+
+  /** what the framer would have handed out by now comes out (before anything else is reported) */
+  flush(): void {
+    if (this.pieces !== null) this.fallBack();
+  }
+
+  /** the bytes just before the next push were not UTF-8 */
+  poison(reason: string): void {
+    this.flush();
+    this.framer.poison(reason);
+  }
+
+  /**
+   * the framer takes the held text in the pieces it came in: where a read ends matters to it (the
+   * size limit is checked there), and its patterns need stack in proportion to the text
+   */
+  private fallBack(): void {
+    const held = this.pieces!;
+    this.pieces = null;
+    for (const piece of held) this.framer.push(piece);
+  }
+}
+
+/** At most this much of one read is decoded and framed at a time (the patterns that skip text need stack in proportion). */
+const STEP_BYTES = 1024 * 1024;
+
 /**
  * The inbound side of one connection: bytes in, complete documents out.
  * Bytes that are not UTF-8 are dropped with a log line, and so is the document they fell into.
  */
 export class InboundFramer {
   private readonly decoder = new Utf8StreamDecoder();
-  private readonly framer: JsonDocumentFramer;
+  private readonly framer: LineFirstFramer;
 
+  /** `linesFirst` false: every character is followed by the `JsonDocumentFramer` (what lines first must equal) */
   constructor(
     private readonly out: FramerOutput,
     maxBytes = MAX_DOCUMENT_BYTES,
+    linesFirst = true,
   ) {
-    this.framer = new JsonDocumentFramer(out, maxBytes);
+    this.framer = new LineFirstFramer(out, new JsonDocumentFramer(out, maxBytes), maxBytes, linesFirst);
   }
 
   push(bytes: Uint8Array): void {
-    this.decoder.decode(
-      bytes,
-      (text) => this.framer.push(text),
-      (count) => {
-        this.out.dropped(`dataHandler dropped ${count} bytes that are not UTF-8`);
-        this.framer.poison('dataHandler dropped a document that held bytes that are not UTF-8');
-      },
-    );
+    for (let at = 0; at < bytes.length; at += STEP_BYTES)
+      this.decoder.decode(
+        at === 0 && bytes.length <= STEP_BYTES ? bytes : bytes.subarray(at, at + STEP_BYTES),
+        (text) => this.framer.push(text),
+        (count) => {
+          this.framer.flush();
+          this.out.dropped(`dataHandler dropped ${count} bytes that are not UTF-8`);
+          this.framer.poison('dataHandler dropped a document that held bytes that are not UTF-8');
+        },
+      );
   }
 }
 

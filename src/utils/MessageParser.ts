@@ -279,10 +279,13 @@ function started(work: Promise<unknown>): void {
 }
 
 export class MessageParser {
-  /** parses one received JSON document and dispatches it; never throws */
-  static parseMessage(text: string): void {
+  /**
+   * parses one received JSON document and dispatches it; never throws. `value`, when given, is
+   * what JSON.parse made of `text` already (the link's framer reads whole lines that way).
+   */
+  static parseMessage(text: string, value?: unknown): void {
     try {
-      const decoded = decodeJson(text, INTEGER_KEYS);
+      const decoded = decodeJson(text, INTEGER_KEYS, value);
       if (!Array.isArray(decoded)) throw new MessageError(`expected an array, got ${describe(decoded)}`);
       // made only when written: a release build skips the redaction of the prefix
       debugLog(() => `MessageParser parseMessage ${logText(text)}`);

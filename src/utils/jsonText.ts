@@ -89,10 +89,11 @@ function readNumberText(text: string): number | JsonNumberText {
  * come back as one whenever they are values of members named in `integerKeys` (the members
  * whose lexical form is checked), and may elsewhere. A duplicate member keeps its last value,
  * as with `JSON.parse`.
- * Throws a SyntaxError when the text is not JSON.
+ * Throws a SyntaxError when the text is not JSON. `parsed`, when given, is what JSON.parse made
+ * of `text`; it is taken instead of reading the text again wherever JSON.parse is the reader.
  */
-export function decodeJson(text: string, integerKeys: ReadonlySet<string>): unknown {
-  if (!needsLosslessRead(text, integerKeys)) return JSON.parse(text);
+export function decodeJson(text: string, integerKeys: ReadonlySet<string>, parsed?: unknown): unknown {
+  if (!needsLosslessRead(text, integerKeys)) return parsed !== undefined ? parsed : JSON.parse(text);
   return decodeJsonLossless(text);
 }
 
