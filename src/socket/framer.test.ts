@@ -74,6 +74,16 @@ describe('framing', () => {
     expect(dropped).toEqual([]);
   });
 
+  it('frames a document of 12 MB that comes in one read, with and without its line feed', () => {
+    const doc = `[{"Name":"${'x'.repeat(12 * 1024 * 1024)}"}]`;
+    for (const end of ['', '\n']) {
+      const { docs, dropped } = run([enc.encode(doc + end)]);
+      expect(docs.length).toBe(1);
+      expect(docs[0] === doc).toBe(true);
+      expect(dropped).toEqual([]);
+    }
+  });
+
   it('drops a document that passes the cap (32 MiB) without ending and starts again at the next line that begins with [ or {', () => {
     const out: string[] = [];
     const dropped: string[] = [];
