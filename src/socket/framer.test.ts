@@ -74,8 +74,8 @@ describe('framing', () => {
     expect(dropped).toEqual([]);
   });
 
-  it('frames a document of 12 MB that comes in one read, with and without its line feed', () => {
-    const doc = `[{"Name":"${'x'.repeat(12 * 1024 * 1024)}"}]`;
+  it('frames a document of 20 MB that comes in one read, with and without its line feed', () => {
+    const doc = `[{"Name":"${'x'.repeat(20 * 1024 * 1024)}","ID":1}]`;
     for (const end of ['', '\n']) {
       const { docs, dropped } = run([enc.encode(doc + end)]);
       expect(docs.length).toBe(1);
@@ -309,6 +309,23 @@ describe('lines first', () => {
       }),
       { numRuns: 400 },
     );
+  });
+
+  it.each([
+    ['a long line that is one document', `${A.repeat(1).slice(0, -2)},${'{"ID":7,"Value":2.0},'.repeat(30)}{"ID":8}]}]\n${B}\n`],
+    ['a long line that is not one document', `${A}${'{"ID":7,"Value":2.0},'.repeat(30)}]\n${B}\n`],
+    ['a long document cut off, then a message', `[{"Type":0,"SwitchStatus":[${'{"ID":7,"Value":2.0},'.repeat(30)}\n${B}\n`],
+    ['a long line with a byte that is not UTF-8', `${A}${'{"ID":7,"Value":2.0},'.repeat(15)}\u0000${'{"ID":7},'.repeat(15)}]\n${B}\n`],
+  ])('gives what following every character gives for %s in reads of a few bytes', (_name, text) => {
+    let all = enc.encode(text);
+    const nul = all.indexOf(0);
+    if (nul >= 0) all[nul] = 0xff;
+    for (const size of [3, 7, 20]) {
+      const reads: Uint8Array[] = [];
+      for (let at = 0; at < all.length; at += size) reads.push(all.subarray(at, at + size));
+      expect(events(reads, true)).toEqual(events(reads, false));
+      expect(events(reads, true, 100)).toEqual(events(reads, false, 100));
+    }
   });
 
   it.each([

@@ -582,6 +582,9 @@ export class JsonDocumentFramer {
   }
 }
 
+/** reads held as strings of their own before they are joined into one */
+const JOIN_READS = 16;
+
 /** what `readLine` gives for a line that is not one JSON value */
 const NOT_ONE_VALUE: unique symbol = Symbol('not one JSON value');
 
@@ -625,6 +628,13 @@ class LineFirstFramer {
   /** the open line since its first character, while it may still be one document */
   private pieces: string[] | null = null;
   private heldChars = 0;
+  /**
+   * the held text joined so far, and the lengths of the reads it came in: reads decode to
+   * strings the young generation keeps, and a large layout held as a hundred of them is copied
+   * by every collection until its line ends
+   */
+  private blocks: string[] = [];
+  private blockReads: number[] = [];
 
   constructor(
     private readonly out: FramerOutput,
@@ -657,6 +667,8 @@ class LineFirstFramer {
         }
         this.pieces = [];
         this.heldChars = 0;
+        this.blocks = [];
+        this.blockReads = [];
       }
       const lf = text.indexOf('\n', i);
       if (lf < 0) {
@@ -664,15 +676,14 @@ class LineFirstFramer {
         this.pieces.push(rest);
         this.heldChars += rest.length;
         if (endsWithCloser(rest) || this.heldChars * 3 > this.maxBytes) this.fallBack();
+        else if (this.pieces.length >= JOIN_READS) this.joinHeld();
         return;
       }
       const last = text.slice(i, lf);
       let line = last;
-      if (this.pieces.length > 0) {
+      if (this.pieces.length > 0 || this.blocks.length > 0) {
         // one flat string (JSON.parse would flatten a concatenation anyway, at a second copy)
-        this.pieces.push(last);
-        line = this.pieces.join('');
-        this.pieces.pop();
+        line = [...this.blocks, ...this.pieces, last].join('');
       }
       const value = readLine(line);
       if (value !== NOT_ONE_VALUE) {
@@ -706,7 +717,20 @@ class LineFirstFramer {
   private fallBack(): void {
     const held = this.pieces!;
     this.pieces = null;
+    let read = 0;
+    for (const block of this.blocks) {
+      for (let at = 0; at < block.length; at += this.blockReads[read++]) this.framer.push(block.slice(at, at + this.blockReads[read]));
+    }
+    this.blocks = [];
+    this.blockReads = [];
     for (const piece of held) this.framer.push(piece);
+  }
+
+  private joinHeld(): void {
+    const pieces = this.pieces!;
+    for (const p of pieces) this.blockReads.push(p.length);
+    this.blocks.push(pieces.join(''));
+    this.pieces = [];
   }
 }
 

@@ -148,7 +148,8 @@ function planOf(schema: RecordSchema): readonly FieldPlan[] {
   if (!plan) {
     plan = fieldNames(schema).map((name) => {
       const field: FieldDescription = schema.fields[name];
-      if (field.wire !== undefined && field.wire in Object.prototype) throw new Error(`the member name "${field.wire}" is inherited by every object`);
+      if (field.wire !== undefined && field.wire in Object.prototype)
+        throw new Error(`the member name "${field.wire}" is inherited by every object`);
       return {
         name,
         wire: field.wire,
