@@ -6,6 +6,19 @@ const enc = new TextEncoder();
 const bytes = (...parts: (string | number[])[]): Uint8Array[] =>
   parts.map((p) => (typeof p === 'string' ? enc.encode(p) : new Uint8Array(p)));
 
+/** `all` cut into reads at the given points (each taken modulo the length) */
+function cutAt(all: Uint8Array, cuts: number[]): Uint8Array[] {
+  const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
+  const reads: Uint8Array[] = [];
+  let from = 0;
+  for (const p of points) {
+    reads.push(all.subarray(from, p));
+    from = p;
+  }
+  reads.push(all.subarray(from));
+  return reads;
+}
+
 function run(reads: Uint8Array[]): { docs: string[]; dropped: string[] } {
   const dropped: string[] = [];
   const docs = frameDocuments(reads, (r) => dropped.push(r));
@@ -197,15 +210,7 @@ it.each([
         fc.array(fc.nat(), { maxLength: 12 }),
         (docs, cuts) => {
           const all = enc.encode(docs.map(([d, s]) => d + s).join(''));
-          const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
-          const reads: Uint8Array[] = [];
-          let from = 0;
-          for (const p of points) {
-            reads.push(all.subarray(from, p));
-            from = p;
-          }
-          reads.push(all.subarray(from));
-          const { docs: out, dropped } = run(reads);
+          const { docs: out, dropped } = run(cutAt(all, cuts));
           expect(dropped).toEqual([]);
           expect(out).toEqual(docs.map(([d]) => d));
         },
@@ -235,15 +240,7 @@ it('frames every whole message after cut-off ones, however the stream is cut int
   fc.assert(
     fc.property(fc.array(item, { minLength: 1, maxLength: 10 }), fc.array(fc.nat(), { maxLength: 12 }), (items, cuts) => {
       const all = enc.encode(items.map((it) => `${it.text}\n`).join(''));
-      const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
-      const reads: Uint8Array[] = [];
-      let from = 0;
-      for (const p of points) {
-        reads.push(all.subarray(from, p));
-        from = p;
-      }
-      reads.push(all.subarray(from));
-      const { docs } = run(reads);
+      const { docs } = run(cutAt(all, cuts));
       expect(docs).toEqual(items.filter((it) => it.whole).map((it) => it.text));
     }),
     { numRuns: 300 },
@@ -295,14 +292,7 @@ describe('lines first', () => {
           const at = bad % all.length;
           all = new Uint8Array([...all.subarray(0, at), 0xff, ...all.subarray(at)]);
         }
-        const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
-        const reads: Uint8Array[] = [];
-        let from = 0;
-        for (const p of points) {
-          reads.push(all.subarray(from, p));
-          from = p;
-        }
-        reads.push(all.subarray(from));
+        const reads = cutAt(all, cuts);
         expect(events(reads, true)).toEqual(events(reads, false));
         // with a small size limit, documents pass it
         expect(events(reads, true, 40)).toEqual(events(reads, false, 40));
@@ -312,7 +302,7 @@ describe('lines first', () => {
   });
 
   it.each([
-    ['a long line that is one document', `${A.repeat(1).slice(0, -2)},${'{"ID":7,"Value":2.0},'.repeat(30)}{"ID":8}]}]\n${B}\n`],
+    ['a long line that is one document', `${A.slice(0, -3)},${'{"ID":7,"Value":2.0},'.repeat(30)}{"ID":8}]}]\n${B}\n`],
     ['a long line that is not one document', `${A}${'{"ID":7,"Value":2.0},'.repeat(30)}]\n${B}\n`],
     ['a long document cut off, then a message', `[{"Type":0,"SwitchStatus":[${'{"ID":7,"Value":2.0},'.repeat(30)}\n${B}\n`],
     ['a long line with a byte that is not UTF-8', `${A}${'{"ID":7,"Value":2.0},'.repeat(15)}\u0000${'{"ID":7},'.repeat(15)}]\n${B}\n`],
