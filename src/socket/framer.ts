@@ -2,7 +2,8 @@
 // TCP delivers bytes in arbitrary pieces: a document may arrive split over several reads and
 // one read may carry several documents, with or without white space between them. The framer
 // keeps the unfinished document of its connection and hands out each document as soon as its
-// last byte is in, decoded as UTF-8 across read boundaries.
+// last byte is in (a document alone on its line: at its line feed), decoded as UTF-8 across read
+// boundaries.
 
 /**
  * A document that passes this size without completing is dropped (the connection stays). A
