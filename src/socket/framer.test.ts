@@ -1,23 +1,12 @@
 import * as fc from 'fast-check';
 
+import { cutAt } from '@test/reads';
+
 import { frameDocuments, InboundFramer, MAX_DOCUMENT_BYTES, utf8Length } from './framer';
 
 const enc = new TextEncoder();
 const bytes = (...parts: (string | number[])[]): Uint8Array[] =>
   parts.map((p) => (typeof p === 'string' ? enc.encode(p) : new Uint8Array(p)));
-
-/** `all` cut into reads at the given points (each taken modulo the length) */
-function cutAt(all: Uint8Array, cuts: number[]): Uint8Array[] {
-  const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
-  const reads: Uint8Array[] = [];
-  let from = 0;
-  for (const p of points) {
-    reads.push(all.subarray(from, p));
-    from = p;
-  }
-  reads.push(all.subarray(from));
-  return reads;
-}
 
 function run(reads: Uint8Array[]): { docs: string[]; dropped: string[] } {
   const dropped: string[] = [];

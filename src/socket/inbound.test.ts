@@ -5,6 +5,7 @@ import { DbManager } from '@/database/DbManager';
 import { decodeJson, encodeJson } from '@/utils/jsonText';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
 import { registerApp, SimulatedHome } from '@test/home';
+import { cutAt } from '@test/reads';
 import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
 import { flushIO } from '@test/timers';
 
@@ -40,21 +41,9 @@ function snapshot(): unknown {
 }
 
 async function feed(reads: Uint8Array[]): Promise<void> {
-  const framer = new InboundFramer({ document: (text) => MessageParser.parseMessage(text), dropped: () => undefined });
+  const framer = new InboundFramer({ document: (text, value) => MessageParser.parseMessage(text, value), dropped: () => undefined });
   for (const r of reads) framer.push(r);
   await settle();
-}
-
-function cut(all: Uint8Array, cuts: number[]): Uint8Array[] {
-  const points = [...new Set(cuts.map((c) => c % (all.length + 1)))].sort((a, b) => a - b);
-  const reads: Uint8Array[] = [];
-  let from = 0;
-  for (const at of points) {
-    reads.push(all.subarray(from, at));
-    from = at;
-  }
-  reads.push(all.subarray(from));
-  return reads;
 }
 
 const switchIds = home.layout.Switches.map((s) => s.ID);
@@ -82,7 +71,7 @@ it('leaves the store as the unsplit stream does, however the stream is cut into 
         await feed(messages.map(([m]) => enc.encode(`${m}\n`))); // one document per read, as the center writes them
         const expected = snapshot();
         await seed();
-        await feed(cut(all, cuts));
+        await feed(cutAt(all, cuts));
         expect(snapshot()).toEqual(expected);
       },
     ),
