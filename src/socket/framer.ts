@@ -112,8 +112,15 @@ export class Utf8StreamDecoder {
   private pending: Uint8Array = new Uint8Array(0);
   private readonly native = makeNativeDecoder();
 
+  /** no character cut off by the last read is waiting for its next bytes */
+  get idle(): boolean {
+    return this.pending.length === 0;
+  }
+
   decode(bytes: Uint8Array, onText: (text: string) => void, onBad: (count: number) => void): void {
     let start = 0;
+    // a character completed by this read goes out with the text after it, as one piece
+    let lead = '';
     if (this.pending.length > 0) {
       const joined = new Uint8Array(this.pending.length + Math.min(3, bytes.length));
       joined.set(this.pending);
@@ -124,7 +131,7 @@ export class Utf8StreamDecoder {
         return;
       }
       if (len > 0) {
-        onText(decodeValid(joined, 0, len));
+        lead = decodeValid(joined, 0, len);
         start = len - this.pending.length;
       } else onBad(this.pending.length); // the carried bytes never completed; the read starts afresh
       this.pending = new Uint8Array(0);
@@ -139,8 +146,23 @@ export class Utf8StreamDecoder {
         break;
       }
     }
-    if (cut < end) this.pending = bytes.slice(cut, end);
-    if (cut > start) this.decodeRange(bytes, start, cut, onText, onBad);
+    if (cut < end) this.pending = Uint8Array.prototype.slice.call(bytes, cut, end);
+    if (cut > start)
+      this.decodeRange(
+        bytes,
+        start,
+        cut,
+        (text) => {
+          onText(lead + text);
+          lead = '';
+        },
+        (count) => {
+          if (lead) onText(lead);
+          lead = '';
+          onBad(count);
+        },
+      );
+    if (lead) onText(lead);
   }
 
   private decodeRange(b: Uint8Array, start: number, end: number, onText: (text: string) => void, onBad: (count: number) => void): void {
@@ -583,156 +605,75 @@ export class JsonDocumentFramer {
   }
 }
 
-/** reads held as strings of their own before they are joined into one */
-const JOIN_READS = 16;
-
-/** what `readLine` gives for a line that is not one JSON value */
+/** what `readLine` gives for a line that is not one JSON value in UTF-8 */
 const NOT_ONE_VALUE: unique symbol = Symbol('not one JSON value');
 
-function readLine(line: string): unknown {
+/** `bytes` as text when they are valid UTF-8 (a character cut off at the end is not), else null */
+function strictUtf8(bytes: Uint8Array, native: { decode(b: Uint8Array): string } | null): string | null {
+  if (native) {
+    try {
+      return native.decode(bytes);
+    } catch {
+      return null;
+    }
+  }
+  for (let i = 0; i < bytes.length;) {
+    const len = sequenceAt(bytes, i, bytes.length);
+    if (len <= 0) return null;
+    i += len;
+  }
+  return decodeValid(bytes, 0, bytes.length);
+}
+
+/** the bytes of a line that is one JSON value: its text (without trailing blanks) and value */
+function readLine(
+  bytes: Uint8Array,
+  native: { decode(b: Uint8Array): string } | null,
+): { text: string; value: unknown } | typeof NOT_ONE_VALUE {
+  const text = strictUtf8(bytes, native);
+  if (text === null) return NOT_ONE_VALUE;
+  let value: unknown;
   try {
-    return JSON.parse(line) as unknown;
+    value = JSON.parse(text);
   } catch {
     return NOT_ONE_VALUE;
   }
+  return { text: withoutTrailingBlanks(text), value };
 }
 
-/** `text` without the blanks JSON allows after a value on the same line */
+/** the blanks JSON allows between values on one line */
+function isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x09 || c === 0x0d;
+}
+
+/** `text` without the blanks after its value */
 function withoutTrailingBlanks(text: string): string {
   let end = text.length;
-  for (let c = text.charCodeAt(end - 1); c === 0x20 || c === 0x09 || c === 0x0d; c = text.charCodeAt(end - 1)) end--;
+  while (end > 0 && isBlank(text.charCodeAt(end - 1))) end--;
   return end === text.length ? text : text.slice(0, end);
 }
 
-/** the last character of `text` that is not white space is a closing bracket */
-function endsWithCloser(text: string): boolean {
-  let k = text.length - 1;
-  while (k >= 0 && isSpace(text.charCodeAt(k))) k--;
-  const c = k >= 0 ? text.charCodeAt(k) : 0;
-  return c === CLOSE_ARRAY || c === CLOSE_OBJECT;
+/** the last character of `bytes` that is not white space (a byte order mark included) is a closing bracket */
+function endsWithCloser(b: Uint8Array): boolean {
+  let k = b.length - 1;
+  for (;;) {
+    const c = b[k];
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) k--;
+    else if (c === 0xbf && k >= 2 && b[k - 1] === 0xbb && b[k - 2] === 0xef) k -= 3;
+    else break;
+  }
+  return k >= 0 && (b[k] === CLOSE_ARRAY || b[k] === CLOSE_OBJECT);
 }
 
-/**
- * Lines first. The peers write every message on a line of its own, so a document that begins a
- * line nearly always ends just before its line feed: such a line is read whole by JSON.parse
- * (which checks all of it far faster than strings and brackets can be followed here) and handed
- * on with its value. Everything else goes to the `JsonDocumentFramer` from where the document
- * began: a line that is not one JSON value (two documents, a broken one, one that spans lines),
- * text between documents that is not white space, a document that passes a third of the size
- * limit (the framer applies the limit), and a read that ends just after a closing bracket (its
- * document may be complete without a line feed yet). So the same documents and the same drops
- * come out in the same order as from that framer alone. One thing differs: a document followed on
- * its line by something other than white space, in a read that does not end the line, comes out
- * when the line ends rather than at its closing bracket.
- */
-class LineFirstFramer {
-  /** the open line since its first character, while it may still be one document */
-  private pieces: string[] | null = null;
-  private heldChars = 0;
-  /**
-   * the held text joined so far, and the lengths of the reads it came in: reads decode to
-   * strings the young generation keeps, and a large layout held as a hundred of them is copied
-   * by every collection until its line ends
-   */
-  private blocks: string[] = [];
-  private blockReads: number[] = [];
-
-  constructor(
-    private readonly out: FramerOutput,
-    private readonly framer: JsonDocumentFramer,
-    private readonly maxBytes: number,
-    private readonly linesFirst: boolean,
-  ) {}
-
-  push(text: string): void {
-    if (!this.linesFirst) {
-      this.framer.push(text);
-      return;
-    }
-    const n = text.length;
-    let i = 0;
-    while (i < n) {
-      if (this.pieces === null) {
-        if (!this.framer.idle) {
-          this.framer.push(i === 0 ? text : text.slice(i));
-          return;
-        }
-        let c = text.charCodeAt(i);
-        while (isSpace(c)) {
-          if (++i >= n) return;
-          c = text.charCodeAt(i);
-        }
-        if (c !== OPEN_ARRAY && c !== OPEN_OBJECT) {
-          this.framer.push(i === 0 ? text : text.slice(i));
-          return;
-        }
-        this.pieces = [];
-        this.heldChars = 0;
-        this.blocks = [];
-        this.blockReads = [];
-      }
-      const lf = text.indexOf('\n', i);
-      if (lf < 0) {
-        const rest = i === 0 ? text : text.slice(i);
-        this.pieces.push(rest);
-        this.heldChars += rest.length;
-        if (endsWithCloser(rest) || this.heldChars * 3 > this.maxBytes) this.fallBack();
-        else if (this.pieces.length >= JOIN_READS) this.joinHeld();
-        return;
-      }
-      const last = text.slice(i, lf);
-      let line = last;
-      if (this.pieces.length > 0 || this.blocks.length > 0) {
-        // one flat string (JSON.parse would flatten a concatenation anyway, at a second copy)
-        line = [...this.blocks, ...this.pieces, last].join('');
-      }
-      const value = readLine(line);
-      if (value !== NOT_ONE_VALUE) {
-        this.pieces = null;
-        this.out.document(withoutTrailingBlanks(line), value);
-        i = lf + 1;
-        continue;
-      }
-      // not one value: the framer takes the line, and the rest of this read, as it came in
-      this.fallBack();
-      this.framer.push(i === 0 ? text : text.slice(i));
-      return;
-    }
+/** all of `parts`, one after another, in one array */
+function joinBytes(parts: readonly Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
   }
-
-  /** what the framer would have handed out by now comes out (before anything else is reported) */
-  flush(): void {
-    if (this.pieces !== null) this.fallBack();
-  }
-
-  /** the bytes just before the next push were not UTF-8 */
-  poison(reason: string): void {
-    this.flush();
-    this.framer.poison(reason);
-  }
-
-  /**
-   * the framer takes the held text in the pieces it came in: where a read ends matters to it (the
-   * size limit is checked there), and its patterns need stack in proportion to the text
-   */
-  private fallBack(): void {
-    const held = this.pieces!;
-    this.pieces = null;
-    let read = 0;
-    for (const block of this.blocks) {
-      for (let at = 0; at < block.length; at += this.blockReads[read++]) this.framer.push(block.slice(at, at + this.blockReads[read]));
-    }
-    this.blocks = [];
-    this.blockReads = [];
-    for (const piece of held) this.framer.push(piece);
-  }
-
-  private joinHeld(): void {
-    const pieces = this.pieces!;
-    for (const p of pieces) this.blockReads.push(p.length);
-    this.blocks.push(pieces.join(''));
-    this.pieces = [];
-  }
+  return out;
 }
 
 /** At most this much of one read is decoded and framed at a time (the patterns that skip text need stack in proportion). */
@@ -741,31 +682,172 @@ const STEP_BYTES = 1024 * 1024;
 /**
  * The inbound side of one connection: bytes in, complete documents out.
  * Bytes that are not UTF-8 are dropped with a log line, and so is the document they fell into.
+ *
+ * Lines first. The peers write every message on a line of its own, so a document that begins a
+ * line nearly always ends just before its line feed: such a line's bytes are held as they come,
+ * and at the line feed decoded at once and read whole by JSON.parse (which checks all of it far
+ * faster than strings and brackets can be followed here); the document is handed on with its
+ * value. Everything else goes through the decoder and the `JsonDocumentFramer`, in the reads it
+ * came in, from where the line began: a line that is not one JSON value in UTF-8 (two documents, a
+ * broken one, one that spans lines, bytes that are not UTF-8), text between documents that is not
+ * white space, a line that passes the size limit, and a read that ends just after a closing bracket
+ * (its document may be complete without a line feed yet). So the same documents and the same drops
+ * come out in the same order as from those two alone. One thing differs: a document followed on its
+ * line by something other than white space, in a read that does not end the line, comes out when
+ * the line ends rather than at its closing bracket.
  */
 export class InboundFramer {
   private readonly decoder = new Utf8StreamDecoder();
-  private readonly framer: LineFirstFramer;
+  private readonly framer: JsonDocumentFramer;
+  private readonly native = makeNativeDecoder();
+  /** the reads of the open line since its first byte, while it may still be one document */
+  private held: Uint8Array[] | null = null;
+  private heldBytes = 0;
 
-  /** `linesFirst` false: every character is followed by the `JsonDocumentFramer` (what lines first must equal) */
+  /** `linesFirst` false: every character goes through the `JsonDocumentFramer` (what lines first must equal) */
   constructor(
     private readonly out: FramerOutput,
-    maxBytes = MAX_DOCUMENT_BYTES,
-    linesFirst = true,
+    private readonly maxBytes = MAX_DOCUMENT_BYTES,
+    private readonly linesFirst = true,
   ) {
-    this.framer = new LineFirstFramer(out, new JsonDocumentFramer(out, maxBytes), maxBytes, linesFirst);
+    this.framer = new JsonDocumentFramer(out, maxBytes);
   }
 
   push(bytes: Uint8Array): void {
-    for (let at = 0; at < bytes.length; at += STEP_BYTES)
-      this.decoder.decode(
-        at === 0 && bytes.length <= STEP_BYTES ? bytes : bytes.subarray(at, at + STEP_BYTES),
-        (text) => this.framer.push(text),
-        (count) => {
-          this.framer.flush();
-          this.out.dropped(`dataHandler dropped ${count} bytes that are not UTF-8`);
-          this.framer.poison('dataHandler dropped a document that held bytes that are not UTF-8');
-        },
-      );
+    if (bytes.length <= STEP_BYTES) this.pushStep(bytes);
+    else for (let at = 0; at < bytes.length; at += STEP_BYTES) this.pushStep(bytes.subarray(at, at + STEP_BYTES));
+  }
+
+  private pushStep(bytes: Uint8Array): void {
+    if (!this.linesFirst) {
+      this.decodeAndFrame(bytes);
+      return;
+    }
+    const n = bytes.length;
+    let i = 0;
+    while (i < n) {
+      if (this.held === null) {
+        if (!this.framer.idle || !this.decoder.idle) {
+          this.decodeAndFrame(i === 0 ? bytes : bytes.subarray(i));
+          return;
+        }
+        let c = bytes[i];
+        while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+          if (++i >= n) return;
+          c = bytes[i];
+        }
+        if (c !== OPEN_ARRAY && c !== OPEN_OBJECT) {
+          this.decodeAndFrame(i === 0 ? bytes : bytes.subarray(i));
+          return;
+        }
+        this.held = [];
+        this.heldBytes = 0;
+      }
+      const lf = bytes.indexOf(LINE_FEED, i);
+      if (lf < 0) {
+        // kept as a copy (a Buffer's own slice would share the memory): the connection may reuse its read buffer
+        const rest = Uint8Array.prototype.slice.call(bytes, i);
+        this.held.push(rest);
+        this.heldBytes += rest.length;
+        if (endsWithCloser(rest) || this.heldBytes > this.maxBytes) this.fallBack();
+        return;
+      }
+      if (this.held.length === 0) {
+        // the line began in this read: this read's whole lines are decoded at once (a read often
+        // carries many small messages, and decoding each on its own costs more than reading it)
+        const lastLf = bytes.lastIndexOf(LINE_FEED);
+        const text = strictUtf8(bytes.subarray(i, lastLf), this.native);
+        if (text !== null) {
+          this.held = null;
+          const from = this.wholeLines(bytes, i, lastLf, text);
+          if (from < 0) return;
+          i = from;
+          continue;
+        }
+      }
+      const last = bytes.subarray(i, lf);
+      const line = this.held.length === 0 ? last : joinBytes([...this.held, last], this.heldBytes + last.length);
+      const read = readLine(line, this.native);
+      if (read !== NOT_ONE_VALUE) {
+        this.held = null;
+        this.out.document(read.text, read.value);
+        i = lf + 1;
+        continue;
+      }
+      // not one value: the decoder and the framer take the line and the rest of this read as they came in
+      this.fallBack();
+      this.decodeAndFrame(i === 0 ? bytes : bytes.subarray(i));
+      return;
+    }
+  }
+
+  /**
+   * The lines of `text`, the bytes from `start` to the line feed at `lastLf`: each that is one
+   * JSON value goes out with its value. From the first that is not, the decoder and the framer take
+   * the read (-1 is returned); else reading goes on after `lastLf`.
+   */
+  private wholeLines(bytes: Uint8Array, start: number, lastLf: number, text: string): number {
+    let t = 0;
+    let b = start;
+    for (;;) {
+      const lf = text.indexOf('\n', t);
+      const end = lf < 0 ? text.length : lf;
+      let k = t;
+      while (k < end && isBlank(text.charCodeAt(k))) k++;
+      if (k < end) {
+        const c = text.charCodeAt(k);
+        let value: unknown = NOT_ONE_VALUE;
+        const line = text.slice(k, end);
+        if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+          try {
+            value = JSON.parse(line);
+          } catch {
+            // not one value: see below
+          }
+        }
+        if (value === NOT_ONE_VALUE) {
+          // The decoder and the framer take this line. A line within the size limit cannot make the
+          // framer drop anything at its end, so when it leaves the framer between documents the
+          // lines after it are read here again; otherwise the framer takes the rest of the read.
+          const e = lf < 0 ? lastLf : bytes.indexOf(LINE_FEED, b);
+          if (e + 1 - b > this.maxBytes) {
+            this.decodeAndFrame(bytes.subarray(b));
+            return -1;
+          }
+          this.decodeAndFrame(bytes.subarray(b, e + 1));
+          if (!this.framer.idle || !this.decoder.idle) {
+            if (e + 1 < bytes.length) this.decodeAndFrame(bytes.subarray(e + 1));
+            return -1;
+          }
+          if (lf < 0) return lastLf + 1;
+          t = lf + 1;
+          b = e + 1;
+          continue;
+        }
+        this.out.document(withoutTrailingBlanks(line), value);
+      }
+      if (lf < 0) return lastLf + 1;
+      t = lf + 1;
+      b = bytes.indexOf(LINE_FEED, b) + 1;
+    }
+  }
+
+  /** the held reads go through the decoder and the framer, one by one (where a read ends matters to the size limit) */
+  private fallBack(): void {
+    const held = this.held!;
+    this.held = null;
+    for (const r of held) this.decodeAndFrame(r);
+  }
+
+  private decodeAndFrame(bytes: Uint8Array): void {
+    this.decoder.decode(
+      bytes,
+      (text) => this.framer.push(text),
+      (count) => {
+        this.out.dropped(`dataHandler dropped ${count} bytes that are not UTF-8`);
+        this.framer.poison('dataHandler dropped a document that held bytes that are not UTF-8');
+      },
+    );
   }
 }
 
