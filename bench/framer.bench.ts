@@ -2,9 +2,11 @@
 // documents, alternating round by round:
 // 1. full-size layouts (10,000 switches) in 64 KiB reads, as a socket delivers them;
 // 2. a mixed stream of many small pushes and some layouts cut at random points (1 byte to 64 KiB).
-// The framer reads a line that is one document with JSON.parse and hands the value on, so the app
-// side is timed from bytes to every document read (the handed value, or JSON.parse of the text as
-// the parser would), and the framer's own time is that less the round's JSON.parse of the documents.
+// The framer reads a line that is one document with JSON.parse and hands the value on. For the
+// layouts (every one alone on its line, so every one read by the framer) the app side is timed from
+// bytes to every document read, and the framer's own time is that less the round's JSON.parse of
+// the documents. The mixed stream joins documents on lines, so the framer reads only some of them:
+// there its time is bytes to documents handed out, the documents it read itself included.
 import { InboundFramer, MAX_DOCUMENT_BYTES } from '@/socket/framer';
 import { encodeJson } from '@/utils/jsonText';
 
@@ -65,7 +67,7 @@ function mixed(): Stream {
   return cut(docs, ['\n', '', ' ', '\r\n'], (rnd) => (rnd() < 0.1 ? 1 + Math.floor(rnd() * 16) : 1 + Math.floor(rnd() * READ)), rand);
 }
 
-async function measure(s: Stream): Promise<{ framer: number; parse: number; ratio: number }> {
+async function measure(s: Stream, lessParse: boolean): Promise<{ framer: number; parse: number; ratio: number }> {
   const paired = await alternate(
     ROUNDS,
     WARMUP,
@@ -75,8 +77,10 @@ async function measure(s: Stream): Promise<{ framer: number; parse: number; rati
       const t0 = performance.now();
       const framer = new InboundFramer({
         document: (d, value) => {
-          const read = value !== undefined ? value : JSON.parse(d);
-          if (!Array.isArray(read)) throw new Error('a document that is not an array');
+          if (lessParse) {
+            const read = value !== undefined ? value : JSON.parse(d);
+            if (!Array.isArray(read)) throw new Error('a document that is not an array');
+          }
           count++;
           length += d.length;
         },
@@ -100,13 +104,13 @@ async function measure(s: Stream): Promise<{ framer: number; parse: number; rati
     },
   );
   // throughput ratio: the same bytes, so JSON.parse's time over the framer's own, round by round
-  const own = paired.app.map((a, k) => a - paired.base[k]);
+  const own = lessParse ? paired.app.map((a, k) => a - paired.base[k]) : paired.app;
   return { framer: median(own), parse: median(paired.base), ratio: median(own.map((o, k) => paired.base[k] / Math.max(o, 1e-3))) };
 }
 
 export async function run(): Promise<void> {
   const big = layouts();
-  const a = await measure(big);
+  const a = await measure(big, true);
   const mb = big.bytes / 1e6;
   info(
     `${big.docs.length} layouts of ${FULL_HOME.switches} switches (${mb.toFixed(1)} MB) in 64 KiB reads: framer's own ${a.framer.toFixed(1)} ms ` +
@@ -115,10 +119,10 @@ export async function run(): Promise<void> {
   goal('framer ÷ JSON.parse throughput, layouts in 64 KiB reads', a.ratio, '>=', 1.0);
 
   const small = mixed();
-  const b = await measure(small);
+  const b = await measure(small, false);
   const mb2 = small.bytes / 1e6;
   info(
-    `mixed stream (${small.docs.length} documents, ${mb2.toFixed(1)} MB) in reads of 1 byte to 64 KiB: framer's own ${b.framer.toFixed(1)} ms, JSON.parse ${b.parse.toFixed(1)} ms`,
+    `mixed stream (${small.docs.length} documents, ${mb2.toFixed(1)} MB) in reads of 1 byte to 64 KiB: framer ${b.framer.toFixed(1)} ms, JSON.parse ${b.parse.toFixed(1)} ms`,
   );
   goal('framer ÷ JSON.parse throughput, small documents in random reads', b.ratio, '>=', 0.7);
 
