@@ -6,48 +6,22 @@ import path from 'node:path';
 
 import { axeFindings, type AxeFinding, type CutText, cutTexts, type LowContrast, lowContrastTexts, scaleText } from './a11yChecks';
 import { launchChromium } from './browser';
+import { navigation } from './navigation';
 import { outDir, videoDir } from './paths';
 import { previewUrl, qrText } from './preview';
 import { writeQrY4m } from '../tools/preview/y4m';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 let browser: Browser;
 let page: Page;
 const pageErrors: string[] = [];
 const screens = path.join(outDir(), 'a11y');
 
-function tid(id: string): Locator {
-  return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
-}
-
 /** lets animations and the store settle before a screen is looked at */
 const calm = () => page.waitForTimeout(400);
 
-async function back(): Promise<void> {
-  await tid('appbar-back').click();
-  await calm();
-}
-
-async function openTab(i: number): Promise<void> {
-  await tid(`tab-${i}`).click();
-  await calm();
-}
-
-async function openRoom(section: number, room: number): Promise<void> {
-  await openTab(1);
-  await tid('sections-page').waitFor();
-  if (!(await tid(`section-${section}-rooms`).isVisible())) await tid(`section-${section}`).click();
-  await tid(`room-${room}`).waitFor();
-  await tid(`room-${room}`).click();
-  await tid(`room-page-${room}`).waitFor();
-}
-
-async function openNode(node: number): Promise<void> {
-  await tid(`node-${node}`).click();
-  await tid('node-column').or(tid('remote-box')).first().waitFor();
-  await calm();
-}
+const { tid, openTab, back, openRoom, openNode } = navigation(() => page, calm);
 
 /**
  * Walks the registered app's screens and hands each to `look`: the tabs, a section with its rooms, a room,

@@ -10,12 +10,13 @@ import path from 'node:path';
 
 import { launchChromium } from './browser';
 import { layoutProblems } from './layoutCheck';
+import { navigation } from './navigation';
 import { videoDir } from './paths';
 import { compareWithReference, stableScreenshot } from './screenshots';
 import { startPreview, type Preview } from '../tools/preview/preview';
 import { writeQrY4m } from '../tools/preview/y4m';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 const SIZES = [
   { name: '390x844', width: 390, height: 844 },
@@ -33,9 +34,7 @@ let page: Page;
 const pageErrors: string[] = [];
 const faults: string[] = [];
 
-function tid(id: string): Locator {
-  return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
-}
+const { tid, openTab, back, openSection, openRoom, openNode } = navigation(() => page);
 
 async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -68,14 +67,6 @@ async function screen(size: Size, lang: Lang, name: string): Promise<void> {
   for (const problem of await layoutProblems(page, { ignore: ['video'] })) faults.push(`${id}: ${problem}`);
 }
 
-async function openTab(i: number): Promise<void> {
-  await tid(`tab-${i}`).click();
-}
-
-async function back(): Promise<void> {
-  await tid('appbar-back').click();
-}
-
 /** shows carousel page `i` of the intro as a swipe would leave it */
 async function introPage(i: number): Promise<void> {
   await tid('intro-carousel').evaluate((el, index) => {
@@ -86,21 +77,6 @@ async function introPage(i: number): Promise<void> {
   // the current page's dot is the light green one
   const lit = () => tid(`intro-dot-${i}`).evaluate((el) => getComputedStyle(el).backgroundColor === 'rgb(139, 195, 74)');
   await until(lit, `intro page ${i}`, 5000);
-}
-
-async function openSection(section: number, open: boolean): Promise<void> {
-  const rooms = tid(`section-${section}-rooms`);
-  if ((await rooms.isVisible()) !== open) await tid(`section-${section}`).click();
-  if (open) await rooms.waitFor();
-  else await rooms.waitFor({ state: 'hidden' });
-}
-
-async function openRoom(section: number, room: number): Promise<void> {
-  await openTab(1);
-  await tid('sections-page').waitFor();
-  await openSection(section, true);
-  await tid(`room-${room}`).click();
-  await tid(`room-page-${room}`).waitFor();
 }
 
 /** node pages: [section, room, node, name] */
@@ -151,8 +127,7 @@ async function registeredRoad(size: Size, lang: Lang): Promise<void> {
 
   for (const [section, room, node, name] of NODES) {
     await openRoom(section, room);
-    await tid(`node-${node}`).click();
-    await tid('node-column').or(tid('remote-box')).first().waitFor();
+    await openNode(node);
     await screen(size, lang, `node-${name}`);
     await back();
     await back();
