@@ -783,8 +783,8 @@ export class InboundFramer {
 
   /**
    * The lines of `text`, the bytes from `start` to the line feed at `lastLf`: each that is one
-   * JSON value goes out with its value. From the first that is not, the decoder and the framer take
-   * the read (-1 is returned); else reading goes on after `lastLf`.
+   * JSON value goes out with its value; one that is not goes to the decoder and the framer. When
+   * they take the rest of the read, -1 is returned; else reading goes on after `lastLf`.
    */
   private wholeLines(bytes: Uint8Array, start: number, lastLf: number, text: string): number {
     let t = 0;
