@@ -1,6 +1,6 @@
 import { Glob } from '@/Glob';
-import { describeJson, shownCode } from '@/models/QrScan';
 import { PEER_TEXT_LIMIT, shownPeerText } from '@/models/peerText';
+import { describeJson, shownCode } from '@/models/QrScan';
 import { checkScannedCode, unusableReason, type UsableCode } from '@/models/scannedCode';
 import type { TranslationKey } from '@/multiLang/LocaleString';
 import { debugLog } from '@/utils/debugLog';

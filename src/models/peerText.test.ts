@@ -17,7 +17,11 @@ describe('a peer text as the registration screen shows it', () => {
     ['a lone surrogate', 'a\uD800b', 'a\\ud800b'],
     ['exactly the limit', 'x'.repeat(PEER_TEXT_LIMIT), 'x'.repeat(PEER_TEXT_LIMIT)],
     ['one past the limit', 'x'.repeat(PEER_TEXT_LIMIT + 1), `${'x'.repeat(PEER_TEXT_LIMIT)}…`],
-    ['an escape that would cross the limit is left out whole', `${'x'.repeat(PEER_TEXT_LIMIT - 3)}\u202Ey`, `${'x'.repeat(PEER_TEXT_LIMIT - 3)}…`],
+    [
+      'an escape that would cross the limit is left out whole',
+      `${'x'.repeat(PEER_TEXT_LIMIT - 3)}\u202Ey`,
+      `${'x'.repeat(PEER_TEXT_LIMIT - 3)}…`,
+    ],
     ['a character outside the BMP is not cut', `${'x'.repeat(PEER_TEXT_LIMIT - 1)}😀`, `${'x'.repeat(PEER_TEXT_LIMIT - 1)}…`],
   ])('%s', (_name, text, shown) => {
     expect(shownPeerText(text)).toBe(shown);

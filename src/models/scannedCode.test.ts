@@ -19,7 +19,11 @@ describe('checkScannedCode', () => {
   // the codes the registration refuses before it connects, with the reason its step log gives
   it.each<[string, string, string]>([
     ['not a JSON object', `{'CenterIP':'127.0.0.1','ExKey':'${KEY}'}`, 'the code is not a JSON object'],
-    ['the port as a string of digits', `{"CenterIP":"127.0.0.1","CenterPort":"${PORT}","ExKey":"${KEY}"}`, 'the code gives no valid CenterPort'],
+    [
+      'the port as a string of digits',
+      `{"CenterIP":"127.0.0.1","CenterPort":"${PORT}","ExKey":"${KEY}"}`,
+      'the code gives no valid CenterPort',
+    ],
     ['the port with a fraction', `{"CenterIP":"127.0.0.1","CenterPort":${PORT}.0,"ExKey":"${KEY}"}`, 'the code gives no valid CenterPort'],
     [
       'the Wi-Fi name as a number',

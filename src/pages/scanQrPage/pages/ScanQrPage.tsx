@@ -125,7 +125,16 @@ const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl', backgroundColor: 'black' },
   panel: { position: 'absolute', left: 0, right: 0 },
   // the 50 points above the panel, on the left as the app bar's back arrow is
-  back: { position: 'absolute', top: 0, left: 0, height: 50, minWidth: 48, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
+  back: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    height: 50,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   arrow: { color: 'white', fontSize: 24 },
   backLabel: { color: 'white', fontSize: 16, marginLeft: 6 },
   cameraRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
