@@ -1,6 +1,6 @@
 import { Glob } from '@/Glob';
 import { PEER_TEXT_LIMIT, shownPeerText } from '@/models/peerText';
-import { describeJson, shownCode } from '@/models/QrScan';
+import { describeJson, shownCode, type QrScan } from '@/models/QrScan';
 import { checkScannedCode, unusableReason, type UsableCode } from '@/models/scannedCode';
 import type { TranslationKey } from '@/multiLang/LocaleString';
 import { debugLog } from '@/utils/debugLog';
@@ -119,7 +119,7 @@ export class RegistrationSession {
   }
 
   /** Opens the registration connection and sends the request 2 s later. Always completes with true. */
-  async registerToCenter(qr: Parameters<typeof unusableReason>[0]): Promise<boolean> {
+  async registerToCenter(qr: QrScan): Promise<boolean> {
     this.step('registerToCenter 00 try to connect to center');
     const unusable = unusableReason(qr);
     if (unusable !== null) {
