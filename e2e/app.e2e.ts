@@ -164,6 +164,18 @@ describe('the app in a browser against the simulated home', () => {
     expect(await tid('qr-refused-reason').innerText()).toMatch(/^The center did not accept this phone\./);
     expect(await tid('app-layout').count()).toBe(0);
     await shot('scan-qr-refused');
+    // the way back: the page's own button returns to the intro, inside the app
+    const url = page.url();
+    expect(await tid('qr-back').innerText()).toContain('Back');
+    await tid('qr-back').click();
+    await tid('intro-screen').waitFor();
+    expect(await tid('scan-qr-page').count()).toBe(0);
+    expect(page.url()).toBe(url);
+    // opened again, the page starts afresh and the scan is refused once more
+    await control('refuse-registration');
+    await tid('intro-register').click();
+    await tid('scan-qr-page').waitFor();
+    await tid('qr-refused').waitFor({ timeout: 20000 });
     await tid('qr-scan-again').click();
     await tid('app-layout').waitFor({ timeout: 20000 });
     // the layout opens on the scenarios tab, filled from the center's answer

@@ -1,22 +1,50 @@
-import { setZXingModuleOverrides } from 'barcode-detector';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import React, { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { CameraPort, QrScannerProps } from '../types';
 
 /**
  * expo-camera's view on the web reads codes with the barcode-detector polyfill (ZXing in
  * WebAssembly). The polyfill fetches its .wasm from a CDN unless told otherwise; the app serves
- * it itself so scanning works offline.
+ * it itself so scanning works offline. The polyfill is loaded with the first scanner shown, so the
+ * start of the app does not carry it.
  */
+let wasmFolder: string | null = null;
+let loading: Promise<void> | null = null;
+
 export function setQrReaderWasmBase(wasmBase: string): void {
-  const base = wasmBase.endsWith('/') ? wasmBase : wasmBase + '/';
-  setZXingModuleOverrides({ locateFile: (file: string) => base + file });
+  wasmFolder = wasmBase.endsWith('/') ? wasmBase : wasmBase + '/';
+}
+
+/** loads the polyfill once and points it at the app's own .wasm before the camera can ask for it */
+function loadQrReader(): Promise<void> {
+  loading ??= import('barcode-detector').then(({ setZXingModuleOverrides }) => {
+    const base = wasmFolder;
+    if (base !== null) setZXingModuleOverrides({ locateFile: (file: string) => base + file });
+  });
+  return loading;
 }
 
 function WebScannerView({ onCode, paused }: QrScannerProps) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    const show = () => {
+      if (shown) setReady(true);
+    };
+    // should the polyfill not load, the camera still comes: a browser with its own reader needs none
+    loadQrReader().then(show, (e: unknown) => {
+      console.warn(`WebCamera the QR reader did not load: ${e instanceof Error ? e.message : String(e)}`);
+      loading = null;
+      show();
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
   const onScanned = useCallback((result: BarcodeScanningResult) => onCode(result.data), [onCode]);
+  if (!ready) return <View testID="qr-scanner-loading" style={StyleSheet.absoluteFill} />;
   return (
     <CameraView
       testID="qr-scanner"

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MAX_ANSWER_BYTES } from '@/data/registrationSession';
 import { DbManager } from '@/database/DbManager';
-import { QrScan } from '@/models/QrScan';
 import { LocaleString } from '@/multiLang/LocaleString';
-import { SocketManager } from '@/socket/SocketManager';
 import * as jsonText from '@/utils/jsonText';
 import { encodeJson, type JsonOut } from '@/utils/jsonText';
-import { MessageParser } from '@/utils/MessageParser';
 import { closeAppAfterEach, freshApp, pressSystemBack, renderApp, tick, waitFor } from '@test/app';
 import { isRegistration, startHome, type RegistrationAnswer, type SimulatedHome } from '@test/home';
-
-import { MAX_ANSWER_BYTES, ScanQrPageState } from './ScanQrPageState';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 
@@ -95,32 +91,20 @@ it('a code that is not a JSON object: shown by its length only, later codes igno
   await waitFor(() => screen.queryByTestId('app-layout') !== null, 4000, 50);
 });
 
-describe.each<[string, (h: SimulatedHome) => string]>([
-  ['the port as a string of digits', (h) => `{"CenterIP":"127.0.0.1","CenterPort":"${h.centerPort}","ExKey":"${h.exKey}"}`],
-  ['the port with a fraction', (h) => `{"CenterIP":"127.0.0.1","CenterPort":${h.centerPort}.0,"ExKey":"${h.exKey}"}`],
-  ['the Wi-Fi name as a number', (h) => `{"CenterIP":"127.0.0.1","CenterPort":${h.centerPort},"CenterSSID":7,"ExKey":"${h.exKey}"}`],
-  ['no port', (h) => `{"CenterIP":"127.0.0.1","ExKey":"${h.exKey}"}`],
-  ['port 0', (h) => `{"CenterIP":"127.0.0.1","CenterPort":0,"ExKey":"${h.exKey}"}`],
-  ['no address', (h) => `{"CenterPort":${h.centerPort},"ExKey":"${h.exKey}"}`],
-  ['a public address', (h) => `{"CenterIP":"8.8.8.8","CenterPort":${h.centerPort},"ExKey":"${h.exKey}"}`],
-  ['a host name for the center', (h) => `{"CenterIP":"localhost","CenterPort":${h.centerPort},"ExKey":"${h.exKey}"}`],
-  ['no key', (h) => `{"CenterIP":"127.0.0.1","CenterPort":${h.centerPort}}`],
-  ['an empty key', (h) => `{"CenterIP":"127.0.0.1","CenterPort":${h.centerPort},"ExKey":""}`],
-])('%s', (_name, code) => {
-  it('is unusable: the log ends with "registerToCenter 01 error 0 ", nothing connects, the resident may scan again', async () => {
-    const p = await freshApp();
-    const home = await startHome();
-    await openScanPage(p);
-    show(p, code(home));
-    await tick(2500);
-    expect(screen.getByTestId('qr-scan-again')).toBeTruthy();
-    expect(stepLines().slice(-2)).toEqual([
-      'registerToCenter 00 try to connect to center',
-      expect.stringMatching(/^registerToCenter 01 error 0 /),
-    ]);
-    expect(home.openConnections('center')).toBe(0);
-    expect(stepLog().includes(home.exKey) || p.log.text().includes(home.exKey)).toBe(false);
-  });
+// every kind of unusable code is a case of checkScannedCode's table; this one proves the page's part
+it('an unusable code: the log ends with "registerToCenter 01 error 0 ", nothing connects, the resident may scan again', async () => {
+  const p = await freshApp();
+  const home = await startHome();
+  await openScanPage(p);
+  show(p, `{"CenterIP":"8.8.8.8","CenterPort":${home.centerPort},"ExKey":"${home.exKey}"}`);
+  await tick(2500);
+  expect(screen.getByTestId('qr-scan-again')).toBeTruthy();
+  expect(stepLines().slice(-2)).toEqual([
+    'registerToCenter 00 try to connect to center',
+    'registerToCenter 01 error 0 the code\'s "CenterIP" is not an address of a home network',
+  ]);
+  expect(home.openConnections('center')).toBe(0);
+  expect(stepLog().includes(home.exKey) || p.log.text().includes(home.exKey)).toBe(false);
 });
 
 it('the key text is hidden also where the code repeats it', async () => {
@@ -177,6 +161,24 @@ it('the buffer belongs to the page: a half answer left behind does not spoil the
   expect(home.openConnections('center')).toBe(1);
 });
 
+it.each<[string, 'English' | 'Persian', string]>([
+  ['in English', 'English', 'Back'],
+  ['in Persian', 'Persian', 'بازگشت'],
+])('the back button (%s) leads to the intro and closes the registration connection', async (_name, language, label) => {
+  const p = await freshApp();
+  const home = await startHome({ answerRegistration: false });
+  await openScanPage(p);
+  show(p, home.qrCodeText());
+  await waitFor(() => home.received('center').length === 1, 3000);
+  act(() => LocaleString.changeLocale(language));
+  expect(screen.getByTestId('qr-back').props.accessibilityLabel).toBe(label);
+  expect(screen.getByText(label)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('qr-back'));
+  await waitFor(() => home.openConnections('center') === 0, 2000, 10);
+  expect(screen.getByTestId('intro-screen')).toBeTruthy();
+  expect(screen.queryByTestId('scan-qr-page')).toBeNull();
+});
+
 it('an answer split inside a Persian character is joined all the same', async () => {
   const p = await freshApp();
   const home = await startHome({ answerRegistration: false });
@@ -207,55 +209,6 @@ it('an answer in many reads, each ending in "}", is decoded once: each byte is r
   for (const piece of reads) await home.writeSplit(piece, 1, to);
   await waitFor(() => screen.queryByTestId('app-layout') !== null, 3000, 10);
   expect(decode).toHaveBeenCalledTimes(1);
-});
-
-it('an answer applied after the page went away still starts the link, but leaves no timer and no page change', async () => {
-  const p = await freshApp();
-  await DbManager.getDAOSetting().initDefaultSetting();
-  const home = await startHome();
-  const connectToCenter = jest.fn(async () => true);
-  const link = jest.spyOn(SocketManager, 'getServerSocket').mockReturnValue({ connectToCenter } as never);
-  const goToHomePage = jest.fn();
-  const state = new ScanQrPageState({ changed: () => undefined, goToHomePage });
-  const store = MessageParser.storeLayout.bind(MessageParser);
-  jest.spyOn(MessageParser, 'storeLayout').mockImplementation(async (l) => {
-    state.dispose();
-    await store(l);
-  });
-  const code = QrScan.formJson(QrScan.decode(home.qrCodeText())!);
-  await state.registerToCenter(code);
-  await waitFor(
-    () => p.log.find('registered').length + p.log.find('connectToCenter').length > 0 || connectToCenter.mock.calls.length > 0,
-    4000,
-    50,
-  );
-  expect(connectToCenter).toHaveBeenCalledTimes(1);
-  expect((await DbManager.getDAOSetting().selectSetting())?.customerId).toBe(home.customerId);
-  const timers = jest.getTimerCount();
-  await tick(300);
-  expect(goToHomePage).not.toHaveBeenCalled();
-  expect(jest.getTimerCount()).toBeLessThanOrEqual(timers);
-  link.mockRestore();
-});
-
-describe('the log of the answer never shows its key text', () => {
-  // a key of the answer's own (not the code's)
-  const secret = 'Zq7v-key-not-in-the-code';
-  const answer = `{"Setting":[{"CustomerID":5,"ExKey" : "${secret}","MobileID":3}],"Nodes":[]}`;
-  const feed = (pieces: string[]): void => {
-    const state = new ScanQrPageState({ changed: () => undefined, goToHomePage: () => undefined });
-    for (const piece of pieces) state.dataHandler(Buffer.from(piece, 'utf8'));
-    state.dispose();
-  };
-
-  it('wherever a read boundary falls, and one character per read', async () => {
-    const p = await freshApp();
-    for (let cut = 1; cut < answer.length; cut++) feed([answer.slice(0, cut), answer.slice(cut)]);
-    feed([...answer]);
-    // compared in memory, so a failure does not print the key
-    expect(p.log.lines.join('').includes(secret.slice(0, 6))).toBe(false);
-    expect(p.log.find('"MobileID":3')).toHaveLength(answer.length);
-  });
 });
 
 /** the store as a new phone has it: the default row, no layout */

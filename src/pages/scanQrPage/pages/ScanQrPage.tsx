@@ -1,11 +1,11 @@
 import React, { useEffect, useReducer, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { devicePlatform, QrScanner } from '@/data/device';
 import { LocaleString, useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
-import { Spinner } from '@/widgets/a11y';
+import { decorative, Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { DialogBackground } from '@/widgets/dialogBackground';
 import { fillBox } from '@/widgets/fillStyle';
@@ -20,7 +20,8 @@ type Props = NativeStackScreenProps<RootStackParams, 'ScanQrPage'>;
 
 /**
  * The QR registration page: the back camera until a code is read, then a spinner (or, when the
- * attempt failed, its reason and a button to scan again), with the running step log along the bottom. Each opening starts with fresh flags, a fresh log and an empty answer buffer.
+ * attempt failed, its reason and a button to scan again), with the running step log along the bottom
+ * and a back button on top. Each opening starts with fresh flags, a fresh log and an empty answer buffer.
  */
 export function ScanQrPage({ navigation }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -61,6 +62,20 @@ export function ScanQrPage({ navigation }: Props) {
         resizeMode="cover"
         style={{ height: H, width: '100%' }}
       >
+        {/* the way back to where the page was opened from; the web has no system back button */}
+        <Pressable
+          testID="qr-back"
+          accessibilityRole="button"
+          accessibilityLabel={tr('a11y_back')}
+          onPress={() => leave(navigation)}
+          style={styles.back}
+        >
+          {/* the row runs right to left: the label, then the app bar's arrow to its left */}
+          <Text style={[textStyleFor(tr('a11y_back')), styles.backLabel]}>{tr('a11y_back')}</Text>
+          <Text style={styles.arrow} {...decorative}>
+            ←
+          </Text>
+        </Pressable>
         <View style={[styles.panel, { top: 50 }]}>
           <DialogBackground />
         </View>
@@ -95,6 +110,12 @@ export function ScanQrPage({ navigation }: Props) {
   );
 }
 
+/** back to the page this one was opened from (the intro or the settings); the intro when there is none */
+function leave(navigation: Props['navigation']): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.replace('IntroScreen');
+}
+
 /** the step log as shown */
 export function getResponse(state: ScanQrPageState): string {
   return state.response;
@@ -103,6 +124,19 @@ export function getResponse(state: ScanQrPageState): string {
 const styles = StyleSheet.create({
   root: { flex: 1, direction: 'rtl', backgroundColor: 'black' },
   panel: { position: 'absolute', left: 0, right: 0 },
+  // the 50 points above the panel, on the left as the app bar's back arrow is
+  back: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    height: 50,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  arrow: { color: 'white', fontSize: 24 },
+  backLabel: { color: 'white', fontSize: 16, marginLeft: 6 },
   cameraRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // below the panel, down to the bottom edge
