@@ -9,6 +9,7 @@ import { AppLayout } from '@/pages/appLayout/AppLayout';
 import { IntroScreen } from '@/pages/Intro/screens/IntroScreen';
 import { ScanQrPage } from '@/pages/scanQrPage/pages/ScanQrPage';
 import { SplashScreen } from '@/pages/splash/SplashScreen';
+import { colors } from '@/utils/colors';
 import { CenterSearchDialog } from '@/widgets/CenterSearchDialog';
 import { useAppFonts } from '@/widgets/fonts';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
@@ -17,7 +18,7 @@ import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 export const APP_TITLE = 'Home Remote';
 
 /** The toolkit's standard light theme with a blue primary colour. */
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.primary } };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const FONT_WAIT_MS = 2000;
@@ -69,5 +70,5 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl', backgroundColor: 'black' },
+  root: { flex: 1, direction: 'rtl', backgroundColor: colors.backdrop },
 });

@@ -53,7 +53,7 @@ it('a restart builds everything below anew, once for two calls in a row, back in
   // the new tree's search dialog is the one the link now shows
   act(() => showCenterSearchDialog('Tring To Find Center', 'Please Wait'));
   expect(screen.getByTestId('center-search-dialog')).toHaveStyle({ backgroundColor: 'rgba(0, 20, 51, 1)' });
-  expect(screen.getByText('Tring To Find Center')).toHaveStyle({ color: 'white' });
+  expect(screen.getByText('Tring To Find Center')).toHaveStyle({ color: '#ffffff' });
   expect(screen.getByText('Please Wait')).toBeTruthy();
   act(() => closeCenterSearchDialog());
   expect(screen.queryByTestId('center-search-dialog')).toBeNull();

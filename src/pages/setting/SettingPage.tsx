@@ -5,6 +5,7 @@ import { images } from '@/assets/images';
 import { forgetSettings, requestSync } from '@/data/commands';
 import { followSections } from '@/data/hooks';
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { Spinner, spokenName } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
@@ -19,7 +20,7 @@ import { useCustomDialog } from './customDialog';
 export const SYNC_NOTICE_MS = 5000;
 
 /** the sync failure notice's colour */
-const NOTICE_RED = '#ff8a80';
+const NOTICE_RED = colors.notice;
 
 /** A wide image button of the settings page: 55 high, 0.7 W wide, its picture fitted to the height and centred, white label. */
 const SettingButton = forwardRef<View, { label: string; spoken?: string; onPress: () => void; testID: string }>(function SettingButton(
@@ -43,7 +44,7 @@ const SettingButton = forwardRef<View, { label: string; spoken?: string; onPress
         resizeMode="contain"
         style={{ position: 'absolute', left: 0, top: 0, width, height: 55 }}
       />
-      <CustomTextSmall text={label} color="white" />
+      <CustomTextSmall text={label} color={colors.textOnDark} />
     </Pressable>
   );
 });
@@ -115,7 +116,7 @@ export function SettingPage() {
       <View style={styles.confirm}>
         {/* the screen reader starts here when the dialog opens */}
         <View ref={question} accessible accessibilityRole="text">
-          <CustomText text={tr('sure_exit')} color="white" />
+          <CustomText text={tr('sure_exit')} color={colors.textOnDark} />
         </View>
         <View style={styles.confirmButtons}>
           <View style={styles.confirmButton}>
@@ -168,7 +169,7 @@ export function SettingPage() {
         />
         {syncing ? (
           <View style={[styles.button, { width: 0.7 * W }]}>
-            <Spinner testID="sync-spinner" color="white" label="a11y_syncing" />
+            <Spinner testID="sync-spinner" color={colors.textOnDark} label="a11y_syncing" />
           </View>
         ) : (
           <SettingButton testID="sync" label={tr('Sync')} onPress={() => void sync()} />

@@ -5,6 +5,7 @@ import { images } from '@/assets/images';
 import { requestCameraPermission, requestLocationPermission } from '@/data/device';
 import { createDefaultSettings, readSettingsOrFail } from '@/data/settings';
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/logError';
@@ -152,7 +153,7 @@ export function SplashScreen({ navigation }: Props) {
             <CustomButton onPress={retry} text={tr('tryAgain')} testID="splash-retry" />
           </View>
         ) : (
-          <Spinner color="white" />
+          <Spinner color={colors.textOnDark} />
         )}
       </View>
     </View>
@@ -164,5 +165,5 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   spinnerRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   error: { alignItems: 'center', paddingHorizontal: 24 },
-  errorText: { color: 'white', textAlign: 'center', marginBottom: 8 },
+  errorText: { color: colors.textOnDark, textAlign: 'center', marginBottom: 8 },
 });

@@ -4,6 +4,7 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { images } from '@/assets/images';
 import { devicePlatform, QrScanner } from '@/data/device';
 import { LocaleString, useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
@@ -75,7 +76,7 @@ export function ScanQrPage({ navigation }: Props) {
               </View>
             ) : state.registering ? (
               <View style={styles.center}>
-                <Spinner testID="qr-spinner" color="white" label="a11y_registering" />
+                <Spinner testID="qr-spinner" color={colors.textOnDark} label="a11y_registering" />
               </View>
             ) : (
               <View style={styles.center} accessible role="img" accessibilityLabel={tr('a11y_scanner')}>
@@ -101,13 +102,13 @@ export function getResponse(state: ScanQrPageState): string {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl', backgroundColor: 'black' },
+  root: { flex: 1, direction: 'rtl', backgroundColor: colors.backdrop },
   panel: { position: 'absolute', left: 0, right: 0 },
   cameraRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // below the panel, down to the bottom edge
   log: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   logContent: { flexGrow: 1, justifyContent: 'flex-end', padding: 8 },
-  logText: { color: 'white' },
-  reason: { color: 'white', textAlign: 'center', marginBottom: 12 },
+  logText: { color: colors.textOnDark },
+  reason: { color: colors.textOnDark, textAlign: 'center', marginBottom: 12 },
 });
