@@ -6,7 +6,7 @@ import { DbManager } from '@/database/DbManager';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 import { closeAppAfterEach, freshApp, startRegistered, tick, waitFor } from '@test/app';
-import { isSync, startHome, type SimulatedHome } from '@test/home';
+import { isSync, startHome, type SimulatedHome } from '@test/homeHarness';
 import { renderInStack } from '@test/render';
 import { rawQuery } from '@test/store';
 import { flushIO } from '@test/timers';

@@ -8,7 +8,7 @@ import * as jsonText from '@/utils/jsonText';
 import { encodeJson, type JsonOut } from '@/utils/jsonText';
 import { MessageParser } from '@/utils/MessageParser';
 import { closeAppAfterEach, freshApp, pressSystemBack, renderApp, tick, waitFor } from '@test/app';
-import { isRegistration, startHome, type RegistrationAnswer, type SimulatedHome } from '@test/home';
+import { isRegistration, startHome, type RegistrationAnswer, type SimulatedHome } from '@test/homeHarness';
 
 import { MAX_ANSWER_BYTES, ScanQrPageState } from './ScanQrPageState';
 
