@@ -1,19 +1,28 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { images } from '@/assets/images';
-import { LocaleString, localesEqual, useTr } from '@/multiLang/LocaleString';
+import { chooseLanguage, type ChosenLanguage } from '@/data/language';
+import { type Locale, LocaleString, localesEqual, type TranslationKey, useTr } from '@/multiLang/LocaleString';
 
-const FA = { languageCode: 'fa', countryCode: 'IR' };
-const EN = { languageCode: 'en', countryCode: 'US' };
+const [EN, FA] = LocaleString.locales;
 
-/** The language switcher: Persian flag then English flag (so Persian sits on the right). The choice is not stored. */
+/**
+ * Each choice is named in its own language, and said in it (the browser takes `lang`), so a
+ * resident who does not read the language in use still finds their own.
+ */
+function ownName(key: TranslationKey, locale: Locale): { accessibilityLabel: string } & Pick<ViewProps, 'accessibilityLanguage'> {
+  const props = { accessibilityLabel: LocaleString.translate(key, locale), accessibilityLanguage: locale.languageCode };
+  return Platform.OS === 'web' ? ({ ...props, lang: locale.languageCode } as typeof props) : props;
+}
+
+/** The language switcher: Persian flag then English flag (so Persian sits on the right). The choice is stored. */
 export function ChangeLanguage() {
   const tr = useTr();
   const [selected, setSelected] = useState(LocaleString.getCurrentLocale);
 
-  const choose = (language: 'Persian' | 'English') => {
-    LocaleString.changeLocale(language);
+  const choose = (language: ChosenLanguage) => {
+    void chooseLanguage(language);
     setSelected(LocaleString.getCurrentLocale());
   };
 
@@ -25,7 +34,7 @@ export function ChangeLanguage() {
       <Pressable
         testID="lang-fa"
         accessibilityRole="radio"
-        accessibilityLabel={tr('a11y_persian')}
+        {...ownName('a11y_persian', FA)}
         aria-checked={faImage === 'assets/langs/fa.png'}
         onPress={() => choose('Persian')}
         style={styles.flagBox}
@@ -35,7 +44,7 @@ export function ChangeLanguage() {
       <Pressable
         testID="lang-en"
         accessibilityRole="radio"
-        accessibilityLabel={tr('a11y_english')}
+        {...ownName('a11y_english', EN)}
         aria-checked={enImage === 'assets/langs/en.png'}
         onPress={() => choose('English')}
         style={styles.flagBox}

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { requestCameraPermission, requestLocationPermission } from '@/data/device';
-import { createDefaultSettings, readSettingsOrFail } from '@/data/settings';
+import { openSettingsRow, readSettingsOrFail } from '@/data/settings';
 import { useTr } from '@/multiLang/LocaleString';
 import { colors } from '@/utils/colors';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
@@ -66,7 +66,7 @@ export async function initDatabase(
 export async function openSettings(navigation: Props['navigation'], live: () => boolean, failed: () => void): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      if (!(await readSettingsOrFail())) await createDefaultSettings();
+      await openSettingsRow();
       if (live()) await checkUser(navigation, live);
       return;
     } catch (e) {
