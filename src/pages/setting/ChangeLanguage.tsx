@@ -16,7 +16,13 @@ function ownName(key: TranslationKey, locale: Locale): { accessibilityLabel: str
   return Platform.OS === 'web' ? ({ ...props, lang: locale.languageCode } as typeof props) : props;
 }
 
-/** The language switcher: Persian flag then English flag (so Persian sits on the right). The choice is stored. */
+/** the two choices, Persian first (so it sits on the right); each flag shows whether it is the one selected */
+const CHOICES = [
+  { language: 'Persian', locale: FA, name: 'a11y_persian', on: 'assets/langs/fa.png', off: 'assets/langs/fa_unselected.png' },
+  { language: 'English', locale: EN, name: 'a11y_english', on: 'assets/langs/en.png', off: 'assets/langs/en_unselected.png' },
+] as const;
+
+/** The language switcher: Persian flag then English flag. The choice is stored. */
 export function ChangeLanguage() {
   const tr = useTr();
   const [selected, setSelected] = useState(LocaleString.getCurrentLocale);
@@ -26,31 +32,25 @@ export function ChangeLanguage() {
     setSelected(LocaleString.getCurrentLocale());
   };
 
-  const faImage = localesEqual(selected, FA) ? 'assets/langs/fa.png' : 'assets/langs/fa_unselected.png';
-  const enImage = localesEqual(selected, EN) ? 'assets/langs/en.png' : 'assets/langs/en_unselected.png';
-
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={tr('a11y_language')}>
-      <Pressable
-        testID="lang-fa"
-        accessibilityRole="radio"
-        {...ownName('a11y_persian', FA)}
-        aria-checked={faImage === 'assets/langs/fa.png'}
-        onPress={() => choose('Persian')}
-        style={styles.flagBox}
-      >
-        <Image accessibilityIgnoresInvertColors testID="lang-fa-flag" source={images[faImage]} style={styles.flag} />
-      </Pressable>
-      <Pressable
-        testID="lang-en"
-        accessibilityRole="radio"
-        {...ownName('a11y_english', EN)}
-        aria-checked={enImage === 'assets/langs/en.png'}
-        onPress={() => choose('English')}
-        style={styles.flagBox}
-      >
-        <Image accessibilityIgnoresInvertColors testID="lang-en-flag" source={images[enImage]} style={styles.flag} />
-      </Pressable>
+      {CHOICES.map(({ language, locale, name, on, off }) => {
+        const chosen = localesEqual(selected, locale);
+        const id = `lang-${locale.languageCode}`;
+        return (
+          <Pressable
+            key={id}
+            testID={id}
+            accessibilityRole="radio"
+            {...ownName(name, locale)}
+            aria-checked={chosen}
+            onPress={() => choose(language)}
+            style={styles.flagBox}
+          >
+            <Image accessibilityIgnoresInvertColors testID={`${id}-flag`} source={images[chosen ? on : off]} style={styles.flag} />
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
