@@ -23,8 +23,8 @@ const DEFAULT_SETTING: SettingFields = {
   centerVer: '0',
 };
 
-export function defaultSettingsCompanion(): SettingsCompanion {
-  return SettingsCompanion.insert(DEFAULT_SETTING);
+export function defaultSettingsCompanion(languageID = 0): SettingsCompanion {
+  return SettingsCompanion.insert({ ...DEFAULT_SETTING, languageID });
 }
 
 /** What this object knows of the table and of the secure-storage item. */
@@ -73,10 +73,9 @@ export class DAOSetting extends StoreObject {
     await this.prepareWrite('', true);
     return this.access.unit((u) => {
       this.deleteAll(u);
-      const fields = { ...DEFAULT_SETTING, languageID };
-      const { sql, params } = this.db.tables.settings.insert(SettingsCompanion.insert(fields).values);
+      const { sql, params } = this.db.tables.settings.insert(defaultSettingsCompanion(languageID).values);
       const r = u.run('settings', sql, params);
-      this.afterWrite(u, new Setting(fields));
+      this.afterWrite(u, new Setting({ ...DEFAULT_SETTING, languageID }));
       return r.lastInsertRowId;
     });
   }
