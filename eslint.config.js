@@ -66,6 +66,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // A module past 400 lines of code (blank lines and comments not counted, so explaining costs
+    // nothing) is doing more than one job. Tests are exempt: a table of cases is long by nature.
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.e2e.ts'],
+    rules: {
+      'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // TEMP: split in progress. These modules are being split by their owners; delete this block
+    // once they are under the limit.
+    files: ['src/database/MyDatabase.ts', 'src/socket/ServerSocket.ts', 'src/socket/framer.ts', 'tools/home/SimulatedHome.ts'],
+    rules: { 'max-lines': 'off' },
+  },
+  {
+    // Colours come from the palette, where each has a name and a role.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/utils/colors.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Name the colour in src/utils/colors.ts and use it from there.',
+        },
+        {
+          selector: 'Literal[value=/^rgba?\\(/]',
+          message: 'Name the colour in src/utils/colors.ts and use it from there.',
+        },
+      ],
+    },
+  },
+  {
     // The layering: the store, the link and the utilities never reach a page or a control; controls
     // never reach a page; and no module imports itself round a circle.
     files: ['src/**/*.{ts,tsx}'],

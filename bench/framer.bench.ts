@@ -11,7 +11,7 @@ import { InboundFramer, MAX_DOCUMENT_BYTES } from '@/socket/framer';
 import { encodeJson } from '@/utils/jsonText';
 
 import { alternate, goal, info } from './harness';
-import { FULL_HOME, homeOf, layoutDocument, pushDocument } from './home';
+import { FULL_HOME, homeOf, layoutDocument, pushDocument } from './homeLayouts';
 import { median } from './stats';
 
 const ROUNDS = 9;

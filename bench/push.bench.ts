@@ -16,7 +16,7 @@ import {
   type App,
   type OpenQueries,
 } from './harness';
-import { FULL_HOME, layoutDocument, pushDocument, switchesOfNode } from './home';
+import { FULL_HOME, layoutDocument, pushDocument, switchesOfNode } from './homeLayouts';
 
 import type Database from 'better-sqlite3';
 

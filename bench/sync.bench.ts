@@ -15,7 +15,7 @@ import {
   type App,
   type OpenQueries,
 } from './harness';
-import { FULL_HOME, homeOf, layoutDocument, switchesOfNode, switchValue, type HomeSize } from './home';
+import { FULL_HOME, homeOf, layoutDocument, switchesOfNode, switchValue, type HomeSize } from './homeLayouts';
 import { median } from './stats';
 
 const ROUNDS = 21;

@@ -326,16 +326,29 @@ describe('the app in a browser against the simulated home', () => {
     await shot('settings-synced');
   });
 
-  it('switches to Persian and stays right to left', async () => {
+  it('switches to Persian, stays right to left, and is still Persian after a reload', async () => {
     const direction = () => tid('app-layout').evaluate((el) => getComputedStyle(el).direction);
+    const pageLang = () => page.evaluate(() => document.documentElement.lang);
     expect(await direction()).toBe('rtl');
     expect(await tid('tab-3').innerText()).toContain('Settings');
+    expect(await pageLang()).toBe('en');
     await tid('lang-fa').click();
     await until(async () => (await tid('tab-3').innerText()).includes('تنظیمات'), 'Persian tab titles');
     expect(await direction()).toBe('rtl');
+    expect(await pageLang()).toBe('fa');
     await shot('persian');
+
+    await page.reload();
+    await tid('app-layout').waitFor({ timeout: 20000 });
+    await until(async () => (await tid('tab-3').innerText()).includes('تنظیمات'), 'Persian after the reload');
+    expect(await pageLang()).toBe('fa');
+    expect(await direction()).toBe('rtl');
+    await openTab(3);
+    await tid('setting-page').waitFor();
+    expect(await tid('logout').innerText()).toContain('خروج از حساب کاربری');
     await tid('lang-en').click();
     await until(async () => (await tid('tab-3').innerText()).includes('Settings'), 'English again');
+    expect(await pageLang()).toBe('en');
   });
 
   it.each([

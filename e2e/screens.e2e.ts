@@ -231,17 +231,18 @@ describe('every screen looks as its reference, with nothing cut or past the side
     it.each(SIZES.flatMap((size) => (['en', 'fa'] as const).map((lang) => ({ ...size, lang }))))(
       'at $name in $lang',
       async ({ lang, ...size }) => {
-        // a start measures the screen once, starts in English and links at once
+        // a start measures the screen once, keeps the language last chosen and links at once
         if (page.viewportSize()?.width !== size.width || page.viewportSize()?.height !== size.height) {
           await page.setViewportSize({ width: size.width, height: size.height });
         }
         await page.reload();
         await tid('app-layout').waitFor({ timeout: 20000 });
         await until(async () => (await linkIcon()) === 'local', 'linked to the center', 20000);
-        if (lang === 'fa') {
+        const settingsTitle = lang === 'fa' ? 'تنظیمات' : 'Settings';
+        if (!(await tid('tab-3').innerText()).includes(settingsTitle)) {
           await openTab(3);
-          await tid('lang-fa').click();
-          await until(async () => (await tid('tab-3').innerText()).includes('تنظیمات'), 'Persian tab titles');
+          await tid(`lang-${lang}`).click();
+          await until(async () => (await tid('tab-3').innerText()).includes(settingsTitle), `${lang} tab titles`);
         }
         await registeredRoad(size, lang);
         expect(faults).toEqual([]);

@@ -1,13 +1,14 @@
 import type { NetworkKind } from '@/platform/types';
+import { colors } from '@/utils/colors';
 import { ConnectivityBLoC } from '@/utils/connectivityManager/ConnectivityBLoC';
 import { lastLinkState } from '@/utils/connectivityManager/lastLinkState';
 import { HexColor } from '@/utils/HexColor';
 
 /** Process-wide colours, link and network state and the phone's chosen name. Nothing here is stored. */
 export class Glob {
-  static readonly dialogColor1 = new HexColor('#00bcee');
-  static readonly dialogColor2 = new HexColor('#001433');
-  static readonly greenOne = new HexColor('#45B97C');
+  static readonly dialogColor1 = new HexColor(colors.dialogLight);
+  static readonly dialogColor2 = new HexColor(colors.dialogDark);
+  static readonly greenOne = new HexColor(colors.accentGreen);
 
   /** false until the link publishes its first state, so the app bar has something to show at once */
   static isSocketConnected = false;

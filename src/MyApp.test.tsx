@@ -5,7 +5,7 @@ import { Glob } from '@/Glob';
 import { SocketManager } from '@/socket/SocketManager';
 import { encodeJson } from '@/utils/jsonText';
 import { closeAppAfterEach, freshApp, renderApp, tick, waitFor } from '@test/app';
-import { isIntro, isRegistration, isSwitchChange, isSync, startHome, type SimulatedHome } from '@test/home';
+import { isIntro, isRegistration, isSwitchChange, isSync, startHome, type SimulatedHome } from '@test/homeHarness';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 

@@ -4,11 +4,13 @@ import React, { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { LocaleString, localesEqual, START_LOCALE } from '@/multiLang/LocaleString';
+import { followLocaleInDocument } from '@/multiLang/documentLanguage';
+import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { AppLayout } from '@/pages/appLayout/AppLayout';
 import { IntroScreen } from '@/pages/Intro/screens/IntroScreen';
 import { ScanQrPage } from '@/pages/scanQrPage/pages/ScanQrPage';
 import { SplashScreen } from '@/pages/splash/SplashScreen';
+import { colors } from '@/utils/colors';
 import { CenterSearchDialog } from '@/widgets/CenterSearchDialog';
 import { useAppFonts } from '@/widgets/fonts';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
@@ -17,7 +19,7 @@ import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 export const APP_TITLE = 'Home Remote';
 
 /** The toolkit's standard light theme with a blue primary colour. */
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: '#2196F3' } };
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: colors.primary } };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 const FONT_WAIT_MS = 2000;
@@ -29,16 +31,15 @@ function fallbackMetrics(): Metrics {
 
 /**
  * The application shell: the root navigator starting at the splash screen, the start locale
- * "en" "US" (set again whenever the shell is created, so a restart is always in English), the theme,
- * the fixed title and the app's typeface. Every screen is laid out right to left in both languages.
+ * "en" "US" until the splash applies the stored language (a restart keeps the language in use), the
+ * theme, the fixed title and the app's typeface. Every screen is laid out right to left in both languages.
  */
 export function MyApp() {
   useState(() => {
-    // Only when it differs: the restart wrapper has set it already, and telling the old tree
-    // about a change while this one is being built would redraw it mid-build.
-    if (!localesEqual(LocaleString.getCurrentLocale(), START_LOCALE)) LocaleString.setLocale(START_LOCALE);
+    if (LocaleString.getCurrentLocale() === null) LocaleString.setLocale(START_LOCALE);
     return true;
   });
+  useEffect(() => followLocaleInDocument(), []);
   const fontsLoaded = useAppFonts();
   // a font that never finishes loading must not keep the app from starting
   const [waitedEnough, setWaitedEnough] = useState(false);
@@ -69,5 +70,5 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl', backgroundColor: 'black' },
+  root: { flex: 1, direction: 'rtl', backgroundColor: colors.backdrop },
 });

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { MyApp } from '@/MyApp';
 import { installDefaultPlatform } from '@/platform/installDefault';
+import { colors } from '@/utils/colors';
 import { errorLog } from '@/utils/debugLog';
 import { ErrorBoundary } from '@/widgets/errorBoundary/ErrorBoundary';
 import { SomethingWentWrong } from '@/widgets/errorBoundary/SomethingWentWrong';
@@ -13,7 +14,7 @@ import { RestartWidget } from '@/widgets/RestartWidget';
 function appFailed(retry: () => void): React.ReactNode {
   return React.createElement(
     View,
-    { style: { flex: 1, backgroundColor: 'black', direction: 'rtl' } },
+    { style: { flex: 1, backgroundColor: colors.backdrop, direction: 'rtl' } },
     React.createElement(SomethingWentWrong, { detail: 'appFailedDetail', retry, testID: 'app-failed' }),
   );
 }
@@ -33,7 +34,7 @@ export function Root({ ready }: { ready: Promise<void> | null }) {
     };
   }, [ready]);
   // a blank screen while the web build loads its database engine
-  if (!installed) return React.createElement(View, { style: { flex: 1, backgroundColor: 'black' } });
+  if (!installed) return React.createElement(View, { style: { flex: 1, backgroundColor: colors.backdrop } });
   return React.createElement(
     ErrorBoundary,
     { name: 'app', fallback: appFailed },

@@ -10,7 +10,7 @@ import { SocketManager } from '@/socket/SocketManager';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { RestartWidget } from '@/widgets/RestartWidget';
 
-import { registerApp, type SimulatedHome, stopHomes } from './home';
+import { registerApp, type SimulatedHome, stopHomes } from './homeHarness';
 import { tick, waitFor } from './render';
 import { freshStore, resetStore, type TestPlatform } from './store';
 import { useLinkFakeTimers } from './timers';

@@ -159,7 +159,7 @@ const faIR: Record<TranslationKey, string> = {
 
 export const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };
 
-// The app's current locale, process-wide; the root sets it to English whenever it is created.
+// The app's current locale, process-wide: English until start-up applies the stored choice.
 let current: Locale | null = null;
 const listeners = new Set<() => void>();
 
@@ -203,7 +203,7 @@ export class LocaleString {
     return i >= 0 ? LocaleString.locales[i] : current;
   }
 
-  /** switches the locale and has every shown key looked up again; nothing is stored */
+  /** switches the locale and has every shown key looked up again (storing the choice is @/data/language's) */
   static changeLocale(name: string): void {
     setCurrent(LocaleString._getLocaleFromLanguage(name));
   }

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { int, sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall, decorative } from '@/widgets';
 
@@ -27,7 +28,7 @@ function getSwitch(sw: Switche, list: Switche[], tr: Tr) {
       />
       {/* the slider carries the name */}
       <View {...decorative}>
-        <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="black" />
+        <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color={colors.text} />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { images, remoteButtonIcon } from '@/assets/images';
 import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall, decorative, Spinner } from '@/widgets';
 import { fillBox } from '@/widgets/fillStyle';
@@ -26,7 +27,7 @@ function getSwitch(sw: Switche, cellWidth: number, fallbackName: string) {
         width: cellWidth,
         height: cellWidth / 0.8,
         borderWidth: 1,
-        borderColor: 'rgba(255, 255, 255, 0.38)',
+        borderColor: colors.tileBorder,
         padding: 10,
         justifyContent: 'space-evenly',
         alignItems: 'center',
@@ -49,7 +50,7 @@ function getSwitch(sw: Switche, cellWidth: number, fallbackName: string) {
       </Pressable>
       {/* the button carries the caption */}
       <View {...decorative}>
-        <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="white" />
+        <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color={colors.textOnDark} />
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import { type ImagePath, images } from '@/assets/images';
 import { sendSwitchChange } from '@/data/commands';
 import type { Node, Switche } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets';
 
@@ -14,10 +15,10 @@ import { isLit, toggleValue, useTirvoNode } from './TirvoNode';
 import { NodePageFrame } from './widgets/NodePageFrame';
 import { SwitchControl } from './widgets/SwitchControl';
 
-const GREEN: [string, string] = ['#60bb47', '#53a73c'];
-const GREY: [string, string] = ['rgba(255, 255, 255, 0.12)', 'rgba(0, 0, 0, 0.12)'];
-const READING_ON = '#2196f3';
-const READING_OFF = '#ff9800';
+const GREEN: [string, string] = [colors.nodeOnStart, colors.nodeOnEnd];
+const GREY: [string, string] = [colors.nodeOffStart, colors.nodeOffEnd];
+const READING_ON = colors.readingOn;
+const READING_OFF = colors.readingOff;
 
 /** a temperature as the page writes it: the shortest form that reads back, always with a decimal point */
 export function formatTemperature(value: number): string {
@@ -57,7 +58,7 @@ function PowerSymbol({ size }: { size: number }) {
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
         d="M13 3h-2v10h2V3zm4.83 2.17l-1.42 1.42C17.99 7.86 19 9.81 19 12c0 3.87-3.13 7-7 7s-7-3.13-7-7c0-2.19 1.01-4.14 2.58-5.42L6.17 5.17C4.23 6.82 3 9.26 3 12c0 4.97 4.03 9 9 9s9-4.03 9-9c0-2.74-1.23-5.18-3.17-6.83z"
-        fill="black"
+        fill={colors.text}
       />
     </Svg>
   );
@@ -128,7 +129,7 @@ function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] })
         style={{ width: 30, height: 30, margin: 10 }}
       />
       {/* black: white on the green, blue and orange boxes is below the 4.5:1 a small text needs */}
-      <CustomTextSmall testID={`switch-${sw.iD}-value`} text={formatTemperature(sw.value)} color="black" />
+      <CustomTextSmall testID={`switch-${sw.iD}-value`} text={formatTemperature(sw.value)} color={colors.text} />
     </>
   );
   return (

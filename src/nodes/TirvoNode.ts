@@ -1,8 +1,6 @@
 import { TirvoNode } from '@/data/commands';
-import { useNodeSwitches as useSwitchesOf } from '@/data/hooks';
-import type { Node, Switche } from '@/database/models/records';
-
-export { TirvoNode };
+import { useNodeSwitches } from '@/data/hooks';
+import type { Node } from '@/database/models/records';
 
 /** The new value of a toggling control: 0 when it shows exactly 1, otherwise 1. */
 export function toggleValue(shown: number): number {
@@ -14,13 +12,8 @@ export function isLit(value: number): boolean {
   return value !== 0;
 }
 
-/** The node's switches as the store holds them now (ascending iD), or undefined until the first list. */
-export function useNodeSwitches(node: Node): Switche[] | undefined {
-  return useSwitchesOf(node.iD);
-}
-
 /** The base of a node page: its live switch list and the send operations. */
 export function useTirvoNode(node: Node) {
-  const switches = useNodeSwitches(node);
+  const switches = useNodeSwitches(node.iD);
   return { switches, sendSwitchStatusChange: TirvoNode.sendSwitchStatusChange, _sendData: TirvoNode._sendData };
 }

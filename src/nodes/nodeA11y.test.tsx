@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
-import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '@test/home';
+import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '@test/homeHarness';
 import { openStoredNode, type PageName } from '@test/nodePageHarness';
 import { freshStore } from '@test/store';
 import { useLinkFakeTimers } from '@test/timers';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { Utility } from '@/utils/Utility';
-import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '@test/home';
+import { closeConnectedApp, connectRegisteredApp, isSwitchChange, type SimulatedHome } from '@test/homeHarness';
 import { exists, finger, layoutTrack, openStoredNode, settle, shownImage, styleOf, textOf, until } from '@test/nodePageHarness';
 import { freshStore } from '@test/store';
 import { useLinkFakeTimers } from '@test/timers';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { TirvoNode } from '@/data/commands';
 import { DbManager } from '@/database/DbManager';
 import type { Switche } from '@/database/models/records';
 import { real } from '@/utils/MessageGenerator';
@@ -13,7 +14,7 @@ import * as CoolerRules from './Cooler';
 import * as CurtainRules from './Curtain';
 import { sortByPosition } from './IRModule';
 import { formatTemperature, getSwitchIcon, readingColour } from './Termostatic';
-import { TirvoNode, toggleValue } from './TirvoNode';
+import { toggleValue } from './TirvoNode';
 import { CustomSliderThumbCircle } from './widgets/CustomSliderThumbCircle';
 import { nodeBoxDecoration } from './widgets/nodeBoxDecoration';
 import { levelOf, valueLabel } from './widgets/SliderWidget';

@@ -3,7 +3,7 @@ import type { Setting } from '@/database/models/records';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import type { TcpConnectOptions, TcpConnection } from '@/platform/types';
-import { isIntro, isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '@test/home';
+import { isIntro, isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '@test/homeHarness';
 import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
 import { advance, flushIO, useLinkFakeTimers, waitUntil } from '@test/timers';
 

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { DbManager } from '@/database/DbManager';
 import { decodeJson, encodeJson } from '@/utils/jsonText';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
-import { registerApp, SimulatedHome } from '@test/home';
+import { registerApp, SimulatedHome } from '@test/homeHarness';
 import { cutAt } from '@test/reads';
 import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
 import { flushIO } from '@test/timers';

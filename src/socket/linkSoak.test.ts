@@ -5,7 +5,7 @@ import { DbManager } from '@/database/DbManager';
 import { Glob } from '@/Glob';
 import type { ReportedNetworkKind } from '@/platform/types';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
-import { isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '@test/home';
+import { isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '@test/homeHarness';
 import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
 import { advance, flushIO, useLinkFakeTimers, waitUntil } from '@test/timers';
 

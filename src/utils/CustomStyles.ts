@@ -1,3 +1,5 @@
+import { colors } from '@/utils/colors';
+
 import type { TextStyle, ViewStyle } from 'react-native';
 
 /** How a text field looks: its hint, its box in the normal and in the error state, and its error text. */
@@ -11,12 +13,12 @@ export interface InputDecoration {
   errorStyle: TextStyle;
 }
 
-const RED = '#f44336';
+const RED = colors.danger;
 
 export class CustomStyles {
   static getInputDecoration(hint: string): InputDecoration {
     const filled: ViewStyle = {
-      backgroundColor: 'white',
+      backgroundColor: colors.panelLight,
       paddingLeft: 10,
       paddingRight: 10,
       paddingTop: 0,
@@ -24,8 +26,8 @@ export class CustomStyles {
     };
     return {
       hintText: hint,
-      hintColor: 'rgba(0, 0, 0, 0.6)',
-      border: { ...filled, borderRadius: 10, borderWidth: 0, borderColor: 'transparent' },
+      hintColor: colors.hint,
+      border: { ...filled, borderRadius: 10, borderWidth: 0, borderColor: colors.clear },
       errorBorder: { ...filled, borderRadius: 4, borderWidth: 1, borderColor: RED },
       errorStyle: { color: RED },
     };

@@ -2,7 +2,7 @@ import { DbManager } from '@/database/DbManager';
 import type { JsonOut } from '@/utils/jsonText';
 import { encodeJson, JsonReal } from '@/utils/jsonText';
 import { redactValue } from '@/utils/redact';
-import { SimulatedHome, registerApp } from '@test/home';
+import { SimulatedHome, registerApp } from '@test/homeHarness';
 import { freshStore, resetStore } from '@test/store';
 import { flushIO } from '@test/timers';
 

@@ -7,7 +7,7 @@ import { DbManager } from '@/database/DbManager';
 import type { LayoutTable } from '@/database/MyDatabase';
 import type { JsonOut } from '@/utils/jsonText';
 import { decodeJson, encodeJson, JsonReal } from '@/utils/jsonText';
-import { SimulatedHome } from '@test/home';
+import { SimulatedHome } from '@test/homeHarness';
 import { freshStore, resetStore } from '@test/store';
 
 import { INTEGER_KEYS, MessageParser } from './MessageParser';

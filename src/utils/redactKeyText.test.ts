@@ -2,7 +2,7 @@
 // the framing inside out so that the key, or a piece of it, stands anywhere in a logged line.
 import { platform } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
-import { closeConnectedApp, connectRegisteredApp } from '@test/home';
+import { closeConnectedApp, connectRegisteredApp } from '@test/homeHarness';
 import { freshStore, resetStore, type TestPlatform } from '@test/store';
 import { flushIO, useLinkFakeTimers, waitUntil } from '@test/timers';
 

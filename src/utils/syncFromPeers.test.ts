@@ -5,7 +5,7 @@ import { DbManager } from '@/database/DbManager';
 import { Glob } from '@/Glob';
 import { SocketManager } from '@/socket/SocketManager';
 import { encodeJson, type JsonOut } from '@/utils/jsonText';
-import { closeConnectedApp, isIntro, registerApp, startHome, type HomePort, type SimulatedHome } from '@test/home';
+import { closeConnectedApp, isIntro, registerApp, startHome, type HomePort, type SimulatedHome } from '@test/homeHarness';
 import { freshStore, type TestPlatform } from '@test/store';
 import { advance, useLinkFakeTimers, waitUntil } from '@test/timers';
 

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Glob } from '@/Glob';
 import { setCenterSearchDialog } from '@/socket/centerSearchDialog';
+import { colors } from '@/utils/colors';
 import { modalFrame } from '@/widgets/a11y';
 import { textStyleFor } from '@/widgets/textStyles';
 
@@ -46,8 +47,8 @@ export function CenterSearchDialog() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', alignItems: 'center', direction: 'rtl' },
+  barrier: { flex: 1, backgroundColor: colors.barrier, justifyContent: 'center', alignItems: 'center', direction: 'rtl' },
   box: { minWidth: '70%', padding: 20, borderRadius: 8 },
-  title: { color: 'white', fontSize: 18, fontWeight: '700', marginBottom: 12 },
-  text: { color: 'white' },
+  title: { color: colors.textOnDark, fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  text: { color: colors.textOnDark },
 });

@@ -33,7 +33,7 @@ function Probe() {
   );
 }
 
-it('a restart builds everything below anew, once for two calls in a row, back in English', () => {
+it('a restart builds everything below anew, once for two calls in a row, in the language in use', () => {
   mounts = 0;
   render(
     <RestartWidget>
@@ -48,12 +48,12 @@ it('a restart builds everything below anew, once for two calls in a row, back in
   expect(screen.getAllByTestId('tap')).toHaveLength(1);
   expect(screen.getByText('taps 0')).toBeTruthy();
   expect(mounts).toBe(2);
-  expect(LocaleString.getCurrentLocale()).toEqual({ languageCode: 'en', countryCode: 'US' });
+  expect(LocaleString.getCurrentLocale()).toEqual({ languageCode: 'fa', countryCode: 'IR' });
 
   // the new tree's search dialog is the one the link now shows
   act(() => showCenterSearchDialog('Tring To Find Center', 'Please Wait'));
   expect(screen.getByTestId('center-search-dialog')).toHaveStyle({ backgroundColor: 'rgba(0, 20, 51, 1)' });
-  expect(screen.getByText('Tring To Find Center')).toHaveStyle({ color: 'white' });
+  expect(screen.getByText('Tring To Find Center')).toHaveStyle({ color: '#ffffff' });
   expect(screen.getByText('Please Wait')).toBeTruthy();
   act(() => closeCenterSearchDialog());
   expect(screen.queryByTestId('center-search-dialog')).toBeNull();

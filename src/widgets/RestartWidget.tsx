@@ -1,6 +1,5 @@
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
-import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { debugLog } from '@/utils/debugLog';
 
 /** What the restart wrapper offers to everything below it. */
@@ -25,12 +24,8 @@ function freshKey(): number {
 export function RestartWidget({ children }: { children: React.ReactNode }) {
   const [key, setKey] = useState(freshKey);
 
-  const restartApp = useCallback(() => {
-    // Back to the start locale before the old tree goes, so nothing redraws in the old language
-    // while the new root is built (the new root sets it again as it is created).
-    LocaleString.setLocale(START_LOCALE);
-    setKey(freshKey());
-  }, []);
+  // the language in use stays: it is the stored choice, which the new start page applies again
+  const restartApp = useCallback(() => setKey(freshKey()), []);
 
   const value = useMemo<RestartContextValue>(() => ({ restartApp }), [restartApp]);
 

@@ -2,10 +2,11 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
+import { colors } from '@/utils/colors';
 import { decorative } from '@/widgets/a11y';
 import { fillBox } from '@/widgets/fillStyle';
 
-const STANDARD_BLUE = '#2196F3';
+const STANDARD_BLUE = colors.primary;
 
 /** The welcome picture behind the splash and the intro pages: decoration only, it takes no touches. */
 export function WelcomeBackground() {

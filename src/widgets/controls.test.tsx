@@ -55,7 +55,7 @@ describe('keep or follow', () => {
 
 it('customTextLarge draws white whatever colour it is given', () => {
   render(<CustomTextLarge testID="t" text="x" color="red" />);
-  expect(flat('t').color).toBe('white');
+  expect(flat('t').color).toBe('#ffffff');
 });
 
 it.each([
@@ -91,7 +91,14 @@ it('on a screen 400 wide the button is 160 × 45 and the dialog panel 280 high',
     </>,
   );
   expect(flat('b')).toMatchObject({ width: 160, minHeight: 45, marginTop: 5, marginBottom: 5 });
-  expect(flat('d')).toMatchObject({ height: 280, marginLeft: 20, marginRight: 20, borderWidth: 3, borderColor: 'white', borderRadius: 20 });
+  expect(flat('d')).toMatchObject({
+    height: 280,
+    marginLeft: 20,
+    marginRight: 20,
+    borderWidth: 3,
+    borderColor: '#ffffff',
+    borderRadius: 20,
+  });
   fireEvent.press(screen.getByText('Done'));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
@@ -141,7 +148,7 @@ it('CustomInput is 0.85 W wide, white and rounded without a line, and outlined i
     marginBottom: 10,
   });
   expect(flat('i')).toMatchObject({
-    backgroundColor: 'white',
+    backgroundColor: '#ffffff',
     borderRadius: 10,
     borderWidth: 0,
     paddingLeft: 10,
@@ -168,7 +175,7 @@ it.each([
 
 it('the button label is white, 16, bold in the app typeface', () => {
   render(customButton({ onPress: () => {}, text: 'Done' }));
-  expect(StyleSheet.flatten(screen.getByText('Done').props.style)).toMatchObject({ color: 'white', fontSize: 16, ...boldText() });
+  expect(StyleSheet.flatten(screen.getByText('Done').props.style)).toMatchObject({ color: '#ffffff', fontSize: 16, ...boldText() });
 });
 
 it('the fonts hook settles in the test environment', async () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { ImageBackground, Pressable, Text } from 'react-native';
 
 import { images } from '@/assets/images';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 
 import { fillBox } from './fillStyle';
@@ -24,7 +25,7 @@ export function CustomButton({ onPress, text, accessibilityRole = 'button', test
       accessibilityRole={accessibilityRole}
       accessibilityLabel={text}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
+      android_ripple={{ color: colors.ripple, borderless: false }}
       // at least 45 high: it grows with large system text
       style={{ width: 0.4 * Utility.getScreenW(), minHeight: 45, marginTop: 5, marginBottom: 5, overflow: 'hidden' }}
     >
@@ -34,7 +35,7 @@ export function CustomButton({ onPress, text, accessibilityRole = 'button', test
         resizeMode="stretch"
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
       >
-        <Text style={[textStyleFor(text, 'center'), boldText(), { color: 'white', fontSize: 16 }]}>{text}</Text>
+        <Text style={[textStyleFor(text, 'center'), boldText(), { color: colors.textOnDark, fontSize: 16 }]}>{text}</Text>
       </ImageBackground>
     </Pressable>
   );

@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
+import { colors } from '@/utils/colors';
+
 import { textStyleFor } from './textStyles';
 
 export interface CustomTextLargeProps {
@@ -16,7 +18,7 @@ export interface CustomTextLargeProps {
 export function CustomTextLarge({ text, centred, testID }: CustomTextLargeProps) {
   const [kept] = useState(text);
   return (
-    <Text testID={testID} style={[textStyleFor(kept, centred ? 'center' : 'right'), { color: 'white' }]}>
+    <Text testID={testID} style={[textStyleFor(kept, centred ? 'center' : 'right'), { color: colors.textOnDark }]}>
       {kept}
     </Text>
   );

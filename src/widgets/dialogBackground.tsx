@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 
 import { Glob } from '@/Glob';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 
 export interface DialogBackgroundProps {
@@ -21,7 +22,7 @@ export function DialogBackground({ testID }: DialogBackgroundProps) {
         marginLeft: 20,
         marginRight: 20,
         borderWidth: 3,
-        borderColor: 'white',
+        borderColor: colors.dialogFrame,
         borderRadius: 20,
         overflow: 'hidden',
       }}

@@ -1,12 +1,8 @@
-// The common controls.
+// The common controls. Each is a React component with a PascalCase name, used in JSX; those the app
+// names in lower camel case also have a builder of that name returning the same element, for use inside
+// expressions (`{customButton({ onPress, text })}`); state lives in the component either way.
 //
-// Convention: every control is a React component with a PascalCase name, used in JSX
-// (`<CustomButton onPress={…} text="…" />`). The controls that the app names in lower camel case also
-// have a builder of that name that returns the same element, for composing inside expressions:
-// `{customButton({ onPress, text })}`, `{customTextSmall({ text, color })}`, `{dialogBackground()}`.
-// Builders only create the element; state lives in the component, so either form behaves the same.
-//
-// Keep or follow: `CustomText`, `CustomTextLarge` and `CustomInput` keep what they were first shown with;
+// `CustomText`, `CustomTextLarge` and `CustomInput` keep what they were first shown with;
 // `CustomTextSmall` always shows what it is given now (use it for texts that change).
 export { CustomText, type CustomTextProps } from './CustomText';
 export { CustomTextLarge, customTextLarge, type CustomTextLargeProps } from './customTextLarge';

@@ -1,7 +1,7 @@
 import net from 'node:net';
 
 import { redactValue } from '@/utils/redact';
-import { isRegistration, startHome, stopHomes } from '@test/home';
+import { isRegistration, startHome, stopHomes } from '@test/homeHarness';
 
 import { DEV_KEY, type SimulatedHome } from './SimulatedHome';
 

@@ -1,7 +1,7 @@
 // Everything `npm start` runs, as one call: the simulated home, the web build and the server
 // with the bridge. The browser suite starts the preview through here too.
 import { ensureWebBuild, formatSize, WEB_BUILD, type BuildResult } from './build';
-import { startPreviewHome } from './home';
+import { startPreviewHome } from './previewHome';
 import { PreviewServer, type PreviewHome } from './server';
 
 export interface PreviewOptions {

@@ -23,8 +23,8 @@ const DEFAULT_SETTING: SettingFields = {
   centerVer: '0',
 };
 
-export function defaultSettingsCompanion(): SettingsCompanion {
-  return SettingsCompanion.insert(DEFAULT_SETTING);
+export function defaultSettingsCompanion(languageID = 0): SettingsCompanion {
+  return SettingsCompanion.insert({ ...DEFAULT_SETTING, languageID });
 }
 
 /** What this object knows of the table and of the secure-storage item. */
@@ -68,15 +68,26 @@ export class DAOSetting extends StoreObject {
     return m.row;
   }
 
-  /** deletes every row, inserts the default row; the row id (0) */
-  async initDefaultSetting(): Promise<number> {
+  /** deletes every row, inserts the default row with the language in use; the row id (0) */
+  async initDefaultSetting(languageID = 0): Promise<number> {
     await this.prepareWrite('', true);
     return this.access.unit((u) => {
       this.deleteAll(u);
-      const { sql, params } = this.db.tables.settings.insert(defaultSettingsCompanion().values);
+      const { sql, params } = this.db.tables.settings.insert(defaultSettingsCompanion(languageID).values);
       const r = u.run('settings', sql, params);
-      this.afterWrite(u, new Setting(DEFAULT_SETTING));
+      this.afterWrite(u, new Setting({ ...DEFAULT_SETTING, languageID }));
       return r.lastInsertRowId;
+    });
+  }
+
+  /** writes the language choice into the row as it is now; false when there is no row */
+  async updateLanguage(languageID: number): Promise<boolean> {
+    await this.load();
+    return this.access.unit((u) => {
+      const stored = this.memory?.row;
+      if (!stored) return false;
+      if (stored.languageID === languageID) return true;
+      return this.writeSetting(u, new Setting({ ...(stored.toJson() as SettingFields), languageID }));
     });
   }
 

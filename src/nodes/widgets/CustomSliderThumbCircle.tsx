@@ -1,12 +1,13 @@
 import React from 'react';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 
+import { colors } from '@/utils/colors';
 import { boldText } from '@/widgets';
 
 import { roundHalfUp } from './percent';
 
-/** the thumb's text colour: a darker shade of the toolkit's slider blue (#2196f3 is 3.1:1 on the white disc, 4.5:1 is needed) */
-export const THUMB_TEXT_COLOUR = '#1565c0';
+/** the thumb's text colour: a darker shade of the toolkit's slider blue (the toolkit's blue is 3.1:1 on the white disc, 4.5:1 is needed) */
+export const THUMB_TEXT_COLOUR = colors.sliderThumbText;
 
 /** The dimmer's thumb: a white disc with the percentage in it. */
 export class CustomSliderThumbCircle {
@@ -32,7 +33,7 @@ export class CustomSliderThumbCircle {
     const bold = boldText();
     return (
       <Svg width={width} height={height} testID={testID}>
-        <Circle cx={r} cy={r} r={0.9 * r} fill="white" />
+        <Circle cx={r} cy={r} r={0.9 * r} fill={colors.sliderThumb} />
         {/* the number turns with the standing bar, as it is painted inside it */}
         <SvgText
           x={r}

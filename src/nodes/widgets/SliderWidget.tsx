@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Glob } from '@/Glob';
+import { colors } from '@/utils/colors';
 import { baseText, boldText } from '@/widgets';
 
 import { CustomSliderThumbCircle } from './CustomSliderThumbCircle';
@@ -205,7 +206,7 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
   // from the track's top: the slider starts at the bottom
   const thumbCentre = r + (1 - shown) * runLength;
   // black, not white: white on the bar's green is 2.6:1, below the 4.5:1 a small text needs
-  const labelStyle = [baseText, boldText(), { color: 'black', fontSize: 0.3 * h, textAlign: 'center' as const }];
+  const labelStyle = [baseText, boldText(), { color: colors.text, fontSize: 0.3 * h, textAlign: 'center' as const }];
   const percent = roundHalfUp(100 * pos);
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') drag.step(1);
@@ -266,11 +267,19 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
             left: r - 2,
             width: 4,
             borderRadius: 2,
-            backgroundColor: 'rgba(255, 255, 255, 0.5)',
+            backgroundColor: colors.sliderTrack,
           }}
         />
         <View
-          style={{ position: 'absolute', top: thumbCentre, bottom: r, left: r - 2, width: 4, borderRadius: 2, backgroundColor: 'white' }}
+          style={{
+            position: 'absolute',
+            top: thumbCentre,
+            bottom: r,
+            left: r - 2,
+            width: 4,
+            borderRadius: 2,
+            backgroundColor: colors.sliderThumb,
+          }}
         />
         {pressed ? (
           <View
@@ -281,7 +290,7 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
               width: 3.6 * r,
               height: 3.6 * r,
               borderRadius: 1.8 * r,
-              backgroundColor: 'rgba(255, 255, 255, 0.4)',
+              backgroundColor: colors.sliderFill,
             }}
           />
         ) : null}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 
 import { type TranslationKey, useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { CustomTextSmall, decorative } from '@/widgets';
 
 /**
@@ -38,7 +39,7 @@ export function SwitchControl({
       ) : null}
       {/* the control above carries the name; read alone, the label would say it twice */}
       <View {...(image !== null ? decorative : {})}>
-        <CustomTextSmall testID={`${testID}-label`} text={label} color="black" />
+        <CustomTextSmall testID={`${testID}-label`} text={label} color={colors.text} />
       </View>
     </View>
   );

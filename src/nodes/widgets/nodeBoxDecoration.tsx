@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { colors } from '@/utils/colors';
 import { HexColor } from '@/utils/HexColor';
 import { Utility } from '@/utils/Utility';
 
@@ -25,9 +26,16 @@ export function nodeBoxDecoration(): NodeBoxDecoration {
   return {
     borderRadius: 30,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.1)',
+    borderColor: colors.nodeBoxBorder,
     gradient: {
-      colors: [hex('#ffffff'), hex('#ffffff'), hex('#ffffff'), hex('#e7e8e9'), hex('#e7e8e9'), hex('#e7e8e9')],
+      colors: [
+        hex(colors.panelLight),
+        hex(colors.panelLight),
+        hex(colors.panelLight),
+        hex(colors.panelShade),
+        hex(colors.panelShade),
+        hex(colors.panelShade),
+      ],
       locations: [0.1, 0.4, 0.45, 0.55, 0.6, 0.9],
       start: { x: 1, y: 0.5 },
       end: { x: 0, y: 0.5 },

@@ -6,7 +6,7 @@ import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import type { NetworkKind } from '@/platform/types';
 import { closeAppAfterEach, freshApp, pressSystemBack, startRegistered, tick } from '@test/app';
-import { startHome } from '@test/home';
+import { startHome } from '@test/homeHarness';
 
 import { linkIconFor } from './getNetworkStatusImage';
 

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
 import { useTr, type TranslationKey } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { TabActionsContext, type TabActions } from '@/widgets/errorBoundary/PageBoundary';
@@ -172,7 +173,7 @@ export function AppLayout(_props: Props) {
                 {_navigationBarIcon(selected ? item.press : item.normal)}
                 {/* the label takes the item's width, so a large text wraps inside it */}
                 <View style={styles.tabLabel}>
-                  <CustomTextSmall text={tr(item.title)} color="white" />
+                  <CustomTextSmall text={tr(item.title)} color={colors.textOnDark} />
                 </View>
               </Pressable>
             );
@@ -184,11 +185,11 @@ export function AppLayout(_props: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl', backgroundColor: 'transparent' },
-  frame: { flex: 1, backgroundColor: 'transparent' },
+  root: { flex: 1, direction: 'rtl', backgroundColor: colors.clear },
+  frame: { flex: 1, backgroundColor: colors.clear },
   body: { flex: 1 },
   // fixed kind: equal widths, labels always shown, no elevation, fully transparent
-  tabBar: { flexDirection: 'row', backgroundColor: 'rgba(255, 255, 255, 0)', elevation: 0 },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.tabBar, elevation: 0 },
   tabItem: { flex: 1, alignItems: 'center' },
   tabLabel: { alignSelf: 'stretch' },
 });

@@ -15,6 +15,7 @@ import { ScenarioDetails } from '@/pages/scenario/ScenarioDetails';
 import { ScenarioList } from '@/pages/scenario/ScenarioList';
 import { SectionsPage } from '@/pages/sections/SectionsPage';
 import { SettingPage } from '@/pages/setting/SettingPage';
+import { colors } from '@/utils/colors';
 import { PageBoundary } from '@/widgets/errorBoundary/PageBoundary';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
 
@@ -24,7 +25,7 @@ const Stack = createNativeStackNavigator<TabStackParams>();
 const FIRST_PAGES = ['FavoriteNodes', 'SectionsPage', 'ScenarioList', 'SettingPage'] as const;
 
 // The layout's body picture shows through every page of a tab.
-const tabTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent', card: 'transparent' } };
+const tabTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.clear, card: colors.clear } };
 
 export type TabNavigatorKey = NavigationContainerRefWithCurrent<TabStackParams>;
 
@@ -53,7 +54,7 @@ export function TabNavigator({ navigatorKey, tabItem, tabIds }: TabNavigatorProp
       <NavigationContainer ref={navigatorKey} theme={tabTheme} direction="rtl" documentTitle={{ enabled: false }}>
         <Stack.Navigator
           initialRouteName={first}
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.clear } }}
           screenLayout={guardedPage}
         >
           <Stack.Screen name="FavoriteNodes" component={FavoriteNodes} />

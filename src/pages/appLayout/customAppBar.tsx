@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { images } from '@/assets/images';
 import { useNetworkKind } from '@/data/hooks';
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { decorative, Spinner } from '@/widgets/a11y';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
@@ -19,7 +20,11 @@ function LinkStateArea() {
   return (
     // a live region: a change of the link state is announced without the user going there
     <View testID="link-state" style={styles.linkArea} aria-live="polite">
-      {kind === undefined ? <Spinner testID="link-spinner" color="white" label="a11y_linkChecking" /> : getNetworkStatusImage(kind)}
+      {kind === undefined ? (
+        <Spinner testID="link-spinner" color={colors.textOnDark} label="a11y_linkChecking" />
+      ) : (
+        getNetworkStatusImage(kind)
+      )}
     </View>
   );
 }
@@ -33,7 +38,7 @@ export function CustomAppBar({ onBack, showBack = true }: { onBack: () => void; 
       <LinkStateArea />
       <View style={[styles.share, styles.title]}>
         {/* the title takes the width the link icon leaves: half the free width wraps it to two lines */}
-        <CustomTextSmall text={APP_BAR_TITLE} color="white" />
+        <CustomTextSmall text={APP_BAR_TITLE} color={colors.textOnDark} />
       </View>
       <Image
         accessibilityIgnoresInvertColors
@@ -77,11 +82,11 @@ export function customAppBar(_context: unknown, onBack: () => void, showBack = t
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', flexDirection: 'row', direction: 'rtl', backgroundColor: 'black', alignItems: 'stretch' },
+  bar: { width: '100%', flexDirection: 'row', direction: 'rtl', backgroundColor: colors.backdrop, alignItems: 'stretch' },
   share: { flex: 1, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   linkArea: { minWidth: 48, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   title: { justifyContent: 'flex-start', alignItems: 'flex-end', paddingBottom: 15, direction: 'ltr' },
   logo: { marginLeft: 10, marginTop: 15, marginRight: 2, marginBottom: 15 },
   back: { alignItems: 'center', justifyContent: 'center' },
-  arrow: { color: 'white', fontSize: 24 },
+  arrow: { color: colors.textOnDark, fontSize: 24 },
 });

@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { images } from '@/assets/images';
 import { type NetworkKind, useLinkConnected } from '@/data/hooks';
 import { type TranslationKey, useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { announceChange, Spinner } from '@/widgets/a11y';
 
@@ -42,7 +43,7 @@ function NetworkStatusImage({ kind }: { kind: NetworkKind }) {
     if (said.current !== undefined && said.current !== spoken) announceChange(spoken);
     said.current = spoken;
   }, [spoken]);
-  if (icon === undefined) return <Spinner testID="link-spinner" color="white" label="a11y_linkChecking" />;
+  if (icon === undefined) return <Spinner testID="link-spinner" color={colors.textOnDark} label="a11y_linkChecking" />;
   return (
     <Image
       accessibilityIgnoresInvertColors

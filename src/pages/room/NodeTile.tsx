@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Node } from '@/database/models/records';
+import { colors } from '@/utils/colors';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 
 import { getNodeIcon } from './getNodeIcon';
@@ -22,13 +23,13 @@ export function NodeTile({ node, size, onPress }: NodeTileProps) {
         accessibilityRole="button"
         accessibilityLabel={node.name}
         onPress={() => onPress(node)}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+        android_ripple={{ color: colors.ripple }}
         style={styles.tile}
       >
         {getNodeIcon(node)}
         {/* keyed by the name so a renamed node shows its new name (the text keeps what it first got) */}
         <View style={styles.name}>
-          <CustomTextLarge key={node.name} text={node.name} color="white" centred />
+          <CustomTextLarge key={node.name} text={node.name} color={colors.textOnDark} centred />
         </View>
       </Pressable>
     </View>
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     overflow: 'hidden',
     // fainter than the design's 25 %: the white names stood out only 3.9:1 where the background is lightest
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },

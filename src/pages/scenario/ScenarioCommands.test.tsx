@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
-import { closeConnectedApp, connectRegisteredApp, isScenarioChange, type SimulatedHome } from '@test/home';
+import { closeConnectedApp, connectRegisteredApp, isScenarioChange, type SimulatedHome } from '@test/homeHarness';
 import { renderInStack, tick, waitFor } from '@test/render';
 import { freshStore } from '@test/store';
 import { useLinkFakeTimers } from '@test/timers';

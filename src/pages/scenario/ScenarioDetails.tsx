@@ -7,6 +7,7 @@ import { sendScenarioChange } from '@/data/commands';
 import { useScenario } from '@/data/hooks';
 import type { Scenario } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { debugLog } from '@/utils/debugLog';
 import { Utility } from '@/utils/Utility';
 import { Spinner, spokenName } from '@/widgets/a11y';
@@ -82,14 +83,14 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
           {i === selected ? (
             <LinearGradient
               // the lighter green is darker than the design's #81ad46, on which the white label was 2.6:1
-              colors={['#404f2c', '#5b7a32']}
+              colors={[colors.scenarioRunStart, colors.scenarioRunEnd]}
               locations={[0, 0.7]}
               start={{ x: 0, y: 1 }}
               end={{ x: 0, y: 0 }}
               style={StyleSheet.absoluteFill}
             />
           ) : null}
-          <CustomTextSmall text={label} color={i === selected ? 'white' : 'black'} />
+          <CustomTextSmall text={label} color={i === selected ? colors.textOnDark : colors.text} />
         </Pressable>
       ))}
     </View>
@@ -155,10 +156,10 @@ export function ScenarioDetails({ id }: { id: number }) {
             onPress={() => void runScenario(scenario, markWaiting)}
             hitSlop={8}
           >
-            <PlayIcon size={34} color="white" />
+            <PlayIcon size={34} color={colors.textOnDark} />
           </Pressable>
         </View>
-        <View style={styles.cell}>{waiting ? <Spinner testID="scenario-waiting" color="white" /> : null}</View>
+        <View style={styles.cell}>{waiting ? <Spinner testID="scenario-waiting" color={colors.textOnDark} /> : null}</View>
       </View>
       <View style={styles.card}>
         <TabBar selected={tab} onSelect={setTab} />
@@ -183,11 +184,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: colors.panelFrost,
   },
   // labels take the tab's width, so a large text wraps inside it
   tab: { flex: 1, alignItems: 'stretch', justifyContent: 'center', overflow: 'hidden' },
   views: { flex: 1 },
-  panel: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.6)', borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  panel: { flex: 1, backgroundColor: colors.panelFrost, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   panelContent: { padding: 10 },
 });

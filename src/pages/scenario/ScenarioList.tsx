@@ -6,6 +6,7 @@ import { images } from '@/assets/images';
 import { useScenarios } from '@/data/hooks';
 import type { Scenario } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { Spinner } from '@/widgets/a11y';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
@@ -33,7 +34,7 @@ function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height
       testID={`scenario-${scenario.iD}`}
       accessibilityRole="button"
       onPress={() => onPress(scenario)}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: false }}
+      android_ripple={{ color: colors.ripple, borderless: false }}
       // the whole width less the margins, also where the list's content box would shrink to its widest row (web, right to left);
       // the row's height is its least: with large text, a name and text on several lines make it taller instead of being cut
       style={[styles.row, { minHeight: height, width: Utility.getScreenW() - 20 }]}
@@ -55,8 +56,8 @@ function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height
         />
         <View style={styles.texts}>
           {/* keyed by the name so a renamed scenario shows its new name (the text keeps what it first got) */}
-          <CustomTextLarge key={scenario.name} text={scenario.name} color="white" />
-          <CustomTextSmall text={scenario.des} color="white" />
+          <CustomTextLarge key={scenario.name} text={scenario.name} color={colors.textOnDark} />
+          <CustomTextSmall text={scenario.des} color={colors.textOnDark} />
         </View>
       </ImageBackground>
     </Pressable>

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/utils/colors';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 
-export const SWITCH_ON_COLOR = '#617f38';
+export const SWITCH_ON_COLOR = colors.scenarioOn;
 // grey dark enough for its white "Off" (4.6:1; the lighter #9e9e9e was 2.7:1)
-export const SWITCH_OFF_COLOR = '#757575';
+export const SWITCH_OFF_COLOR = colors.scenarioOff;
 
 export interface ScenarioSwitchProps {
   /** the position to show; only the stored state moves it */
@@ -33,7 +34,7 @@ export function ScenarioSwitch({ on, width, onTap, accessibilityLabel, testID }:
       style={[styles.track, { width, backgroundColor: on ? SWITCH_ON_COLOR : SWITCH_OFF_COLOR, flexDirection: on ? 'row' : 'row-reverse' }]}
     >
       <View style={styles.label}>
-        <CustomTextSmall text={on ? 'On' : 'Off'} color="white" />
+        <CustomTextSmall text={on ? 'On' : 'Off'} color={colors.textOnDark} />
       </View>
       <View style={styles.thumb} />
     </Pressable>
@@ -43,5 +44,5 @@ export function ScenarioSwitch({ on, width, onTap, accessibilityLabel, testID }:
 const styles = StyleSheet.create({
   track: { height: 30, borderRadius: 15, alignItems: 'center', paddingHorizontal: 2 },
   label: { flex: 1, alignItems: 'center' },
-  thumb: { width: 26, height: 26, borderRadius: 13, backgroundColor: 'white' },
+  thumb: { width: 26, height: 26, borderRadius: 13, backgroundColor: colors.sliderThumb },
 });

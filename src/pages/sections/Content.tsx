@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { images, roomIcon } from '@/assets/images';
 import { useSectionRooms } from '@/data/hooks';
 import type { Room, Section } from '@/database/models/records';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { Spinner } from '@/widgets/a11y';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
@@ -37,7 +38,13 @@ function OpenIndicator({ open }: { open: boolean }) {
   // right end of the right-to-left header, so closed points left (a chevron pointing right would read as back)
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20" testID={open ? 'indicator-open' : 'indicator-closed'}>
-      <Path d={open ? 'M4 7 L10 13 L16 7' : 'M13 4 L7 10 L13 16'} stroke="white" strokeWidth={2.5} fill="none" strokeLinecap="round" />
+      <Path
+        d={open ? 'M4 7 L10 13 L16 7' : 'M13 4 L7 10 L13 16'}
+        stroke={colors.textOnDark}
+        strokeWidth={2.5}
+        fill="none"
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
@@ -60,7 +67,7 @@ function RoomTile({ room, onPress }: { room: Room; onPress: (room: Room) => void
       />
       <View style={styles.roomName}>
         {/* keyed by the name so a renamed room shows its new name (the text keeps what it first got) */}
-        <CustomTextLarge key={room.name} text={room.name} color="white" />
+        <CustomTextLarge key={room.name} text={room.name} color={colors.textOnDark} />
       </View>
     </Pressable>
   );
@@ -112,7 +119,7 @@ export function Content({ section, open, onToggle, onLayout }: ContentProps) {
         >
           <OpenIndicator open={open} />
           <View style={styles.headerName}>
-            <CustomTextSmall text={section.name} color="white" />
+            <CustomTextSmall text={section.name} color={colors.textOnDark} />
           </View>
           <Image
             accessibilityIgnoresInvertColors
@@ -143,7 +150,7 @@ const styles = StyleSheet.create({
     marginVertical: 2,
     borderRadius: 8,
     // purple accent at 30 %
-    backgroundColor: 'rgba(224, 64, 251, 0.3)',
+    backgroundColor: colors.sectionTile,
   },
   roomIcon: { width: 36, height: 36 },
   roomName: { flex: 1, alignItems: 'center' },

@@ -7,7 +7,7 @@ import { roomIcon } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
 import type { Node } from '@/database/models/records';
 import { nodePageNames, nodePages } from '@/nodes/registry';
-import { registerApp, sampleLayout, startHome, stopHomes } from '@test/home';
+import { registerApp, sampleLayout, startHome, stopHomes } from '@test/homeHarness';
 import { renderInStack, type StackScreen } from '@test/render';
 import { aNode, aRoom, aSection, freshStore, resetStore } from '@test/store';
 

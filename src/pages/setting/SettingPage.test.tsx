@@ -6,7 +6,7 @@ import { DbManager } from '@/database/DbManager';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 import { closeAppAfterEach, freshApp, startRegistered, tick, waitFor } from '@test/app';
-import { isSync, startHome, type SimulatedHome } from '@test/home';
+import { isSync, startHome, type SimulatedHome } from '@test/homeHarness';
 import { renderInStack } from '@test/render';
 import { rawQuery } from '@test/store';
 import { flushIO } from '@test/timers';
@@ -79,7 +79,7 @@ describe('sync', () => {
   });
 });
 
-it('Persian redraws every key shown without leaving the page; "Logout" stays as it is', async () => {
+it('Persian redraws every key shown without leaving the page, the logout label too, and is stored', async () => {
   const p = await freshApp();
   await onSettings(p, await startHome({ answerSync: false }));
   fireEvent.press(screen.getByTestId('sync'));
@@ -98,7 +98,9 @@ it('Persian redraws every key shown without leaving the page; "Logout" stays as 
   );
   expect(screen.getByText('لطفا دوباره تلاش کنید')).toBeTruthy();
   expect(within(screen.getByTestId('sync')).getByText('همگام سازی')).toBeTruthy();
-  expect(within(screen.getByTestId('logout')).getByText('Logout')).toBeTruthy();
+  expect(within(screen.getByTestId('logout')).getByText('خروج از حساب کاربری')).toBeTruthy();
+  await flushIO();
+  expect(rawQuery(p, 'SELECT language_i_d AS id FROM settings')).toEqual([{ id: 1 }]);
   expect(screen.getByTestId('setting-page')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('logout'));
@@ -110,6 +112,9 @@ it('Persian redraws every key shown without leaving the page; "Logout" stays as 
 
   fireEvent.press(screen.getByTestId('lang-en'));
   expect(within(screen.getByTestId('tab-3')).getByText('Settings')).toBeTruthy();
+  expect(within(screen.getByTestId('logout')).getByText('Logout')).toBeTruthy();
+  await flushIO();
+  expect(rawQuery(p, 'SELECT language_i_d AS id FROM settings')).toEqual([{ id: 0 }]);
 });
 
 describe('logout', () => {
@@ -129,7 +134,7 @@ describe('logout', () => {
     expect(screen.getByTestId('setting-page')).toBeTruthy();
   });
 
-  it('"yes" from Persian: intro in English, the layout tables kept, the link still connected to the same home', async () => {
+  it('"yes" from Persian: intro in Persian, the layout tables kept, the link still connected to the same home', async () => {
     const p = await freshApp();
     const home = await startHome();
     await onSettings(p, home);
@@ -142,12 +147,12 @@ describe('logout', () => {
     fireEvent.press(screen.getByTestId('logout-yes'));
     await waitFor(() => screen.queryByTestId('splash') !== null, 2000, 10);
     expect(screen.queryByTestId('app-layout', { includeHiddenElements: true })).toBeNull();
-    expect(LocaleString.getCurrentLocale()).toEqual({ languageCode: 'en', countryCode: 'US' });
+    expect(LocaleString.getCurrentLocale()).toEqual({ languageCode: 'fa', countryCode: 'IR' });
     expect(await DbManager.getDAOSetting().selectSetting()).toBeNull();
 
     await waitFor(() => screen.queryByTestId('intro-screen') !== null, 4000);
-    expect(screen.getByText('Done')).toBeTruthy();
-    expect((await DbManager.getDAOSetting().selectSetting())?.customerId).toBe(0);
+    expect(screen.getByText('ثبت')).toBeTruthy();
+    expect(await DbManager.getDAOSetting().selectSetting()).toMatchObject({ customerId: 0, languageID: 1 });
     expect(counts(p)).toEqual(before);
     // a restart leaves the link, and the one network watch, as they were
     expect(SocketManager.getServerSocket()).toBe(link);
@@ -160,7 +165,7 @@ describe('logout', () => {
 describe('as a screen reader meets it', () => {
   it.each([
     ['English', 'Logout', 'Are you sure you want to logout?', 'No', 'Sync'],
-    ['Persian', 'خروج از حساب کاربری, Logout', 'آیا مطمن هستید میخواهید از حساب کاربری خود خارج شوید؟', 'خیر', 'همگام سازی'],
+    ['Persian', 'خروج از حساب کاربری', 'آیا مطمن هستید میخواهید از حساب کاربری خود خارج شوید؟', 'خیر', 'همگام سازی'],
   ])(
     'in %s the logout dialog is modal, takes the focus and gives it back to the button that opened it',
     async (language, logout, question, no, sync) => {
@@ -171,6 +176,14 @@ describe('as a screen reader meets it', () => {
       expect(screen.getByRole('button', { name: sync })).toBe(screen.getByTestId('sync'));
       const button = screen.getByRole('button', { name: logout });
       expect(button).toBe(screen.getByTestId('logout'));
+      // each language is named in itself, whatever the language in use
+      for (const [testID, name, lang] of [
+        ['lang-fa', 'فارسی', 'fa'],
+        ['lang-en', 'English', 'en'],
+      ]) {
+        expect(screen.getByRole('radio', { name })).toBe(screen.getByTestId(testID));
+        expect(screen.getByTestId(testID).props.accessibilityLanguage).toBe(lang);
+      }
 
       fireEvent.press(button);
       await tick(300);

@@ -5,8 +5,9 @@ import { images } from '@/assets/images';
 import { forgetSettings, requestSync } from '@/data/commands';
 import { followSections } from '@/data/hooks';
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
-import { Spinner, spokenName } from '@/widgets/a11y';
+import { Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { CustomText } from '@/widgets/CustomText';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
@@ -19,11 +20,11 @@ import { useCustomDialog } from './customDialog';
 export const SYNC_NOTICE_MS = 5000;
 
 /** the sync failure notice's colour */
-const NOTICE_RED = '#ff8a80';
+const NOTICE_RED = colors.notice;
 
 /** A wide image button of the settings page: 55 high, 0.7 W wide, its picture fitted to the height and centred, white label. */
-const SettingButton = forwardRef<View, { label: string; spoken?: string; onPress: () => void; testID: string }>(function SettingButton(
-  { label, spoken, onPress, testID },
+const SettingButton = forwardRef<View, { label: string; onPress: () => void; testID: string }>(function SettingButton(
+  { label, onPress, testID },
   ref,
 ) {
   const width = 0.7 * Utility.getScreenW();
@@ -32,7 +33,7 @@ const SettingButton = forwardRef<View, { label: string; spoken?: string; onPress
       ref={ref}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={spoken ?? label}
+      accessibilityLabel={label}
       onPress={onPress}
       style={[styles.button, { width }]}
     >
@@ -43,7 +44,7 @@ const SettingButton = forwardRef<View, { label: string; spoken?: string; onPress
         resizeMode="contain"
         style={{ position: 'absolute', left: 0, top: 0, width, height: 55 }}
       />
-      <CustomTextSmall text={label} color="white" />
+      <CustomTextSmall text={label} color={colors.textOnDark} />
     </Pressable>
   );
 });
@@ -115,7 +116,7 @@ export function SettingPage() {
       <View style={styles.confirm}>
         {/* the screen reader starts here when the dialog opens */}
         <View ref={question} accessible accessibilityRole="text">
-          <CustomText text={tr('sure_exit')} color="white" />
+          <CustomText text={tr('sure_exit')} color={colors.textOnDark} />
         </View>
         <View style={styles.confirmButtons}>
           <View style={styles.confirmButton}>
@@ -158,17 +159,10 @@ export function SettingPage() {
           {/* a light red: pure red on the page's dark blue is 3.1:1, this one 5.4:1 */}
           {retry ? <CustomTextSmall testID="sync-retry" text={tr('retry')} color={NOTICE_RED} /> : null}
         </View>
-        {/* the label stays "Logout" in every language; a screen reader says it in the app's language */}
-        <SettingButton
-          ref={logoutButton}
-          testID="logout"
-          label="Logout"
-          spoken={spokenName(tr('Logout'), 'Logout')}
-          onPress={() => void logout()}
-        />
+        <SettingButton ref={logoutButton} testID="logout" label={tr('Logout')} onPress={() => void logout()} />
         {syncing ? (
           <View style={[styles.button, { width: 0.7 * W }]}>
-            <Spinner testID="sync-spinner" color="white" label="a11y_syncing" />
+            <Spinner testID="sync-spinner" color={colors.textOnDark} label="a11y_syncing" />
           </View>
         ) : (
           <SettingButton testID="sync" label={tr('Sync')} onPress={() => void sync()} />

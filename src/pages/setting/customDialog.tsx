@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Modal, StyleSheet, View } from 'react-native';
 
 import { Glob } from '@/Glob';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { modalFrame, moveAccessibilityFocus } from '@/widgets/a11y';
 
@@ -124,13 +125,13 @@ export function useCustomDialog() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', direction: 'rtl' },
+  barrier: { flex: 1, backgroundColor: colors.barrier, justifyContent: 'center', direction: 'rtl' },
   frameBox: { margin: 16 },
-  frame: { borderWidth: 3, borderColor: 'white', borderRadius: 20, overflow: 'hidden' },
+  frame: { borderWidth: 3, borderColor: colors.dialogFrame, borderRadius: 20, overflow: 'hidden' },
   // the page does not move up with the on-screen keyboard
   page: {
     flex: 1,
-    backgroundColor: 'transparent',
+    backgroundColor: colors.clear,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { DbManager } from '@/database/DbManager';
 import { LocaleString } from '@/multiLang/LocaleString';
 import { SocketManager } from '@/socket/SocketManager';
 import { closeAppAfterEach, freshApp, renderApp, tick, waitFor } from '@test/app';
-import { registerApp, startHome } from '@test/home';
+import { registerApp, startHome } from '@test/homeHarness';
 import { rawQuery } from '@test/store';
 
 closeAppAfterEach();

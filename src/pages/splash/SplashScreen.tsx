@@ -3,8 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { requestCameraPermission, requestLocationPermission } from '@/data/device';
-import { createDefaultSettings, readSettingsOrFail } from '@/data/settings';
+import { openSettingsRow, readSettingsOrFail } from '@/data/settings';
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/logError';
@@ -65,7 +66,7 @@ export async function initDatabase(
 export async function openSettings(navigation: Props['navigation'], live: () => boolean, failed: () => void): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      if (!(await readSettingsOrFail())) await createDefaultSettings();
+      await openSettingsRow();
       if (live()) await checkUser(navigation, live);
       return;
     } catch (e) {
@@ -152,7 +153,7 @@ export function SplashScreen({ navigation }: Props) {
             <CustomButton onPress={retry} text={tr('tryAgain')} testID="splash-retry" />
           </View>
         ) : (
-          <Spinner color="white" />
+          <Spinner color={colors.textOnDark} />
         )}
       </View>
     </View>
@@ -164,5 +165,5 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   spinnerRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   error: { alignItems: 'center', paddingHorizontal: 24 },
-  errorText: { color: 'white', textAlign: 'center', marginBottom: 8 },
+  errorText: { color: colors.textOnDark, textAlign: 'center', marginBottom: 8 },
 });

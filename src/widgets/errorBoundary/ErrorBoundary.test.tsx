@@ -3,9 +3,9 @@ import React from 'react';
 
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { rememberKeyText, forgetKeyTexts } from '@/utils/redact';
+import { startHome, stopHomes } from '@test/homeHarness';
 
 import { closeApp, freshApp, startRegistered, tick } from '../../../test/app';
-import { startHome, stopHomes } from '../../../test/home';
 import { useLinkFakeTimers } from '../../../test/timers';
 import { Root } from '../../main';
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr, type TranslationKey } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { CustomButton } from '@/widgets/customButton';
 import { boldText } from '@/widgets/fonts';
 import { textStyleFor } from '@/widgets/textStyles';
@@ -31,7 +32,7 @@ export function SomethingWentWrong({ detail, retry, goToRooms, testID = 'somethi
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-  title: { color: 'white', fontSize: 20, textAlign: 'center', marginBottom: 8 },
-  detail: { color: 'white', fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.errorVeil },
+  title: { color: colors.textOnDark, fontSize: 20, textAlign: 'center', marginBottom: 8 },
+  detail: { color: colors.textOnDark, fontSize: 15, textAlign: 'center', marginBottom: 16 },
 });

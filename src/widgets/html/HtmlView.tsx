@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { debugLog } from '@/utils/debugLog';
 import { boldText } from '@/widgets/fonts';
 import { baseText } from '@/widgets/textStyles';
@@ -135,11 +136,11 @@ export function HtmlView({ html, width }: { html: string; width: number }) {
 
 const styles = StyleSheet.create({
   root: { width: '100%' },
-  text: { textAlign: 'right', color: 'black', fontSize: 14, lineHeight: 22, marginVertical: 2 },
+  text: { textAlign: 'right', color: colors.text, fontSize: 14, lineHeight: 22, marginVertical: 2 },
   heading: { marginTop: 6 },
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },
-  link: { color: '#1a4fa0' },
+  link: { color: colors.link },
   placeholder: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -148,10 +149,10 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.25)',
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.cardFrost,
   },
   placeholderText: { textAlign: 'center' },
-  small: { fontSize: 12, color: '#333333', textAlign: 'center' },
+  small: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
   image: { alignSelf: 'center', marginVertical: 4 },
 });

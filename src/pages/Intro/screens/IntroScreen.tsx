@@ -5,6 +5,7 @@ import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
 import { useTr } from '@/multiLang/LocaleString';
 import { Carousel } from '@/pages/Intro/widgets/Carousel';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { CustomButton } from '@/widgets/customButton';
 import { CustomInput } from '@/widgets/CustomInput';
@@ -19,8 +20,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 type Props = NativeStackScreenProps<RootStackParams, 'IntroScreen'>;
 
 /** The toolkit's standard colours the intro uses. */
-const LIGHT_GREEN = '#8BC34A';
-const DOT_OFF = 'rgba(0, 0, 0, 0.2)';
+const LIGHT_GREEN = colors.introGreen;
+const DOT_OFF = colors.introDotOff;
 
 export function firstPage() {
   return <PicturePage source={images['assets/images/back_smarthouse.png']} testID="intro-page-0" />;
@@ -68,7 +69,7 @@ function ThirdPage({ onRegister }: { onRegister: () => void }) {
       </View>
       <View style={[StyleSheet.absoluteFill, styles.centerColumn]}>
         <View style={{ width: W, alignItems: 'center' }}>
-          <CustomText text={tr('enter_name')} color="black" />
+          <CustomText text={tr('enter_name')} color={colors.text} />
           <CustomInput
             testID="intro-name"
             hint={tr('enter_name')}

@@ -6,7 +6,7 @@ import { LocaleString } from '@/multiLang/LocaleString';
 import * as jsonText from '@/utils/jsonText';
 import { encodeJson, type JsonOut } from '@/utils/jsonText';
 import { closeAppAfterEach, freshApp, pressSystemBack, renderApp, tick, waitFor } from '@test/app';
-import { isRegistration, startHome, type RegistrationAnswer, type SimulatedHome } from '@test/home';
+import { isRegistration, startHome, type RegistrationAnswer, type SimulatedHome } from '@test/homeHarness';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 

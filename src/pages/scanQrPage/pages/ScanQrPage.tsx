@@ -4,6 +4,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { images } from '@/assets/images';
 import { devicePlatform, QrScanner } from '@/data/device';
 import { LocaleString, useTr } from '@/multiLang/LocaleString';
+import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { decorative, Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
@@ -90,7 +91,7 @@ export function ScanQrPage({ navigation }: Props) {
               </View>
             ) : state.registering ? (
               <View style={styles.center}>
-                <Spinner testID="qr-spinner" color="white" label="a11y_registering" />
+                <Spinner testID="qr-spinner" color={colors.textOnDark} label="a11y_registering" />
               </View>
             ) : (
               <View style={styles.center} accessible role="img" accessibilityLabel={tr('a11y_scanner')}>
@@ -122,7 +123,7 @@ export function getResponse(state: ScanQrPageState): string {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, direction: 'rtl', backgroundColor: 'black' },
+  root: { flex: 1, direction: 'rtl', backgroundColor: colors.backdrop },
   panel: { position: 'absolute', left: 0, right: 0 },
   // the 50 points above the panel, on the left as the app bar's back arrow is
   back: {
@@ -142,6 +143,6 @@ const styles = StyleSheet.create({
   // below the panel, down to the bottom edge
   log: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   logContent: { flexGrow: 1, justifyContent: 'flex-end', padding: 8 },
-  logText: { color: 'white' },
-  reason: { color: 'white', textAlign: 'center', marginBottom: 12 },
+  logText: { color: colors.textOnDark },
+  reason: { color: colors.textOnDark, textAlign: 'center', marginBottom: 12 },
 });
