@@ -5,7 +5,7 @@ import { SocketManager } from '@/socket/SocketManager';
 import { encodeJson } from '@/utils/jsonText';
 import { MessageParser } from '@/utils/MessageParser';
 import { closeAppAfterEach, freshApp, tick, waitFor } from '@test/app';
-import { startHome } from '@test/home';
+import { startHome } from '@test/homeHarness';
 
 import { RegistrationSession } from './registrationSession';
 
