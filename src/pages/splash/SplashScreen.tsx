@@ -15,6 +15,8 @@ import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 import { textStyleFor } from '@/widgets/textStyles';
 import { WelcomeBackground } from '@/widgets/WelcomeBackground';
 
+import { SPLASH_END_MARK } from './startMark';
+
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParams, 'SplashScreen'>;
@@ -101,6 +103,7 @@ export function goToIntro(navigation: Props['navigation']): void {
 export function startTimer(navigation: Props['navigation'], failed: () => void = () => undefined): () => void {
   let live = true;
   const timer = setTimeout(() => {
+    globalThis.performance?.mark?.(SPLASH_END_MARK);
     initDatabase(navigation, () => live, failed).catch((e: unknown) => debugLog(`SplashScreen start-up failed: ${errorText(e)}`));
   }, START_DELAY_MS);
   return () => {
