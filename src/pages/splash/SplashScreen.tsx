@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { requestCameraPermission, requestLocationPermission } from '@/data/device';
+import { readAheadBehindSplash } from '@/data/readAhead';
 import { createDefaultSettings, readSettingsOrFail } from '@/data/settings';
 import { useTr } from '@/multiLang/LocaleString';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
@@ -123,6 +124,7 @@ export function SplashScreen({ navigation }: Props) {
   // startTimer: once, when the page is first shown; nothing happens during the first 3 seconds
   useEffect(() => {
     alive.current = true;
+    void readAheadBehindSplash();
     const stop = startTimer(navigation, () => setFailed(true));
     return () => {
       alive.current = false;
