@@ -1,6 +1,8 @@
 // Layouts of a full-size home as the center writes them (Type 10, reals written as reals).
 import { encodeJson, JsonReal, type JsonOut } from '@/utils/jsonText';
 
+import type { HomeLayout, HomeNode, HomeRoom, HomeScenario, HomeSection, HomeSwitch } from '../tools/home/sampleHome';
+
 export interface HomeSize {
   switches: number;
   nodes: number;
@@ -41,19 +43,23 @@ export function switchesOfNode(size: HomeSize, node: number): number[] {
   return out;
 }
 
-export function layoutDocument(size: HomeSize, options: LayoutOptions): string {
+/**
+ * The home's layout as the simulated home holds it. With `bigRoom`, room 1 holds the first 200
+ * nodes (the other nodes keep their rooms), so a room page of 200 tiles can be measured.
+ */
+export function homeLayout(size: HomeSize, options: LayoutOptions & { bigRoom?: boolean }): HomeLayout {
   const { round } = options;
-  const Sections: JsonOut[] = [];
+  const Sections: HomeSection[] = [];
   for (let i = 1; i <= size.sections; i++)
     Sections.push({ Icon: 'living.png', ID: i, Name: i % 2 ? `Floor ${i}` : `طبقه ${i}`, Sort: size.sections - i });
-  const Rooms: JsonOut[] = [];
+  const Rooms: HomeRoom[] = [];
   for (let i = 1; i <= size.rooms; i++)
     Rooms.push({ ID: i, Name: i % 2 ? `Room ${i}` : `اتاق ${i}`, Sort: i % 7, Icon: 'kitchen.png', SectionID: 1 + (i % size.sections) });
-  const Nodes: JsonOut[] = [];
+  const Nodes: HomeNode[] = [];
   for (let i = 1; i <= size.nodes; i++)
     Nodes.push({
       ID: i,
-      RoomID: 1 + (i % size.rooms),
+      RoomID: options.bigRoom && i <= 200 ? 1 : 1 + (i % size.rooms),
       Status: 1,
       nodeTypeID: [1, 2, 3, 4, 6, 7, 12, 15][i % 8],
       parentNodeId: 0,
@@ -61,18 +67,18 @@ export function layoutDocument(size: HomeSize, options: LayoutOptions): string {
       Name: i % 3 ? `Node ${i}` : `کلید ${i}`,
       isFavorite: i % 10 === 0,
     });
-  const Switches: JsonOut[] = [];
+  const Switches: HomeSwitch[] = [];
   for (let i = 1; i <= size.switches; i++)
     Switches.push({
       Icon: 'lamp.png',
       ID: i,
-      Value: new JsonReal(switchValue(i, round)),
+      Value: switchValue(i, round),
       Name: i % 4 ? `Switch ${i}` : `چراغ ${i}`,
       NodeID: 1 + (i % size.nodes),
       position: Math.floor(i / size.nodes) % 5,
       SwitchType: 14 + (i % 4),
     });
-  const Scenarios: JsonOut[] = [];
+  const Scenarios: HomeScenario[] = [];
   for (let i = 1; i <= size.scenarios; i++)
     Scenarios.push({
       ID: i,
@@ -87,6 +93,11 @@ export function layoutDocument(size: HomeSize, options: LayoutOptions): string {
       Active: i % 3,
       IsStarted: i % 2 === 0,
     });
+  return { Nodes, Sections, Rooms, Switches, Scenarios };
+}
+
+export function layoutDocument(size: HomeSize, options: LayoutOptions): string {
+  const { Nodes, Sections, Rooms, Switches, Scenarios } = homeLayout(size, options);
   const Setting: JsonOut[] = [
     {
       WiFiMac: '',
@@ -102,7 +113,10 @@ export function layoutDocument(size: HomeSize, options: LayoutOptions): string {
       ExKey: 'bench-key-not-secret',
     },
   ];
-  return encodeJson([{ MessageID: 0, Type: 10, Action: 1, RefreshData: [{ Nodes, Sections, Rooms, Switches, Scenarios, Setting }] }]);
+  // the center writes every switch value as a real
+  const wireSwitches = Switches.map((sw) => ({ ...sw, Value: new JsonReal(sw.Value) }));
+  const data = { Nodes, Sections, Rooms, Switches: wireSwitches, Scenarios, Setting } as unknown as JsonOut;
+  return encodeJson([{ MessageID: 0, Type: 10, Action: 1, RefreshData: [data] }]);
 }
 
 /** one switch-value push as the center writes it */

@@ -22,7 +22,7 @@ export function findChromium(): string {
   throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
-export async function launchChromium(fakeVideoFile: string): Promise<Browser> {
+export async function launchChromium(fakeVideoFile: string, extraArgs: readonly string[] = []): Promise<Browser> {
   // the browser gets no test secrets (the QR text with the key) through its environment
   const env = Object.fromEntries(Object.entries(process.env).filter(([k, v]) => !k.startsWith('E2E_') && v !== undefined)) as Record<
     string,
@@ -42,6 +42,7 @@ export async function launchChromium(fakeVideoFile: string): Promise<Browser> {
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${fakeVideoFile}`,
+      ...extraArgs,
     ],
   });
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import { _resetReadAheadForTesting } from '@/data/readAhead';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { MyApp } from '@/MyApp';
@@ -42,6 +43,7 @@ export async function freshApp(): Promise<TestPlatform> {
   Glob.username = undefined;
   Glob._connectivityBLoC = undefined;
   LocaleString.setLocale(START_LOCALE);
+  _resetReadAheadForTesting();
   return freshStore();
 }
 

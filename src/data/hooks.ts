@@ -9,6 +9,8 @@ import { Glob } from '@/Glob';
 import type { NetworkKind } from '@/platform/types';
 import type { Stream } from '@/utils/Stream';
 
+import { takeReadAheadScenarios } from './readAhead';
+
 export type { NetworkKind };
 
 /** every section (undefined until the first list) */
@@ -33,7 +35,7 @@ export function useFavoriteNodes(): Node[] | undefined {
 
 /** every scenario */
 export function useScenarios(): Scenario[] | undefined {
-  return useLiveQuery(() => DbManager.getDAOScenario().watchAllScenarios(), 'scenarios');
+  return useLiveQuery(() => DbManager.getDAOScenario().watchAllScenarios(), 'scenarios', takeReadAheadScenarios);
 }
 
 /** the rows of one scenario: zero or one (a sync can remove it, or empty the table for a moment) */

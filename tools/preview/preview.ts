@@ -1,8 +1,10 @@
 // Everything `npm start` runs, as one call: the simulated home, the web build and the server
 // with the bridge. The browser suite starts the preview through here too.
 import { ensureWebBuild, formatSize, WEB_BUILD, type BuildResult } from './build';
-import { startPreviewHome } from './previewHome';
-import { PreviewServer, type PreviewHome } from './server';
+import { startPreviewHome, type RunningPreviewHome } from './previewHome';
+import { PreviewServer } from './server';
+
+import type { HomeLayout } from '../home/sampleHome';
 
 export interface PreviewOptions {
   /** port of the preview server on 127.0.0.1; 0 (the default) picks a free one */
@@ -11,6 +13,8 @@ export interface PreviewOptions {
   homePorts?: { center: number; server: number };
   /** rebuild the web app even when its sources did not change */
   rebuild?: boolean;
+  /** the home's layout; the sample home by default */
+  layout?: HomeLayout;
   log?: (line: string) => void;
 }
 
@@ -18,7 +22,7 @@ export interface Preview {
   url: string;
   controlUrl: string;
   server: PreviewServer;
-  home: PreviewHome;
+  home: RunningPreviewHome;
   build: BuildResult;
   close(): Promise<void>;
 }
@@ -26,7 +30,10 @@ export interface Preview {
 export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
   const log = options.log ?? ((line: string) => console.log(line));
   // the home starts while the build runs; neither needs the other
-  const [home, build] = await Promise.all([startPreviewHome(log, options.homePorts), ensureWebBuild({ force: options.rebuild, log })]);
+  const [home, build] = await Promise.all([
+    startPreviewHome(log, options.homePorts, options.layout),
+    ensureWebBuild({ force: options.rebuild, log }),
+  ]);
   log(`Web build ${build.rebuilt ? `made in ${build.seconds.toFixed(1)} s` : 'up to date'}: ${formatSize(build.size)}`);
   const server = new PreviewServer({ home, webRoot: WEB_BUILD, port: options.port, log });
   let url: string;

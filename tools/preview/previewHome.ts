@@ -4,6 +4,7 @@
 import { SimulatedHome, type PushTarget } from '../home/SimulatedHome';
 
 import type { PreviewHome } from './server';
+import type { HomeLayout } from '../home/sampleHome';
 
 /** the switch the control page's wall key flips: "Spots" of the favourite "Ceiling lights" */
 export const WALL_KEY_SWITCH = 1002;
@@ -50,8 +51,10 @@ export interface RunningPreviewHome extends PreviewHome {
 export async function startPreviewHome(
   log: (line: string) => void,
   ports: { center: number; server: number } = { center: 0, server: 0 },
+  layout?: HomeLayout,
 ): Promise<RunningPreviewHome> {
   const sim = new PreviewSimulatedHome({
+    layout,
     host: '127.0.0.1',
     centerPort: ports.center,
     serverPort: ports.server,

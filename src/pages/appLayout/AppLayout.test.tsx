@@ -17,15 +17,18 @@ const body = (id: string) => within(screen.getByTestId(`tab-body-${id}`));
 
 closeAppAfterEach();
 
-it('opens on bar position 2 with the scenario list; the other first pages exist but are not drawn', async () => {
+it('opens on bar position 2 with the scenario list; another tab is mounted on its first visit and kept', async () => {
   const p = await freshApp();
   await startRegistered(p, await startHome());
   expect(selected()).toEqual([2]);
   expect(screen.getByTestId('scenario-page')).toBeTruthy();
-  for (const hidden of ['favorite-nodes', 'sections-page', 'setting-page']) {
-    expect(screen.queryByTestId(hidden)).toBeNull();
-    expect(screen.getByTestId(hidden, { includeHiddenElements: true })).toBeTruthy();
-  }
+  for (const later of ['favorite-nodes', 'sections-page', 'setting-page'])
+    expect(screen.queryByTestId(later, { includeHiddenElements: true })).toBeNull();
+  fireEvent.press(screen.getByTestId('tab-3'));
+  expect(await screen.findByTestId('setting-page')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-2'));
+  expect(screen.queryByTestId('setting-page')).toBeNull();
+  expect(screen.getByTestId('setting-page', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('Ridezir Ozod Adezivevar')).toBeTruthy();
   expect(
     ['Favorites', 'Rooms', 'Scenarios', 'Settings'].map((t, i) => within(screen.getByTestId(`tab-${i}`)).queryByText(t) !== null),

@@ -131,16 +131,20 @@ export function AppLayout(_props: Props) {
     return () => sub.remove();
   }, [onBack]);
 
-  // every tab's navigator stays mounted; only the current one is drawn and touched
-  const _buildOffstageNavigator = (identifier: TabId) => (
-    <View
-      key={identifier}
-      testID={`tab-body-${identifier}`}
-      style={[StyleSheet.absoluteFill, { display: identifier === tabState.currentId ? 'flex' : 'none' }]}
-    >
-      <TabNavigator navigatorKey={navigatorKeys[identifier]} tabItem={identifier} tabIds={TAB_IDS} />
-    </View>
-  );
+  // a tab's navigator is mounted on its first visit and stays mounted; only the current one is drawn
+  const [visited, setVisited] = useState<ReadonlySet<TabId>>(() => new Set([INITIAL_TAB_STATE.currentId]));
+  if (!visited.has(tabState.currentId)) setVisited(new Set(visited).add(tabState.currentId));
+
+  const _buildOffstageNavigator = (identifier: TabId) =>
+    visited.has(identifier) && (
+      <View
+        key={identifier}
+        testID={`tab-body-${identifier}`}
+        style={[StyleSheet.absoluteFill, { display: identifier === tabState.currentId ? 'flex' : 'none' }]}
+      >
+        <TabNavigator navigatorKey={navigatorKeys[identifier]} tabItem={identifier} tabIds={TAB_IDS} />
+      </View>
+    );
 
   return (
     <View testID="app-layout" style={styles.root}>

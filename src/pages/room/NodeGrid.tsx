@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, ImageBackground, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { images } from '@/assets/images';
 import type { Node } from '@/database/models/records';
@@ -26,11 +26,19 @@ export interface NodeGridProps {
   testID?: string;
 }
 
-/** The node pages' body: a 3-column grid of square tiles in store order over the app background. */
+/**
+ * The node pages' body: a 3-column grid of square tiles in store order over the app background.
+ * Only the rows near the screen are drawn: a room or the favourites can hold hundreds of nodes.
+ */
 export function NodeGrid({ nodes, inset, heading, testID }: NodeGridProps) {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParams>>();
   const cell = (Utility.getScreenW() - 2 * inset) / 3;
-  const keys = nodes ? rowKeys(nodes) : [];
+  const keys = useMemo(() => (nodes ? rowKeys(nodes) : []), [nodes]);
+  const onPress = useCallback((n: Node) => goToNodePage(navigation, n), [navigation]);
+  const renderItem: ListRenderItem<Node> = useCallback(
+    ({ item }) => <NodeTile node={item} size={cell} onPress={onPress} />,
+    [cell, onPress],
+  );
   return (
     <ImageBackground
       imageStyle={fillBox}
@@ -50,11 +58,15 @@ export function NodeGrid({ nodes, inset, heading, testID }: NodeGridProps) {
           <Spinner testID="progress" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={[styles.grid, { padding: inset }]}>
-          {nodes.map((node, i) => (
-            <NodeTile key={keys[i]} node={node} size={cell} onPress={(n) => goToNodePage(navigation, n)} />
-          ))}
-        </ScrollView>
+        <FlatList
+          data={nodes}
+          numColumns={3}
+          keyExtractor={(_, i) => keys[i]}
+          renderItem={renderItem}
+          contentContainerStyle={{ padding: inset }}
+          initialNumToRender={3 * (Math.ceil(Utility.getScreenH() / cell) + 1)}
+          windowSize={5}
+        />
       )}
     </ImageBackground>
   );
@@ -64,5 +76,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   heading: { paddingTop: 12, alignItems: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

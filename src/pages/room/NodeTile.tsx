@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Node } from '@/database/models/records';
@@ -13,8 +13,17 @@ export interface NodeTileProps {
   onPress: (node: Node) => void;
 }
 
+/** a tile draws again only when what it shows changed (a sync delivers every node anew) */
+const sameTile = (a: NodeTileProps, b: NodeTileProps) =>
+  a.size === b.size &&
+  a.onPress === b.onPress &&
+  a.node.iD === b.node.iD &&
+  a.node.name === b.node.name &&
+  a.node.icon === b.node.icon &&
+  a.node.nodeTypeID === b.node.nodeTypeID;
+
 /** One square cell of the node grid: the icon box above the node's name. */
-export function NodeTile({ node, size, onPress }: NodeTileProps) {
+export const NodeTile = memo(function NodeTile({ node, size, onPress }: NodeTileProps) {
   return (
     // square, and taller when large system text needs it
     <View style={{ width: size, minHeight: size, padding: 5 }}>
@@ -34,7 +43,7 @@ export function NodeTile({ node, size, onPress }: NodeTileProps) {
       </Pressable>
     </View>
   );
-}
+}, sameTile);
 
 const styles = StyleSheet.create({
   tile: {

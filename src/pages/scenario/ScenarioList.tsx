@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useMemo } from 'react';
+import { FlatList, Image, ImageBackground, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { images } from '@/assets/images';
 import { useScenarios } from '@/data/hooks';
@@ -26,7 +26,22 @@ export function goToDetails(navigation: Pick<StackNavigation, 'push'>, scenario:
   navigation.push('ScenarioDetails', { id: scenario.iD });
 }
 
-function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height: number; onPress: (s: Scenario) => void }) {
+interface RowProps {
+  scenario: Scenario;
+  height: number;
+  onPress: (s: Scenario) => void;
+}
+
+/** a row draws again only when what it shows changed (a sync delivers every row anew) */
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.height === b.height &&
+  a.onPress === b.onPress &&
+  a.scenario.iD === b.scenario.iD &&
+  a.scenario.name === b.scenario.name &&
+  a.scenario.des === b.scenario.des &&
+  a.scenario.status === b.scenario.status;
+
+const ScenarioRow = memo(function ScenarioRow({ scenario, height, onPress }: RowProps) {
   const tr = useTr();
   return (
     // read as one, from what it shows: whether it is active (its mark), its name and its short text
@@ -62,18 +77,29 @@ function ScenarioRow({ scenario, height, onPress }: { scenario: Scenario; height
       </ImageBackground>
     </Pressable>
   );
-}
+}, sameRow);
 
-/** The scrolling rows, one per scenario in the order delivered; rows are keyed by iD so each shows its own scenario. */
-export function showScenarios(navigation: Pick<StackNavigation, 'push'>, scenarios: readonly Scenario[]) {
+/**
+ * The scrolling rows, one per scenario in the order delivered; rows are keyed by iD so each shows
+ * its own scenario. Only the rows near the screen are drawn: a home can have hundreds.
+ */
+export function ScenarioRows({ navigation, scenarios }: { navigation: Pick<StackNavigation, 'push'>; scenarios: readonly Scenario[] }) {
   const height = scenarioRowHeight(Utility.getScreenH());
-  const keys = rowKeys(scenarios);
+  const keys = useMemo(() => rowKeys(scenarios), [scenarios]);
+  const onPress = useCallback((row: Scenario) => goToDetails(navigation, row), [navigation]);
+  const renderItem: ListRenderItem<Scenario> = useCallback(
+    ({ item }) => <ScenarioRow scenario={item} height={height} onPress={onPress} />,
+    [height, onPress],
+  );
   return (
-    <ScrollView testID="scenario-list">
-      {scenarios.map((s, i) => (
-        <ScenarioRow key={keys[i]} scenario={s} height={height} onPress={(row) => goToDetails(navigation, row)} />
-      ))}
-    </ScrollView>
+    <FlatList
+      testID="scenario-list"
+      data={scenarios}
+      keyExtractor={(_, i) => keys[i]}
+      renderItem={renderItem}
+      initialNumToRender={Math.ceil(Utility.getScreenH() / height) + 1}
+      windowSize={5}
+    />
   );
 }
 
@@ -95,7 +121,7 @@ export function ScenarioList() {
           <Spinner testID="progress" />
         </View>
       ) : (
-        showScenarios(navigation, scenarios)
+        <ScenarioRows navigation={navigation} scenarios={scenarios} />
       )}
     </ImageBackground>
   );

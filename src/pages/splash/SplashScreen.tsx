@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { requestCameraPermission, requestLocationPermission } from '@/data/device';
+import { readAheadBehindSplash } from '@/data/readAhead';
 import { openSettingsRow, readSettingsOrFail } from '@/data/settings';
 import { useTr } from '@/multiLang/LocaleString';
 import { colors } from '@/utils/colors';
@@ -15,6 +16,8 @@ import { CustomButton } from '@/widgets/customButton';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 import { textStyleFor } from '@/widgets/textStyles';
 import { WelcomeBackground } from '@/widgets/WelcomeBackground';
+
+import { SPLASH_END_MARK } from './startMark';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -102,6 +105,7 @@ export function goToIntro(navigation: Props['navigation']): void {
 export function startTimer(navigation: Props['navigation'], failed: () => void = () => undefined): () => void {
   let live = true;
   const timer = setTimeout(() => {
+    globalThis.performance?.mark?.(SPLASH_END_MARK);
     initDatabase(navigation, () => live, failed).catch((e: unknown) => debugLog(`SplashScreen start-up failed: ${errorText(e)}`));
   }, START_DELAY_MS);
   return () => {
@@ -121,6 +125,7 @@ export function SplashScreen({ navigation }: Props) {
   // startTimer: once, when the page is first shown; nothing happens during the first 3 seconds
   useEffect(() => {
     alive.current = true;
+    void readAheadBehindSplash();
     const stop = startTimer(navigation, () => setFailed(true));
     return () => {
       alive.current = false;
