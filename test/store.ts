@@ -2,6 +2,7 @@ import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
 import type { NodeFields, RoomFields, ScenarioFields, SectionFields, SettingFields, SwitcheFields } from '@/database/models/records';
 import { schemas, zeroFieldsOf } from '@/database/models/schema';
+import type { TableDescription } from '@/database/tables/TableDescription';
 import type { SqlRow, SqlValue } from '@/platform';
 
 import { installTestPlatform } from './nodePlatform';
@@ -91,3 +92,7 @@ export const aSetting = (f: Partial<SettingFields> = {}): Setting =>
     customerName: 'n',
     ...f,
   });
+
+/** records as the insert arguments that a replace inside a unit takes */
+export const rowsOf = <R extends object>(table: TableDescription<R>, list: readonly R[]): SqlValue[][] =>
+  list.map((r) => table.insertArguments(r));

@@ -3,12 +3,15 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
+import type { SqlValue } from '@/platform';
 import { installTestPlatform } from '@test/nodePlatform';
-import { aNode, aSection, aSwitch, rawQuery, resetStore, type TestPlatform, freshStoreEachTest } from '@test/store';
+import { aNode, aSection, aSwitch, rawQuery, resetStore, rowsOf, type TestPlatform, freshStoreEachTest } from '@test/store';
 
 import { DbManager } from './DbManager';
 
-import type { Section, Switche } from './models/records';
+import type { Node, Section, Switche } from './models/records';
+import type { TableDescription } from './tables/TableDescription';
+import type { StoreUnit } from './transactions';
 
 let p: TestPlatform;
 
@@ -26,6 +29,14 @@ function collect<T>(stream: { listen(f: (v: T) => void): { cancel(): void } } | 
 }
 
 const ids = (list: readonly { iD: number }[]) => list.map((r) => r.iD);
+
+/** inside a unit: the replace-alls of a layout, from records */
+const replaceSwitches = (u: StoreUnit, list: readonly Switche[]) =>
+  DbManager.getDAOSwitch().replaceRows(u, rowsOf(DbManager.getDatabaseInstance().tables.switches, list));
+const replaceNodes = (u: StoreUnit, list: readonly Node[]) =>
+  DbManager.getDAONodes().replaceRows(u, rowsOf(DbManager.getDatabaseInstance().tables.nodes, list));
+const replaceSections = (u: StoreUnit, list: readonly Section[]) =>
+  DbManager.getDAOSections().replaceRows(u, rowsOf(DbManager.getDatabaseInstance().tables.sections, list));
 
 describe('the file', () => {
   it('is opened at the first statement and gets six empty tables in order and user version 2', async () => {
@@ -90,7 +101,7 @@ describe('the file', () => {
     DbManager._database = undefined;
     const q = installTestPlatform();
     const live = collect<Switche[]>(DbManager.getDAOSwitch().selectNodesSwitchsStream(1));
-    await DbManager.getDatabaseInstance().transaction((tx) => tx.daoSwitch.updateAllSwitch([aSwitch(5)]));
+    await DbManager.getDatabaseInstance().transaction((u) => replaceSwitches(u, [aSwitch(5)]));
     await DbManager.getDatabaseInstance().whenIdle();
     live.cancel();
     expect(live.got.map(ids)).toEqual([[], [5]]);
@@ -124,14 +135,33 @@ describe('constraints', () => {
 });
 
 describe('a replace of many rows', () => {
-  // rows go in many to a statement; a statement that fails must come out as the rows one by one would
+  // rows go in fifty to a statement; a statement that fails must come out as the rows one by one would
   it('stores and leaves out exactly what one statement per row does, with the same log lines', async () => {
     const db = DbManager.getDatabaseInstance();
+    const t = db.tables;
     const dump = () => ({
       switches: rawQuery(p, 'SELECT * FROM switches ORDER BY rowid'),
       nodes: rawQuery(p, 'SELECT * FROM nodes ORDER BY rowid'),
     });
     const problems = () => p.log.lines.filter((l) => !l.startsWith('SQL: '));
+    // one plain insert per row, on a file of its own: what the replace must come to
+    const oracle = p.sqlite.open('one-by-one.sqlite');
+    for (const table of [t.switches, t.nodes]) oracle.exec(table.createStatement());
+    const oneByOne = (table: TableDescription<object>, rows: SqlValue[][]) => {
+      const idAt = table.columns.findIndex((c) => c.field === 'iD');
+      // one transaction round the lot: a failed insert ends only its own statement
+      oracle.exec(`BEGIN; DELETE FROM ${table.name}`);
+      const log: string[] = [];
+      rows.forEach((row, i) => {
+        try {
+          oracle.run(table.insertOfAll(), row);
+        } catch (e) {
+          log.push(`store: ${table.name} entry ${i} (iD ${row[idAt]}) left out of the replace: ${(e as Error).message}`);
+        }
+      });
+      oracle.exec('COMMIT');
+      return { stored: oracle.all(`SELECT * FROM ${table.name} ORDER BY rowid`), log };
+    };
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.integer({ min: 1, max: 400 }), { maxLength: 170, size: 'max' }),
@@ -140,33 +170,31 @@ describe('a replace of many rows', () => {
           size: 'max',
         }),
         async (switchIds, badNodes) => {
-          const switches = switchIds.map((id, k) => aSwitch(id, { name: `s${k}`, value: k / 4 }));
+          const switches = rowsOf(
+            t.switches,
+            switchIds.map((id, k) => aSwitch(id, { name: `s${k}`, value: k / 4 })),
+          );
           // a value the CHECK of is_favorite refuses, at random places
-          const nodes = badNodes.map((bad, k) => aNode(k + 1, { isFavorite: (bad ? 2 : k % 2 === 0) as boolean }));
+          const nodes = rowsOf(
+            t.nodes,
+            badNodes.map((bad, k) => aNode(k + 1, { isFavorite: (bad ? 2 : k % 2 === 0) as boolean })),
+          );
           p.log.clear();
-          await db.transaction((tx) => {
-            tx.daoSwitch.updateAllSwitch(switches);
-            tx.daoNode.updateAllNode(nodes);
+          await db.transaction((u) => {
+            DbManager.getDAOSwitch().replaceRows(u, switches);
+            DbManager.getDAONodes().replaceRows(u, nodes);
           });
-          const oneByOne = { stored: dump(), log: problems() };
-
-          const t = db.tables;
-          p.log.clear();
-          await db.transaction((tx) => {
-            tx.replaceRows(
-              'switches',
-              switches.map((s) => t.switches.recordArguments(s)!),
-            );
-            tx.replaceRows(
-              'nodes',
-              nodes.map((n) => t.nodes.recordArguments(n)!),
-            );
+          const s = oneByOne(t.switches, switches);
+          const n = oneByOne(t.nodes, nodes);
+          expect({ stored: dump(), log: problems() }).toEqual({
+            stored: { switches: s.stored, nodes: n.stored },
+            log: [...s.log, ...n.log],
           });
-          expect({ stored: dump(), log: problems() }).toEqual(oneByOne);
         },
       ),
       { numRuns: 40 },
     );
+    oracle.close();
   });
 });
 
@@ -238,10 +266,10 @@ describe('transactions', () => {
     const switches = collect<Switche[]>(DbManager.getDAOSwitch().selectNodesSwitchsStream(1));
     const sections = collect<Section[]>(DbManager.getDAOSections().watchAllSections());
     await db.whenIdle();
-    const result = await db.transaction((tx) => {
-      tx.daoSwitch.updateAllSwitch([aSwitch(1), aSwitch(2)]);
-      tx.daoSwitch.updateSwitch(aSwitch(1, { value: 3 }));
-      tx.daoNode.updateAllNode([aNode(1)]);
+    const result = await db.transaction((u) => {
+      replaceSwitches(u, [aSwitch(1), aSwitch(2)]);
+      u.run('switches', 'UPDATE switches SET value = 3 WHERE i_d = 1');
+      replaceNodes(u, [aNode(1)]);
       expect(switches.got).toHaveLength(1); // nothing before the commit
       return 'done';
     });
@@ -264,9 +292,9 @@ describe('transactions', () => {
     const switches = collect<Switche[]>(DbManager.getDAOSwitch().selectNodesSwitchsStream(1));
     await db.whenIdle();
     await expect(
-      db.transaction((tx) => {
-        tx.daoSwitch.updateAllSwitch([aSwitch(5), aSwitch(6)]);
-        tx.daoNode.updateAllNode([aNode(1)]);
+      db.transaction((u) => {
+        replaceSwitches(u, [aSwitch(5), aSwitch(6)]);
+        replaceNodes(u, [aNode(1)]);
         throw new Error('half a layout');
       }),
     ).rejects.toThrow('half a layout');
@@ -280,8 +308,8 @@ describe('transactions', () => {
     const db = DbManager.getDatabaseInstance();
     await DbManager.getDAOSwitch().updateAllSwitch([aSwitch(1), aSwitch(2)]);
     let outside: Promise<boolean> | undefined;
-    const tx = db.transaction((t) => {
-      t.daoSwitch.updateAllSwitch([aSwitch(9)]);
+    const tx = db.transaction((u) => {
+      replaceSwitches(u, [aSwitch(9)]);
       outside = DbManager.getDAOSwitch().updateSwitch(aSwitch(2, { value: 7 }));
       throw new Error('sync broke off');
     });
@@ -293,9 +321,9 @@ describe('transactions', () => {
 
   it('keep going after a repeated key in a replace-all, losing only that entry', async () => {
     const db = DbManager.getDatabaseInstance();
-    await db.transaction((tx) => {
-      expect(tx.daoSwitch.updateAllSwitch([aSwitch(1), aSwitch(1, { name: 'again' }), aSwitch(2)])).toBe(true);
-      tx.daoSection.updateAllSection([aSection(1)]);
+    await db.transaction((u) => {
+      expect(replaceSwitches(u, [aSwitch(1), aSwitch(1, { name: 'again' }), aSwitch(2)])).toBe(true);
+      replaceSections(u, [aSection(1)]);
     });
     expect((await DbManager.getDAOSwitch().selectSwitch(1))?.name).toBe('switch 1');
     expect(await DbManager.getDAOSwitch().selectSwitch(2)).not.toBeNull();
@@ -304,19 +332,20 @@ describe('transactions', () => {
 
   it('refuse use of its objects after it ended', async () => {
     const db = DbManager.getDatabaseInstance();
-    let kept: Parameters<Parameters<typeof db.transaction>[0]>[0] | undefined;
-    await db.transaction((tx) => {
-      kept = tx;
+    let kept: StoreUnit | undefined;
+    await db.transaction((u) => {
+      kept = u;
     });
-    expect(() => kept!.daoSwitch.updateSwitch(aSwitch(1))).toThrow('already ended');
+    expect(() => replaceSwitches(kept!, [aSwitch(1)])).toThrow('already ended');
+    expect(() => kept!.run('switches', 'DELETE FROM switches')).toThrow('already ended');
   });
 
   it('refuse work that is not synchronous, rolling back what it wrote, and the store keeps working', async () => {
     const db = DbManager.getDatabaseInstance();
     await DbManager.getDAOSwitch().updateAllSwitch([aSwitch(1)]);
     await expect(
-      db.transaction(async (tx) => {
-        tx.daoSwitch.updateAllSwitch([aSwitch(9)]);
+      db.transaction(async (u) => {
+        replaceSwitches(u, [aSwitch(9)]);
         await DbManager.getDAOSwitch().selectSwitch(1);
       }),
     ).rejects.toThrow('must be synchronous');
