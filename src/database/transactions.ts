@@ -97,7 +97,43 @@ function runTransaction<T>(conn: SqlConnection, work: (u: StoreUnit) => T, after
     },
     runEach: (table, sql, list, failed, batch) => {
       ensureOpen();
-      if (runEach(conn, sql, list, failed, batch)) touched.add(table);
+      // the per-statement path without its per-statement costs: a layout runs thousands
+      const logged = logWritten('debug');
+      let changed = false;
+      const runOne = (i: number) => {
+        if (logged) debugLog('SQL: ' + sql);
+        try {
+          if (conn.run(sql, list[i]).changes > 0) changed = true;
+        } catch (e) {
+          failed(i, asStoreError(e));
+        }
+      };
+      let i = 0;
+      if (batch && batch.rows > 1 && list.length >= batch.rows) {
+        const width = list[0].length;
+        const args: SqlValue[] = new Array<SqlValue>(batch.rows * width);
+        for (; i + batch.rows <= list.length; i += batch.rows) {
+          let whole = true;
+          for (let k = 0; k < batch.rows && whole; k++) {
+            const row = list[i + k];
+            if (row.length !== width) whole = false;
+            else for (let c = 0; c < width; c++) args[k * width + c] = row[c];
+          }
+          if (whole) {
+            if (logged) debugLog(`SQL: ${sql} × ${batch.rows}`);
+            try {
+              if (conn.run(batch.sql, args).changes > 0) changed = true;
+              continue;
+            } catch {
+              // one of the rows fails (a repeated key): the statement wrote nothing, so the rows
+              // go in one by one and only the failing one is left out
+            }
+          }
+          for (let k = i; k < i + batch.rows; k++) runOne(k);
+        }
+      }
+      for (; i < list.length; i++) runOne(i);
+      if (changed) touched.add(table);
     },
     afterCommit: (task, compensate) => {
       ensureOpen();
@@ -123,50 +159,4 @@ function runTransaction<T>(conn: SqlConnection, work: (u: StoreUnit) => T, after
   open = false;
   committed(touched);
   return result;
-}
-
-/** `StoreUnit.runEach` without its per-statement costs (a layout runs thousands); true when rows changed */
-function runEach(
-  conn: SqlConnection,
-  sql: string,
-  list: readonly (readonly SqlValue[])[],
-  failed: (index: number, e: Error) => void,
-  batch: RowsBatch | undefined,
-): boolean {
-  const logged = logWritten('debug');
-  let changed = false;
-  const runOne = (i: number) => {
-    if (logged) debugLog('SQL: ' + sql);
-    try {
-      if (conn.run(sql, list[i]).changes > 0) changed = true;
-    } catch (e) {
-      failed(i, asStoreError(e));
-    }
-  };
-  let i = 0;
-  if (batch && batch.rows > 1 && list.length >= batch.rows) {
-    const width = list[0].length;
-    const args: SqlValue[] = new Array<SqlValue>(batch.rows * width);
-    for (; i + batch.rows <= list.length; i += batch.rows) {
-      let whole = true;
-      for (let k = 0; k < batch.rows && whole; k++) {
-        const row = list[i + k];
-        if (row.length !== width) whole = false;
-        else for (let c = 0; c < width; c++) args[k * width + c] = row[c];
-      }
-      if (whole) {
-        if (logged) debugLog(`SQL: ${sql} × ${batch.rows}`);
-        try {
-          if (conn.run(batch.sql, args).changes > 0) changed = true;
-          continue;
-        } catch {
-          // one of the rows fails (a repeated key): the statement wrote nothing, so the rows
-          // go in one by one and only the failing one is left out
-        }
-      }
-      for (let k = i; k < i + batch.rows; k++) runOne(k);
-    }
-  }
-  for (; i < list.length; i++) runOne(i);
-  return changed;
 }
