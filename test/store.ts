@@ -96,3 +96,12 @@ export const aSetting = (f: Partial<SettingFields> = {}): Setting =>
 /** records as the insert arguments that a replace inside a unit takes */
 export const rowsOf = <R extends object>(table: TableDescription<R>, list: readonly R[]): SqlValue[][] =>
   list.map((r) => table.insertArguments(r));
+
+/** collects what a stream delivers */
+export function collect<T>(stream: { listen(f: (v: T) => void): { cancel(): void } } | null) {
+  const got: T[] = [];
+  const sub = stream!.listen((v) => got.push(v));
+  return { got, cancel: () => sub.cancel() };
+}
+
+export const ids = (list: readonly { iD: number }[]) => list.map((r) => r.iD);
