@@ -2,6 +2,7 @@ import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
 import type { NodeFields, RoomFields, ScenarioFields, SectionFields, SettingFields, SwitcheFields } from '@/database/models/records';
 import { schemas, zeroFieldsOf } from '@/database/models/schema';
+import type { TableDescription } from '@/database/tables/TableDescription';
 import type { SqlRow, SqlValue } from '@/platform';
 
 import { installTestPlatform } from './nodePlatform';
@@ -91,3 +92,16 @@ export const aSetting = (f: Partial<SettingFields> = {}): Setting =>
     customerName: 'n',
     ...f,
   });
+
+/** records as the insert arguments that a replace inside a unit takes */
+export const rowsOf = <R extends object>(table: TableDescription<R>, list: readonly R[]): SqlValue[][] =>
+  list.map((r) => table.insertArguments(r));
+
+/** collects what a stream delivers */
+export function collect<T>(stream: { listen(f: (v: T) => void): { cancel(): void } } | null) {
+  const got: T[] = [];
+  const sub = stream!.listen((v) => got.push(v));
+  return { got, cancel: () => sub.cancel() };
+}
+
+export const ids = (list: readonly { iD: number }[]) => list.map((r) => r.iD);

@@ -2,15 +2,15 @@ import { DAONode } from './daos/DAONode';
 import { DAORoom } from './daos/DAORoom';
 import { DAOScenario } from './daos/DAOScenario';
 import { DAOSection } from './daos/DAOSection';
+import { DAOSetting } from './daos/DAOSetting';
 import { DAOSwitch } from './daos/DAOSwitch';
 import { MyDatabase } from './MyDatabase';
-
-import type { DAOSetting } from './daos/DAOSetting';
 
 /**
  * Holds the one database object and the six data access objects for the life of the process.
  * An access object always belongs to the database held now: one left from a database that was
- * replaced (tools and benchmarks start afresh) would read one store and notify another.
+ * replaced (tools and benchmarks start afresh) would read one store and notify another. There is
+ * one `DAOSetting` per database, since it keeps the settings row in memory.
  */
 export class DbManager {
   static _database: MyDatabase | undefined;
@@ -26,7 +26,7 @@ export class DbManager {
     return DbManager._database;
   }
   static getDAOSetting(): DAOSetting {
-    return (DbManager._daoSetting = DbManager.ofHeldDatabase(DbManager._daoSetting, (db) => db.daoSetting));
+    return (DbManager._daoSetting = DbManager.ofHeldDatabase(DbManager._daoSetting, (db) => new DAOSetting(db)));
   }
   static getDAONodes(): DAONode {
     return (DbManager._daoNode = DbManager.ofHeldDatabase(DbManager._daoNode, (db) => new DAONode(db)));

@@ -2,22 +2,16 @@
 // their live queries deliver the new rows after each write.
 import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
-import {
-  type FieldDescription,
-  fieldNames,
-  type FieldKind,
-  type FieldsOf,
-  type RecordSchema,
-  zeroOf,
-  schemas,
-} from '@/database/models/schema';
-import type { LayoutTable } from '@/database/MyDatabase';
-import type { SqlValue } from '@/platform';
+import { schemas } from '@/database/models/schema';
 import { debugLog } from '@/utils/debugLog';
-import { decodeJson, JsonNumberText } from '@/utils/jsonText';
+import { decodeJson } from '@/utils/jsonText';
 import { errorText, logError } from '@/utils/logError';
 import { redactExKey } from '@/utils/redact';
 import { checkSyncedSetting, type CheckedSetting } from '@/utils/syncedSettings';
+
+import { describe, isObject, type LayoutRows, member, MessageError, readInt, readLayoutRows, readNumber, recordRows } from './layoutRows';
+
+export { MessageError, type LayoutRows } from './layoutRows';
 
 /** Members whose numbers must be written as JSON integers; every other number may be written either way. */
 export const INTEGER_KEYS: ReadonlySet<string> = new Set([
@@ -41,232 +35,6 @@ export const INTEGER_KEYS: ReadonlySet<string> = new Set([
 
 /** longest piece of a message that goes into one log line; layouts run to megabytes */
 const LOG_LIMIT = 4000;
-
-/** A message, or a part of one, that does not have the shape the center promises. */
-export class MessageError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MessageError';
-  }
-}
-
-type JsonObject = Record<string, unknown>;
-
-/** the records of one layout object, built before anything is written */
-export interface LayoutRecords {
-  nodes: Node[];
-  sections: Section[];
-  rooms: Room[];
-  setting: Setting;
-  switches: Switche[];
-  scenarios: Scenario[];
-}
-
-/**
- * A layout as the store takes it: each table's rows as the arguments of its insert, in column
- * order (a layout has thousands of rows, so no record is built for them), and the settings as a
- * record, which is merged with the stored one.
- */
-export interface LayoutRows {
-  nodes: SqlValue[][];
-  sections: SqlValue[][];
-  rooms: SqlValue[][];
-  setting: Setting;
-  switches: SqlValue[][];
-  scenarios: SqlValue[][];
-}
-
-function isObject(v: unknown): v is JsonObject {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof JsonNumberText);
-}
-
-function describe(v: unknown, key?: string): string {
-  if (v === undefined) return 'nothing';
-  if (key === 'ExKey') return 'a value of another type';
-  if (v === null) return 'null';
-  if (v instanceof JsonNumberText) return v.text;
-  if (Array.isArray(v)) return 'an array';
-  if (typeof v === 'object') return 'an object';
-  if (typeof v === 'string') return 'a text';
-  return String(v);
-}
-
-function member(obj: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-}
-
-function readInt(obj: JsonObject, key: string, where: string): number {
-  const v = member(obj, key);
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
-  if (v instanceof JsonNumberText && v.kind === 'unsafe-integer')
-    throw new MessageError(`${where} "${key}": ${v.text} is beyond the safe integer range`);
-  throw new MessageError(`${where} "${key}": expected an integer, got ${describe(v, key)}`);
-}
-
-function readNumber(obj: JsonObject, key: string, where: string): number {
-  const v = member(obj, key);
-  const n = typeof v === 'number' ? v : v instanceof JsonNumberText ? v.value : NaN;
-  if (!Number.isFinite(n)) throw new MessageError(`${where} "${key}": expected a finite number, got ${describe(v, key)}`);
-  return n === 0 ? 0.0 : n;
-}
-
-function readText(obj: JsonObject, key: string, where: string): string {
-  const v = member(obj, key);
-  if (typeof v === 'string') return v;
-  throw new MessageError(`${where} "${key}": expected a text, got ${describe(v, key)}`);
-}
-
-function readBool(obj: JsonObject, key: string, where: string): boolean {
-  const v = member(obj, key);
-  if (typeof v === 'boolean') return v;
-  throw new MessageError(`${where} "${key}": expected true or false, got ${describe(v, key)}`);
-}
-
-const READERS: Record<FieldKind, (obj: JsonObject, key: string, where: string) => unknown> = {
-  int: readInt,
-  real: readNumber,
-  text: readText,
-  bool: readBool,
-};
-
-interface FieldPlan {
-  readonly name: string;
-  readonly wire: string | undefined;
-  readonly kind: FieldKind;
-  readonly optional: boolean;
-  readonly zero: unknown;
-  /** the zero as the store keeps it (a truth value as 0) */
-  readonly storedZero: SqlValue;
-  readonly read: (obj: JsonObject, key: string, where: string) => unknown;
-}
-
-const plans = new WeakMap<RecordSchema, readonly FieldPlan[]>();
-
-/** how each field of a record is read, worked out once per description (a layout reads thousands of rows) */
-function planOf(schema: RecordSchema): readonly FieldPlan[] {
-  let plan = plans.get(schema);
-  if (!plan) {
-    plan = fieldNames(schema).map((name) => {
-      const field: FieldDescription = schema.fields[name];
-      if (field.wire !== undefined && field.wire in Object.prototype)
-        throw new Error(`the member name "${field.wire}" is inherited by every object`);
-      return {
-        name,
-        wire: field.wire,
-        kind: field.kind,
-        optional: field.optional === true,
-        zero: zeroOf(field.kind),
-        storedZero: field.kind === 'bool' ? 0 : (zeroOf(field.kind) as SqlValue),
-        read: READERS[field.kind],
-      };
-    });
-    plans.set(schema, plan);
-  }
-  return plan;
-}
-
-/**
- * The fields of one row object by the record's description: each field from its key, read as its
- * kind; a field that is not sent, or an optional one that is absent or null, is its kind's zero.
- */
-function readRecord<S extends RecordSchema>(schema: S, row: JsonObject, where: string): FieldsOf<S> {
-  const out: Record<string, unknown> = {};
-  const plan = planOf(schema);
-  for (let i = 0; i < plan.length; i++) {
-    const f = plan[i];
-    if (f.wire === undefined) {
-      out[f.name] = f.zero;
-      continue;
-    }
-    if (f.optional) {
-      const v = member(row, f.wire);
-      if (v === undefined || v === null) {
-        out[f.name] = f.zero;
-        continue;
-      }
-    }
-    out[f.name] = f.read(row, f.wire, where);
-  }
-  return out as FieldsOf<S>;
-}
-
-/**
- * The insert arguments of one row object, in column order: each field read exactly as
- * `readRecord` reads it (the same checks, the same failures, in the same order), a truth value as
- * 1 or 0 as the store keeps it. A value its kind takes as it is goes straight in; anything else
- * goes through the field's reader, which takes it or fails with its own text.
- */
-function readArguments(plan: readonly FieldPlan[], row: JsonObject, where: string): SqlValue[] {
-  const out: SqlValue[] = new Array(plan.length);
-  // A row with the plain prototype can only inherit what every object has, and no field's name
-  // is among that (planOf makes sure): its own members are read without a check each.
-  const plain = Object.getPrototypeOf(row) === Object.prototype;
-  for (let i = 0; i < plan.length; i++) {
-    const f = plan[i];
-    if (f.wire === undefined) {
-      out[i] = f.storedZero;
-      continue;
-    }
-    const v = plain ? row[f.wire] : member(row, f.wire);
-    if (f.optional && (v === undefined || v === null)) {
-      out[i] = f.storedZero;
-      continue;
-    }
-    switch (f.kind) {
-      case 'int':
-        if (typeof v === 'number' && Number.isSafeInteger(v)) {
-          out[i] = v === 0 ? 0 : v;
-          continue;
-        }
-        break;
-      case 'real':
-        if (typeof v === 'number' && Number.isFinite(v)) {
-          out[i] = v === 0 ? 0 : v;
-          continue;
-        }
-        break;
-      case 'text':
-        if (typeof v === 'string') {
-          out[i] = v;
-          continue;
-        }
-        break;
-      case 'bool':
-        if (typeof v === 'boolean') {
-          out[i] = v ? 1 : 0;
-          continue;
-        }
-        break;
-    }
-    const r = f.read(row, f.wire, where);
-    out[i] = typeof r === 'boolean' ? (r ? 1 : 0) : (r as SqlValue);
-  }
-  return out;
-}
-
-/** each row object of `list` as its table's insert arguments */
-function argumentRows(list: unknown, name: string, schema: RecordSchema): SqlValue[][] {
-  const plan = planOf(schema);
-  return rows(list, name, (r, w) => readArguments(plan, r, w));
-}
-
-/** each element of `list` (which must be an array of objects) turned into a record, in order */
-function rows<T>(list: unknown, name: string, build: (row: JsonObject, where: string) => T): T[] {
-  if (!Array.isArray(list)) throw new MessageError(`"${name}": expected an array, got ${describe(list)}`);
-  const out: T[] = new Array(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const row = list[i];
-    if (!isObject(row)) throw new MessageError(`${name}[${i}]: expected an object, got ${describe(row)}`);
-    try {
-      // where the row sits is put into the message only when it fails (a layout has thousands of rows)
-      out[i] = build(row, '');
-    } catch (e) {
-      if (e instanceof MessageError) throw new MessageError(`${name}[${i}]${e.message}`);
-      throw e;
-    }
-  }
-  return out;
-}
 
 /** a message text for the log: without the key, and cut short when long (a layout runs to megabytes) */
 export function logText(text: string): string {
@@ -318,7 +86,7 @@ export class MessageParser {
   }
 
   /**
-   * Replaces the layout with `layoutList[0]`, all or nothing: every record is built first, then
+   * Replaces the layout with `layoutList[0]`, all or nothing: every row is read first, then
    * the six tables are written in one transaction, so a failure anywhere leaves the store as it was
    * and live queries deliver once, after the commit. Never rejects; true when the layout was stored.
    */
@@ -326,7 +94,7 @@ export class MessageParser {
     try {
       if (!Array.isArray(layoutList) || layoutList.length === 0)
         throw new MessageError(`"RefreshData": expected a non-empty array, got ${describe(layoutList)}`);
-      await MessageParser.storeLayout(MessageParser.readLayoutRows(layoutList[0]));
+      await MessageParser.storeLayout(readLayoutRows(layoutList[0]));
       return true;
     } catch (e) {
       logError('MessageParser parseSyncMessage failed, store unchanged: ', e);
@@ -334,32 +102,9 @@ export class MessageParser {
     }
   }
 
-  /** every record of a layout object; throws a `MessageError` naming what is missing or wrong */
-  static readLayout(layout: unknown): LayoutRecords {
-    if (!isObject(layout)) throw new MessageError(`the layout: expected an object, got ${describe(layout)}`);
-    const nodes = MessageParser._parseNode(member(layout, 'Nodes'));
-    const sections = MessageParser._parseSection(member(layout, 'Sections'));
-    const rooms = MessageParser._parseRoom(member(layout, 'Rooms'));
-    const settings = MessageParser._parseSetting(member(layout, 'Setting'));
-    const switches = MessageParser._parseSwitches(member(layout, 'Switches'));
-    const scenarios = MessageParser._parseScenarios(member(layout, 'Scenarios'));
-    const setting = settings[0];
-    if (!setting) throw new MessageError('"Setting": the array is empty');
-    return { nodes, sections, rooms, setting, switches, scenarios };
-  }
-
-  /** as `readLayout`, with the rows as the store's insert arguments; the same checks and failures */
+  /** every row of a layout object, as the store writes it; throws a `MessageError` naming what is missing or wrong */
   static readLayoutRows(layout: unknown): LayoutRows {
-    if (!isObject(layout)) throw new MessageError(`the layout: expected an object, got ${describe(layout)}`);
-    const nodes = argumentRows(member(layout, 'Nodes'), 'Nodes', schemas.node);
-    const sections = argumentRows(member(layout, 'Sections'), 'Sections', schemas.section);
-    const roomRows = argumentRows(member(layout, 'Rooms'), 'Rooms', schemas.room);
-    const settings = MessageParser._parseSetting(member(layout, 'Setting'));
-    const switches = argumentRows(member(layout, 'Switches'), 'Switches', schemas.switche);
-    const scenarios = argumentRows(member(layout, 'Scenarios'), 'Scenarios', schemas.scenario);
-    const setting = settings[0];
-    if (!setting) throw new MessageError('"Setting": the array is empty');
-    return { nodes, sections, rooms: roomRows, setting, switches, scenarios };
+    return readLayoutRows(layout);
   }
 
   /**
@@ -368,22 +113,22 @@ export class MessageParser {
    */
   static async storeLayout(l: LayoutRows): Promise<void> {
     let checked: CheckedSetting | undefined;
-    const ready = DbManager.getDAOSetting().readyForSync(l.setting.exKey);
+    const settings = DbManager.getDAOSetting();
+    const ready = settings.readyForSync(l.setting.exKey);
     if (ready) await ready;
-    await DbManager.getDatabaseInstance().transaction((tx) => {
+    await DbManager.getDatabaseInstance().transaction((u) => {
       const must = (ok: boolean, what: string): void => {
         if (!ok) throw new MessageError(`${what} was not written`);
       };
-      const stored = tx.daoSetting.selectSettingOrFail();
+      const stored = settings.inMemory();
       if (!stored) throw new MessageError('there is no settings row to merge into');
       checked = checkSyncedSetting(stored, l.setting);
-      const table = (name: LayoutTable) => must(tx.replaceRows(name, l[name]), name);
-      table('nodes');
-      table('rooms');
-      table('sections');
-      table('switches');
-      must(tx.daoSetting.updateSettingInSync(checked.setting), 'the settings row');
-      table('scenarios');
+      must(DbManager.getDAONodes().replaceRows(u, l.nodes), 'nodes');
+      must(DbManager.getDAORooms().replaceRows(u, l.rooms), 'rooms');
+      must(DbManager.getDAOSections().replaceRows(u, l.sections), 'sections');
+      must(DbManager.getDAOSwitch().replaceRows(u, l.switches), 'switches');
+      must(settings.mergeInSync(u, checked.setting), 'the settings row');
+      must(DbManager.getDAOScenario().replaceRows(u, l.scenarios), 'scenarios');
     });
     if (checked) {
       for (const name of checked.refused) debugLog(`MessageParser settings: "${name}" refused, the stored value is kept`);
@@ -458,27 +203,28 @@ export class MessageParser {
     );
   }
 
+  // The records of a list of row objects, read as the store's rows are.
   static _parseNode(list: unknown): Node[] {
-    return rows(list, 'Nodes', (r, w) => new Node(readRecord(schemas.node, r, w)));
+    return recordRows(list, 'Nodes', schemas.node, (f) => new Node(f));
   }
 
   static _parseSection(list: unknown): Section[] {
-    return rows(list, 'Sections', (r, w) => new Section(readRecord(schemas.section, r, w)));
+    return recordRows(list, 'Sections', schemas.section, (f) => new Section(f));
   }
 
   static _parseRoom(list: unknown): Room[] {
-    return rows(list, 'Rooms', (r, w) => new Room(readRecord(schemas.room, r, w)));
+    return recordRows(list, 'Rooms', schemas.room, (f) => new Room(f));
   }
 
   static _parseSwitches(list: unknown): Switche[] {
-    return rows(list, 'Switches', (r, w) => new Switche(readRecord(schemas.switche, r, w)));
+    return recordRows(list, 'Switches', schemas.switche, (f) => new Switche(f));
   }
 
   static _parseScenarios(list: unknown, name = 'Scenarios'): Scenario[] {
-    return rows(list, name, (r, w) => new Scenario(readRecord(schemas.scenario, r, w)));
+    return recordRows(list, name, schemas.scenario, (f) => new Scenario(f));
   }
 
   static _parseSetting(list: unknown): Setting[] {
-    return rows(list, 'Setting', (r, w) => new Setting(readRecord(schemas.setting, r, w)));
+    return recordRows(list, 'Setting', schemas.setting, (f) => new Setting(f));
   }
 }

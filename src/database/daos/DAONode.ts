@@ -1,13 +1,17 @@
 import type { Stream } from '@/utils/Stream';
 
-import { replaceAll, selectOrNull, StoreObject } from './storeOps';
+import { ReplacedTableObject, selectOrNull } from './storeOps';
 
 import type { Node } from '../models/records';
 
-export class DAONode extends StoreObject {
+export class DAONode extends ReplacedTableObject<Node> {
+  protected get table() {
+    return this.db.tables.nodes;
+  }
+
   /** replaces every node with `list` (equal iDs are all kept); rejects only when the delete fails */
   async updateAllNode(list: readonly Node[]): Promise<boolean> {
-    return this.access.unit((u) => replaceAll(u, this.db.tables.nodes, list));
+    return this.replaceAll(list);
   }
   async selectFavoritesNodes(): Promise<Node[] | null> {
     return selectOrNull(this.access, this.db.tables.nodes, 'is_favorite <> 0');

@@ -1,12 +1,16 @@
 import type { Stream } from '@/utils/Stream';
 
-import { replaceAll, selectOrNull, StoreObject } from './storeOps';
+import { ReplacedTableObject, selectOrNull } from './storeOps';
 
 import type { Room } from '../models/records';
 
-export class DAORoom extends StoreObject {
+export class DAORoom extends ReplacedTableObject<Room> {
+  protected get table() {
+    return this.db.tables.rooms;
+  }
+
   async updateAllRooms(list: readonly Room[]): Promise<boolean> {
-    return this.access.unit((u) => replaceAll(u, this.db.tables.rooms, list));
+    return this.replaceAll(list);
   }
   async selectSectionsRooms(sectionId: number): Promise<Room[] | null> {
     return selectOrNull(this.access, this.db.tables.rooms, 'section_i_d = ?', [sectionId]);

@@ -1,12 +1,16 @@
 import type { Stream } from '@/utils/Stream';
 
-import { replaceAll, selectRows, updateRow, StoreObject } from './storeOps';
+import { ReplacedTableObject, selectRows, updateRow } from './storeOps';
 
 import type { Scenario } from '../models/records';
 
-export class DAOScenario extends StoreObject {
+export class DAOScenario extends ReplacedTableObject<Scenario> {
+  protected get table() {
+    return this.db.tables.scenarios;
+  }
+
   async updateAllScenarios(list: readonly Scenario[]): Promise<boolean> {
-    return this.access.unit((u) => replaceAll(u, this.db.tables.scenarios, list));
+    return this.replaceAll(list);
   }
   /** true when a scenario with that iD exists (it is rewritten) */
   async updateScenario(s: Scenario): Promise<boolean> {

@@ -1,12 +1,16 @@
 import type { Stream } from '@/utils/Stream';
 
-import { replaceAll, StoreObject } from './storeOps';
+import { ReplacedTableObject } from './storeOps';
 
 import type { Section } from '../models/records';
 
-export class DAOSection extends StoreObject {
+export class DAOSection extends ReplacedTableObject<Section> {
+  protected get table() {
+    return this.db.tables.sections;
+  }
+
   async updateAllSection(list: readonly Section[]): Promise<boolean> {
-    return this.access.unit((u) => replaceAll(u, this.db.tables.sections, list));
+    return this.replaceAll(list);
   }
   watchAllSections(): Stream<Section[]> {
     return this.db.watch(this.db.tables.sections);

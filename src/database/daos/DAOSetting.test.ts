@@ -209,8 +209,8 @@ describe('DAOSetting', () => {
     await dao().initDefaultSetting();
     await dao().updateSettingInSync(synced({ exKey: 'first-key' }));
     await expect(
-      DbManager.getDatabaseInstance().transaction((tx) => {
-        expect(tx.daoSetting.updateSettingInSync(synced())).toBe(true);
+      DbManager.getDatabaseInstance().transaction((u) => {
+        expect(dao().mergeInSync(u, synced())).toBe(true);
         throw new Error('sync broke off');
       }),
     ).rejects.toThrow('sync broke off');

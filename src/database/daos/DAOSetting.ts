@@ -1,12 +1,13 @@
 import { platform } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
 
-import { messageOf, StoreObject } from './storeOps';
+import { StoreObject } from './storeOps';
 import { Setting, type SettingFields } from '../models/records';
 import { schemas, zeroFieldsOf } from '../models/schema';
 import { SettingsCompanion } from '../models/SettingsCompanion';
+import { messageOf } from '../statements';
 
-import type { StoreUnit } from '../MyDatabase';
+import type { StoreUnit } from '../transactions';
 
 /** the one secure-storage item that holds the key text */
 export const EX_KEY_ITEM = 'settings.exKey';

@@ -1,14 +1,19 @@
 import { debugLog } from '@/utils/debugLog';
 import type { Stream } from '@/utils/Stream';
 
-import { messageOf, replaceAll, selectOrNull, updateRow, StoreObject } from './storeOps';
+import { ReplacedTableObject, selectOrNull, updateRow } from './storeOps';
+import { messageOf } from '../statements';
 
 import type { Switche } from '../models/records';
 
-export class DAOSwitch extends StoreObject {
+export class DAOSwitch extends ReplacedTableObject<Switche> {
+  protected get table() {
+    return this.db.tables.switches;
+  }
+
   /** replaces every switch with `list`; a repeated iD loses only that entry (logged) */
   async updateAllSwitch(list: readonly Switche[]): Promise<boolean> {
-    return this.access.unit((u) => replaceAll(u, this.db.tables.switches, list));
+    return this.replaceAll(list);
   }
   /** true when a switch with that iD exists (it is rewritten); false inserts nothing */
   async updateSwitch(s: Switche): Promise<boolean> {

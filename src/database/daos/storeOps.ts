@@ -2,10 +2,15 @@
 import type { SqlValue } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
 
-import type { MyDatabase, StoreAccess, StoreUnit } from '../MyDatabase';
-import type { TableDescription } from '../tables/TableDescription';
+import { messageOf } from '../statements';
 
-/** a failure's own message (store errors carry SQLite's text, which holds no values) */
+import type { MyDatabase, StoreAccess } from '../MyDatabase';
+import type { TableDescription } from '../tables/TableDescription';
+import type { StoreUnit } from '../transactions';
+
+/** one row as its table's insert of every column takes it: the values in column order */
+export type InsertArguments = readonly SqlValue[];
+
 /** What every data access object holds: the one database and its queue of work. */
 export abstract class StoreObject {
   constructor(
@@ -14,9 +19,29 @@ export abstract class StoreObject {
   ) {}
 }
 
-export function messageOf(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : String(e);
+/** The data access object of a table that a layout replaces whole. */
+export abstract class ReplacedTableObject<R extends object> extends StoreObject {
+  protected abstract get table(): TableDescription<R>;
+
+  /**
+   * Inside an open unit (a layout's transaction): every row of the table replaced by `rows`, as
+   * `replaceRows` does. True; throws only when the delete fails.
+   */
+  replaceRows(u: StoreUnit, rows: readonly InsertArguments[]): boolean {
+    return replaceRows(u, this.table, rows);
+  }
+
+  /** the replace-all of a list of records, in a unit of its own */
+  protected replaceAll(list: readonly R[]): Promise<boolean> {
+    const table = this.table;
+    return this.access.unit((u) =>
+      replaceRows(
+        u,
+        table,
+        list.map((r) => table.insertArguments(r)),
+      ),
+    );
+  }
 }
 
 /** whole rows of `table` matching `where`, in row-id order */
@@ -46,32 +71,6 @@ export async function selectOrNull<R extends object>(
 }
 
 /**
- * Replaces every row of `table` with `list` inside the unit: the delete must succeed, then each
- * record is inserted in list order; a record that cannot be inserted (a repeated key) is left out
- * and logged, and the others still go in. Live queries on the table deliver once, after the commit.
- */
-export function replaceAll<R extends object>(u: StoreUnit, table: TableDescription<R>, list: readonly R[]): boolean {
-  u.run(table.name, `DELETE FROM ${table.name}`);
-  const insertAll = table.insertOfAll();
-  for (let i = 0; i < list.length; i++) {
-    const record = list[i];
-    try {
-      // a record's arguments straight to the one insert text; anything else through the full check
-      const quick = table.recordArguments(record);
-      if (quick) u.run(table.name, insertAll, quick);
-      else {
-        const { sql, params } = table.insert(record);
-        u.run(table.name, sql, params);
-      }
-    } catch (e) {
-      const id: unknown = Reflect.get(record, 'iD');
-      debugLog(`store: ${table.name} entry ${i} (iD ${String(id)}) left out of the replace: ${messageOf(e)}`);
-    }
-  }
-  return true;
-}
-
-/**
  * Rows per insert statement in a replace: one statement per row costs about twice as much as
  * the rows themselves. At most 999 arguments a statement, the smallest limit SQLite builds have had.
  */
@@ -83,36 +82,26 @@ function batchRows(columns: number): number {
 }
 
 /**
- * `replaceAll` with each row given as the arguments of the table's insert of every column, in
- * column order (what `recordArguments` makes of a record): the same delete, inserts, left-out rows
- * and log lines, without a record per row.
+ * Replaces every row of `table` with `rows` (each row's insert arguments) inside the unit: the
+ * delete must succeed, then the rows go in, in list order; a row that cannot be inserted (a
+ * repeated key, a value a CHECK or NOT NULL refuses) is left out and logged, and the others still
+ * go in. Live queries on the table deliver once, after the commit.
  */
-export function replaceAllArguments<R extends object>(
-  u: StoreUnit,
-  table: TableDescription<R>,
-  list: readonly (readonly SqlValue[])[],
-): boolean {
+export function replaceRows<R extends object>(u: StoreUnit, table: TableDescription<R>, rows: readonly InsertArguments[]): boolean {
   u.run(table.name, `DELETE FROM ${table.name}`);
-  const insertAll = table.insertOfAll();
   const idAt = table.columns.findIndex((c) => c.field === 'iD');
-  const rows = batchRows(table.columns.length);
+  const batch = batchRows(table.columns.length);
   u.runEach(
     table.name,
-    insertAll,
-    list,
+    table.insertOfAll(),
+    rows,
     (i, e) =>
       debugLog(
-        `store: ${table.name} entry ${i} (iD ${String(idAt < 0 ? undefined : list[i][idAt])}) left out of the replace: ${messageOf(e)}`,
+        `store: ${table.name} entry ${i} (iD ${String(idAt < 0 ? undefined : rows[i][idAt])}) left out of the replace: ${messageOf(e)}`,
       ),
-    { rows, sql: table.insertOfAllRows(rows) },
+    { rows: batch, sql: table.insertOfAllRows(batch) },
   );
   return true;
-}
-
-/** replaces the row with the record's key inside the unit; true when such a row exists */
-export function updateByKey<R extends object>(u: StoreUnit, table: TableDescription<R>, record: R): boolean {
-  const { sql, params } = table.update(record);
-  return u.run(table.name, sql, params).changes > 0;
 }
 
 /** replaces the row with the record's key, as one statement of its own; true when such a row exists */

@@ -104,7 +104,7 @@ export class TableDescription<R extends object> {
 
   /** the insert of the present columns and its arguments, after the check */
   insert(values: R | Readonly<Record<string, unknown>>): { sql: string; params: SqlValue[] } {
-    const quick = this.recordArguments(values);
+    const quick = this.plainArguments(values);
     return quick ? { sql: this.insertOfAll(), params: quick } : this.insertChecked(values);
   }
 
@@ -129,11 +129,19 @@ export class TableDescription<R extends object> {
   }
 
   /**
-   * The arguments of `insertOfAll` when every field is a number, text or boolean, as a record's
-   * are (taken in one plain pass: a replace-all runs this per row); null for anything else, which
-   * `insert` checks field by field.
+   * The arguments of `insertOfAll` for a record, in column order, a truth value as 1 or 0: what a
+   * replace-all writes. A field that is missing or null gives NULL, which the column's NOT NULL
+   * refuses when the row goes in.
    */
-  recordArguments(values: R | Readonly<Record<string, unknown>>): SqlValue[] | null {
+  insertArguments(values: R | Readonly<Record<string, unknown>>): SqlValue[] {
+    return this.plainArguments(values) ?? this.columns.map((c) => toSql(Reflect.get(values, c.field)));
+  }
+
+  /**
+   * The arguments of `insertOfAll` when every field is a number, text or boolean, as a record's
+   * are (taken in one plain pass); null for anything else, which needs a look field by field.
+   */
+  private plainArguments(values: R | Readonly<Record<string, unknown>>): SqlValue[] | null {
     const fields = (this.fieldNames ??= this.columns.map((c) => c.field));
     const quick: SqlValue[] = new Array(fields.length);
     for (let i = 0; i < fields.length; i++) {
@@ -210,7 +218,8 @@ export class TableDescription<R extends object> {
 
 function toSql(v: unknown): SqlValue {
   if (typeof v === 'boolean') return v ? 1 : 0;
-  if (typeof v === 'number' || typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isNaN(v) ? null : v;
+  if (typeof v === 'string') return v;
   if (typeof v === 'bigint') return Number(v);
   return v === null || v === undefined ? null : String(v);
 }
