@@ -2,7 +2,6 @@
 import { DbManager } from '@/database/DbManager';
 import type { Setting } from '@/database/models/records';
 import { Glob } from '@/Glob';
-import { LocaleString } from '@/multiLang/LocaleString';
 import { platform } from '@/platform';
 import type { TcpConnection } from '@/platform/types';
 import { debugLog } from '@/utils/debugLog';
@@ -10,15 +9,29 @@ import { errorText } from '@/utils/logError';
 import { MessageGenerator } from '@/utils/MessageGenerator';
 import { logText, MessageParser } from '@/utils/MessageParser';
 
-import { closeCenterSearchDialog, showCenterSearchDialog } from './centerSearchDialog';
+import { searchCenter } from './centerSearch';
+import { connectWithin } from './connectWithin';
 import { InboundFramer } from './framer';
-import { centerConnectChoice, retryChoice, retryDelayMs, searchAllowed, subnetPrefix } from './linkRules';
+import {
+  centerConnectChoice,
+  earlyAttemptAllowed,
+  isHomeWifi,
+  isRegistered,
+  isUnknownWifi,
+  retryChoice,
+  retryDelayMs,
+  searchAllowed,
+} from './linkRules';
+
+export { CONNECT_GRACE_MS } from './connectWithin';
+export { PROBE_TIMEOUT_MS } from './centerSearch';
 
 export const CONNECT_TIMEOUT_MS = 2000;
 export const INTRO_DELAY_MS = 1000;
 export const SYNC_DELAY_MS = 2000;
 export const RETRY_DELAY_MS = 2000;
-export const PROBE_TIMEOUT_MS = 500;
+/** connect time-out for the stored center on a Wi-Fi whose name is unknown, before the server is tried */
+export const CENTER_FIRST_TIMEOUT_MS = 1500;
 export const SEND_WATCH_MS = 3000;
 /** idle time before the first keep-alive probe on the link's connection */
 export const KEEP_ALIVE_MS = 10_000;
@@ -26,11 +39,12 @@ export const KEEP_ALIVE_MS = 10_000;
 export const FOREGROUND_SYNC_DELAY_MS = 300;
 /** the sync request sent on a foreground must see an answer this soon, or the connection counts as dead */
 export const FOREGROUND_ANSWER_MS = 5000;
-/** a connect whose adapter never answers is given up this long after its own time-out */
-export const CONNECT_GRACE_MS = 1000;
 
 type Target = 'center' | 'server';
 type Timer = ReturnType<typeof setTimeout>;
+
+/** What a send came to: written, held until the intro of a connection just opened, or dropped (no connection). */
+export type SendOutcome = 'sent' | 'held' | 'notSent';
 
 /** What belongs to one established connection: its framer and its intro/sync timers. */
 interface LiveConnection {
@@ -39,45 +53,8 @@ interface LiveConnection {
   readonly timers: Timer[];
   /** torn down (replaced, closed by the peer or failed); nothing of it runs any more */
   ended: boolean;
-}
-
-/**
- * The adapter's connect, bounded by a deadline of our own: a connect that never settles (a native
- * side that loses its callback) must not leave the link waiting for good. A connection that
- * arrives after the deadline is closed.
- */
-function connectWithin(host: string, port: number, timeoutMs: number, keepAliveMs: number | undefined): Promise<TcpConnection> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    const deadline = setTimeout(() => {
-      if (done) return;
-      done = true;
-      reject(new Error(`connection to ${host}:${port} did not complete within ${timeoutMs + CONNECT_GRACE_MS} ms`));
-    }, timeoutMs + CONNECT_GRACE_MS);
-    let attempt: Promise<TcpConnection>;
-    try {
-      attempt = platform().tcp.connect(host, port, timeoutMs, keepAliveMs === undefined ? undefined : { keepAliveMs });
-    } catch (e) {
-      attempt = Promise.reject(e);
-    }
-    attempt.then(
-      (conn) => {
-        if (done) {
-          conn.destroy();
-          return;
-        }
-        done = true;
-        clearTimeout(deadline);
-        resolve(conn);
-      },
-      (e: unknown) => {
-        if (done) return;
-        done = true;
-        clearTimeout(deadline);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+  /** the intro is written: the center takes commands from here on */
+  introduced: boolean;
 }
 
 export class ServerSocket {
@@ -99,11 +76,15 @@ export class ServerSocket {
    * is closed at once, and neither its success nor its failure publishes or schedules anything.
    */
   private _request = 0;
+  /** counts closes (logout): a search begun before one stops probing */
+  private _generation = 0;
   /** the latest request is still under way (reading the row, connecting, searching) */
   private _attempting = false;
   private _live: LiveConnection | undefined = undefined;
   /** the one pending retry; a connect request replaces it, a failed send never postpones it */
   private _retryTimer: Timer | undefined = undefined;
+  /** set while an early attempt begins its request: the pending retry stays as it is */
+  private _keepRetry = false;
   /** retries since the last successful connect or network change; sets the back-off */
   private _retries = 0;
   /** number of the network the phone is on; a search is allowed once per network (or per 10 minutes) */
@@ -114,6 +95,14 @@ export class ServerSocket {
   /** the running center search; center requests during it wait for it instead of starting another */
   private _search: Promise<void> | undefined = undefined;
   private readonly _sendWatches = new Set<Timer>();
+  /** texts sent after the connection opened and before its intro: the last per hold key, in the order pressed */
+  private readonly _held = new Map<string, string>();
+  private _heldSeq = 0;
+  private _lastMessageAt: number | undefined = undefined;
+  /** when a send while the link was down last started an attempt */
+  private _lastEarlyAt: number | null = null;
+  /** the home Wi-Fi's name in the row last read, for the back-off at home */
+  private _homeSSID: string | undefined = undefined;
 
   /** Starts the center connect (or the LAN search after too many failures); does not wait for the connection. */
   async connectToCenter(): Promise<boolean> {
@@ -127,11 +116,7 @@ export class ServerSocket {
       setting = await this._readSetting();
     }
     debugLog(`ServerSocket try to connectToCenter isListening ${this.isListening}`);
-    if (!setting) {
-      debugLog('ServerSocket connectToCenter: no settings row, nothing to connect to');
-      this._settle(request);
-      return false;
-    }
+    if (!this._mayConnect(setting, request, 'connectToCenter')) return false;
     if (request !== this._request) return true; // a newer request took over while the row was read
     const allowed = searchAllowed({ network: this._network, last: this._lastSearch, now: Date.now() });
     if (centerConnectChoice(this.centerAttempts, allowed) === 'search') {
@@ -175,13 +160,35 @@ export class ServerSocket {
     const request = this._beginRequest();
     const setting = await this._readSetting();
     debugLog(`ServerSocket try to connectToServer isListening ${this.isListening}`);
-    if (!setting) {
-      debugLog('ServerSocket connectToServer: no settings row, nothing to connect to');
-      this._settle(request);
-      return;
-    }
+    if (!this._mayConnect(setting, request, 'connectToServer')) return;
     if (request !== this._request) return;
     void this.connectToSocket(setting.serverIP, setting.serverPort, 'server', request);
+  }
+
+  /**
+   * On a Wi-Fi whose name the platform hides: the stored center address with a short time-out,
+   * used when it opens, and the server otherwise. Resolves with the end connected or being connected.
+   */
+  async connectToCenterFirst(): Promise<Target | 'none'> {
+    const request = this._beginRequest();
+    const setting = await this._readSetting();
+    debugLog(`ServerSocket try the center first isListening ${this.isListening}`);
+    if (!this._mayConnect(setting, request, 'connectToCenterFirst') || request !== this._request) return 'none';
+    this._endLive();
+    try {
+      const conn = await connectWithin(setting.centerIP, setting.centerPort, CENTER_FIRST_TIMEOUT_MS, KEEP_ALIVE_MS);
+      if (request !== this._request) {
+        conn.destroy();
+        return 'none';
+      }
+      this._adopt(conn, 'center');
+      return 'center';
+    } catch (e) {
+      if (request !== this._request) return 'none';
+      debugLog(`ServerSocket the center did not open at its stored address (${errorText(e)}): the server instead`);
+      await this.connectToServer();
+      return 'server';
+    }
   }
 
   /** Drops the current connection and connects to one address; retries on failure. */
@@ -218,18 +225,22 @@ export class ServerSocket {
 
   /**
    * Publishes false and reconnects later, to the center or the server as the retry rule says:
-   * 2 s for the first ten retries, then a growing delay of at most 30 s. A retry that is already
-   * pending stays as it is, so there is one retry chain and nothing postpones it.
+   * 2 s for the first ten retries, then a growing delay of at most 30 s (5 s on the home Wi-Fi with
+   * the app on screen). A retry that is already pending stays as it is, so there is one retry
+   * chain and nothing postpones it.
    */
   retryToConnect(): void {
     this.isListening = false;
     Glob.setIsSocketConnected(false);
     if (this._retryTimer !== undefined) return;
     this._retries += 1;
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = undefined;
-      void this._retryNow();
-    }, retryDelayMs(this._retries));
+    this._retryTimer = setTimeout(
+      () => {
+        this._retryTimer = undefined;
+        void this._retryNow();
+      },
+      retryDelayMs(this._retries, this._homeInForeground()),
+    );
   }
 
   /**
@@ -244,6 +255,11 @@ export class ServerSocket {
   /** true while a connection is established and in use */
   get isConnected(): boolean {
     return this._live !== undefined && !this._live.ended;
+  }
+
+  /** epoch ms of the last message the home sent on the link, or undefined before the first (and after a logout) */
+  lastMessageAt(): number | undefined {
+    return this._lastMessageAt;
   }
 
   /**
@@ -273,56 +289,75 @@ export class ServerSocket {
     return true;
   }
 
-  /** Probes a.b.c.1 … a.b.c.254 of the phone's Wi-Fi network at the center port, one after another. */
-  /** Resolves with the address that answered (and was stored), or null. */
+  /** The LAN search (its own module); resolves with the address that answered (and was stored), or null. */
   async tryToFindCenterIp(setting: Setting): Promise<string | null> {
-    showCenterSearchDialog(LocaleString.translate('tryToFindCenter'), LocaleString.translate('pleaseWait'));
-    let own: string | null = null;
-    let found: string | null = null;
+    const generation = this._generation;
     try {
-      try {
-        own = await platform().network.getWifiIPv4();
-      } catch (e) {
-        debugLog(`tryToFindCenterIp could not read the Wi-Fi address: ${errorText(e)}`);
-      }
-      const prefix = subnetPrefix(own);
-      if (prefix === null) {
-        debugLog(`tryToFindCenterIp no Wi-Fi address: ${own}`);
-        return null;
-      }
-      for (let i = 1; i <= 254; i++) {
-        const address = `${prefix}.${i}`;
-        let probe: TcpConnection;
-        try {
-          probe = await platform().tcp.connect(address, setting.centerPort, PROBE_TIMEOUT_MS);
-        } catch {
-          continue;
-        }
-        // the probe only tells where the center is; the link connects on its next request
-        probe.destroy();
-        debugLog(`socket connecte ${address}`);
-        try {
-          // the row as it is now: a sync or registration during the search keeps what it wrote
-          const current = (await DbManager.getDAOSetting().selectSetting()) ?? setting;
-          if (await DbManager.getDAOSetting().updateSettingInSync(current.copyWith({ centerIP: address }))) {
-            found = address;
-            break;
-          }
-          debugLog(`tryToFindCenterIp could not store ${address}`);
-        } catch (e) {
-          debugLog(`tryToFindCenterIp could not store ${address}: ${errorText(e)}`);
-        }
-      }
+      return await searchCenter(setting, () => generation === this._generation);
     } finally {
-      closeCenterSearchDialog();
       this.centerAttempts = 0;
     }
-    debugLog(`tryToFindCenterIp own address ${own}`);
-    return found;
   }
 
-  /** Writes one message and a line feed; when that fails the message is dropped and a retry scheduled. */
-  sendData(text: string): void {
+  /**
+   * Writes one message and a line feed. Before the intro of a connection just opened the text is
+   * held (the last per `holdKey`) and written right after it. Without a connection it is dropped
+   * and the link asked to try at once.
+   */
+  sendData(text: string, holdKey?: string): SendOutcome {
+    const live = this._live;
+    if (live && !live.ended && !live.introduced) {
+      // the center takes commands only after the intro; an earlier one would be ignored
+      const key = holdKey ?? `#${++this._heldSeq}`;
+      this._held.delete(key);
+      this._held.set(key, text);
+      debugLog(`sendData held until the intro (${this._held.size} held)`);
+      return 'held';
+    }
+    return this._write(text);
+  }
+
+  /** One read of the current connection: every document it completes goes to the parser. */
+  dataHandler(bytes: Uint8Array): void {
+    try {
+      ServerSocket.isWaitingForResponse = '';
+      this._live?.framer.push(bytes);
+    } catch {
+      // the read is dropped; the framer and the parser log what they refuse
+    }
+  }
+
+  /**
+   * Logout: closes the connection, ends the retries, the search and every timer, and forgets what
+   * the link held. The next connect request (a registration) starts afresh.
+   */
+  close(): void {
+    const wasUp = this.isConnected;
+    this._request++;
+    this._generation++;
+    this._attempting = false;
+    this._prompt = false;
+    this._endLive();
+    this.socket = undefined;
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    for (const t of this._sendWatches) clearTimeout(t);
+    this._sendWatches.clear();
+    this._retries = 0;
+    this.centerAttempts = 0;
+    this._lastEarlyAt = null;
+    this._lastMessageAt = undefined;
+    ServerSocket.isWaitingForResponse = '';
+    if (wasUp) Glob.setIsSocketConnected(false);
+    debugLog('ServerSocket closed: no connection, no retry');
+  }
+
+  /** For tests: closes the connection and stops every timer, as if the process ended. */
+  _shutdownForTesting(): void {
+    this.close();
+  }
+
+  private _write(text: string): SendOutcome {
     debugLog(`sendData2  ${Glob.isSocketConnected}`);
     try {
       const marker = this.idGenerator.v4();
@@ -336,40 +371,31 @@ export class ServerSocket {
         debugLog(`Future.delayed  ${ServerSocket.isWaitingForResponse === marker}`);
       }, SEND_WATCH_MS);
       this._sendWatches.add(watch);
+      return 'sent';
     } catch (e) {
       debugLog(`sendData dropped a message: ${errorText(e)}`);
-      // a reconnect already under way or pending is left as it is: taps while the link is down
-      // must not keep pushing it back
-      if (this._attempting || this._retryTimer !== undefined) return;
+      this._tryEarly();
+      return 'notSent';
+    }
+  }
+
+  /**
+   * A send found the link down: an attempt now, at most one per 2 s, never a second connection
+   * and never a later retry than the one pending.
+   */
+  private _tryEarly(): void {
+    const now = Date.now();
+    if (earlyAttemptAllowed({ attempting: this._attempting, lastEarlyAt: this._lastEarlyAt, now })) {
+      this._lastEarlyAt = now;
+      void this._retryNow(true);
+    } else if (!this._attempting && this._retryTimer === undefined) {
       this.retryToConnect();
     }
   }
 
-  /** One read of the current connection: every document it completes goes to the parser. */
-  dataHandler(bytes: Uint8Array): void {
-    try {
-      ServerSocket.isWaitingForResponse = '';
-      this._live?.framer.push(bytes);
-    } catch {
-      // the read is dropped; the framer and the parser log what they refuse
-    }
-  }
-
-  /** For tests: closes the connection and stops every timer, as if the process ended. */
-  _shutdownForTesting(): void {
-    this._request++;
-    this._attempting = false;
-    this._prompt = false;
-    this._endLive();
-    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
-    this._retryTimer = undefined;
-    for (const t of this._sendWatches) clearTimeout(t);
-    this._sendWatches.clear();
-  }
-
   /** A new connect request: older attempts give way and a pending retry is no longer needed. */
   private _beginRequest(): number {
-    if (this._retryTimer !== undefined) {
+    if (this._retryTimer !== undefined && !this._keepRetry) {
       clearTimeout(this._retryTimer);
       this._retryTimer = undefined;
     }
@@ -382,20 +408,47 @@ export class ServerSocket {
     if (request === this._request) this._attempting = false;
   }
 
+  /** A row to connect with, of a registered phone; otherwise the request ends here. */
+  private _mayConnect(setting: Setting | null, request: number, what: string): setting is Setting {
+    if (setting && isRegistered(setting)) return true;
+    debugLog(
+      setting
+        ? `ServerSocket ${what}: the phone is not registered, nothing to connect to`
+        : `ServerSocket ${what}: no settings row, nothing to connect to`,
+    );
+    this._settle(request);
+    return false;
+  }
+
   private async _readSetting(): Promise<Setting | null> {
     try {
-      return await DbManager.getDAOSetting().selectSetting();
+      const row = await DbManager.getDAOSetting().selectSetting();
+      this._homeSSID = row?.wiFiSSID;
+      return row;
     } catch (e) {
       debugLog(`ServerSocket could not read the settings row: ${errorText(e)}`);
       return null;
     }
   }
 
-  private async _retryNow(): Promise<void> {
+  /** on the home Wi-Fi (or one whose name is hidden) with the app on screen */
+  private _homeInForeground(): boolean {
+    const home =
+      (this._homeSSID !== undefined && isHomeWifi(Glob.connectivityResult, Glob.ssid, this._homeSSID)) ||
+      isUnknownWifi(Glob.connectivityResult, Glob.ssid);
+    return home && platform().appState.current() === 'active';
+  }
+
+  private async _retryNow(early = false): Promise<void> {
     const request = this._request;
     this._attempting = true; // the retry is under way: a send that fails meanwhile schedules nothing
     const setting = await this._readSetting();
     if (request !== this._request) return; // a connect request came in meanwhile
+    if (setting && !isRegistered(setting)) {
+      this._attempting = false;
+      debugLog('ServerSocket no retry: the phone is not registered');
+      return;
+    }
     const choice = retryChoice({
       mobileId: setting ? setting.mobileId : null,
       wiFiSSID: setting ? setting.wiFiSSID : '',
@@ -409,11 +462,21 @@ export class ServerSocket {
       return;
     }
     this.reconnectRound = choice.reconnectRound;
+    // an early attempt leaves the pending retry where it is (its request begins synchronously)
+    this._keepRetry = early;
     try {
-      if (choice.connect === 'center') await this.connectToCenter();
-      else await this.connectToServer();
+      const attempt =
+        choice.connect === 'center'
+          ? this.connectToCenter()
+          : choice.connect === 'server'
+            ? this.connectToServer()
+            : this.connectToCenterFirst();
+      this._keepRetry = false;
+      await attempt;
     } catch (e) {
       debugLog(`ServerSocket retry failed: ${errorText(e)}`);
+    } finally {
+      this._keepRetry = false;
     }
   }
 
@@ -426,6 +489,7 @@ export class ServerSocket {
       }),
       timers: [],
       ended: false,
+      introduced: false,
     };
     this.socket = conn;
     this._live = live;
@@ -448,9 +512,22 @@ export class ServerSocket {
     this._prompt = false;
     const introDelay = prompt ? 0 : INTRO_DELAY_MS;
     const syncDelay = prompt ? FOREGROUND_SYNC_DELAY_MS : SYNC_DELAY_MS;
-    live.timers.push(setTimeout(() => void this._sendOnConnect(live, 'intro', () => MessageGenerator.generateIntro()), introDelay));
+    live.timers.push(
+      setTimeout(() => {
+        void this._sendOnConnect(live, 'intro', () => MessageGenerator.generateIntro()).finally(() => this._afterIntro(live));
+      }, introDelay),
+    );
     live.timers.push(setTimeout(() => void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync()), syncDelay));
     Glob.setIsSocketConnected(true);
+  }
+
+  /** The intro is out: what was pressed meanwhile goes now, in the order pressed. */
+  private _afterIntro(live: LiveConnection): void {
+    if (live.ended || this._live !== live) return;
+    live.introduced = true;
+    const held = [...this._held.values()];
+    this._held.clear();
+    for (const text of held) this._write(text);
   }
 
   private _onDocument(live: LiveConnection, text: string, value: unknown): void {
@@ -462,6 +539,7 @@ export class ServerSocket {
       debugLog(`dataHandler dropped ${text.length} characters outside any message`);
       return;
     }
+    this._lastMessageAt = Date.now();
     try {
       // a capped prefix (redacting and writing a whole layout cost more than storing it), made only
       // when the line is written: a release build does not make it at all
@@ -486,7 +564,7 @@ export class ServerSocket {
       return;
     }
     if (live.ended || this._live !== live) return;
-    this.sendData(text);
+    this._write(text);
   }
 
   /** The peer closed the current connection or it failed: noticed like a failed connect. */
@@ -500,6 +578,8 @@ export class ServerSocket {
   private _endLive(): void {
     const live = this._live;
     this.isListening = false;
+    if (this._held.size > 0) debugLog(`ServerSocket ${this._held.size} held message(s) dropped: the connection ended before its intro`);
+    this._held.clear();
     if (!live) {
       if (this.socket) this._destroyQuietly(this.socket);
       return;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DbManager } from '@/database/DbManager';
 import { QrScan } from '@/models/QrScan';
 import { LocaleString } from '@/multiLang/LocaleString';
-import { SocketManager } from '@/socket/SocketManager';
+import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import * as jsonText from '@/utils/jsonText';
 import { encodeJson, type JsonOut } from '@/utils/jsonText';
 import { MessageParser } from '@/utils/MessageParser';
@@ -213,8 +213,7 @@ it('an answer applied after the page went away still starts the link, but leaves
   const p = await freshApp();
   await DbManager.getDAOSetting().initDefaultSetting();
   const home = await startHome();
-  const connectToCenter = jest.fn(async () => true);
-  const link = jest.spyOn(SocketManager, 'getServerSocket').mockReturnValue({ connectToCenter } as never);
+  const connectToCenter = jest.spyOn(ConnectivityManager, 'connectAfterRegistration').mockResolvedValue();
   const goToHomePage = jest.fn();
   const state = new ScanQrPageState({ changed: () => undefined, goToHomePage });
   const store = MessageParser.storeLayout.bind(MessageParser);
@@ -235,7 +234,7 @@ it('an answer applied after the page went away still starts the link, but leaves
   await tick(300);
   expect(goToHomePage).not.toHaveBeenCalled();
   expect(jest.getTimerCount()).toBeLessThanOrEqual(timers);
-  link.mockRestore();
+  connectToCenter.mockRestore();
 });
 
 describe('the log of the answer never shows its key text', () => {
