@@ -1,4 +1,5 @@
-// The one TCP link to the center (on the home Wi-Fi) or the server (elsewhere).
+// The one TCP link to the center (on the home Wi-Fi) or the server (elsewhere). What happens next
+// is decided by the pure lifecycle step (linkLifecycle.ts); this class carries its effects out.
 import { DbManager } from '@/database/DbManager';
 import type { Setting } from '@/database/models/records';
 import { Glob } from '@/Glob';
@@ -7,36 +8,24 @@ import type { TcpConnection } from '@/platform/types';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/logError';
 import { MessageGenerator } from '@/utils/MessageGenerator';
-import { logText, MessageParser } from '@/utils/MessageParser';
 
 import { searchCenter } from './centerSearch';
 import { connectWithin } from './connectWithin';
-import { InboundFramer } from './framer';
-import {
-  centerConnectChoice,
-  earlyAttemptAllowed,
-  isHomeWifi,
-  isRegistered,
-  isUnknownWifi,
-  retryChoice,
-  retryDelayMs,
-  searchAllowed,
-} from './linkRules';
+import { destroyQuietly, LinkConnection } from './linkConnection';
+import { initialLinkState, linkStep, type LinkEffect, type LinkEvent, type LinkState } from './linkLifecycle';
+import { centerConnectChoice, isHomeWifi, isRegistered, isUnknownWifi, retryChoice, searchAllowed } from './linkRules';
 
 export { CONNECT_GRACE_MS } from './connectWithin';
 export { PROBE_TIMEOUT_MS } from './centerSearch';
+export { FOREGROUND_SYNC_DELAY_MS, INTRO_DELAY_MS, SYNC_DELAY_MS } from './linkLifecycle';
 
 export const CONNECT_TIMEOUT_MS = 2000;
-export const INTRO_DELAY_MS = 1000;
-export const SYNC_DELAY_MS = 2000;
 export const RETRY_DELAY_MS = 2000;
 /** connect time-out for the stored center on a Wi-Fi whose name is unknown, before the server is tried */
 export const CENTER_FIRST_TIMEOUT_MS = 1500;
 export const SEND_WATCH_MS = 3000;
 /** idle time before the first keep-alive probe on the link's connection */
 export const KEEP_ALIVE_MS = 10_000;
-/** on a connect made because the app came to the foreground: the intro at once, the sync this soon after */
-export const FOREGROUND_SYNC_DELAY_MS = 300;
 /** the sync request sent on a foreground must see an answer this soon, or the connection counts as dead */
 export const FOREGROUND_ANSWER_MS = 5000;
 
@@ -45,17 +34,6 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /** What a send came to: written, held until the intro of a connection just opened, or dropped (no connection). */
 export type SendOutcome = 'sent' | 'held' | 'notSent';
-
-/** What belongs to one established connection: its framer and its intro/sync timers. */
-interface LiveConnection {
-  readonly conn: TcpConnection;
-  readonly framer: InboundFramer;
-  readonly timers: Timer[];
-  /** torn down (replaced, closed by the peer or failed); nothing of it runs any more */
-  ended: boolean;
-  /** the intro is written: the center takes commands from here on */
-  introduced: boolean;
-}
 
 export class ServerSocket {
   /** the current connection; keeps a closed one until the next connect replaces it */
@@ -70,44 +48,20 @@ export class ServerSocket {
   /** marker of the last send; emptied by every received read */
   static isWaitingForResponse = '';
 
-  /**
-   * Number of the latest connect request. Each attempt carries the number it was made under;
-   * an attempt that completes after a newer request has begun gives way: a connection it opens
-   * is closed at once, and neither its success nor its failure publishes or schedules anything.
-   */
-  private _request = 0;
-  /** counts closes (logout): a search begun before one stops probing */
-  private _generation = 0;
-  /** the latest request is still under way (reading the row, connecting, searching) */
-  private _attempting = false;
-  private _live: LiveConnection | undefined = undefined;
-  /** the one pending retry; a connect request replaces it, a failed send never postpones it */
+  /** everything the lifecycle decides on; changed only through `_apply` */
+  private _state: LinkState = initialLinkState;
+  private _live: LinkConnection | undefined = undefined;
   private _retryTimer: Timer | undefined = undefined;
-  /** set while an early attempt begins its request: the pending retry stays as it is */
-  private _keepRetry = false;
-  /** retries since the last successful connect or network change; sets the back-off */
-  private _retries = 0;
-  /** number of the network the phone is on; a search is allowed once per network (or per 10 minutes) */
-  private _network = 0;
-  private _lastSearch: { network: number; endedAt: number } | null = null;
-  /** the app came to the foreground with the link down: the next connection sends its intro and sync at once */
-  private _prompt = false;
   /** the running center search; center requests during it wait for it instead of starting another */
   private _search: Promise<void> | undefined = undefined;
   private readonly _sendWatches = new Set<Timer>();
-  /** texts sent after the connection opened and before its intro: the last per hold key, in the order pressed */
-  private readonly _held = new Map<string, string>();
-  private _heldSeq = 0;
-  private _lastMessageAt: number | undefined = undefined;
-  /** when a send while the link was down last started an attempt */
-  private _lastEarlyAt: number | null = null;
   /** the home Wi-Fi's name in the row last read, for the back-off at home */
   private _homeSSID: string | undefined = undefined;
 
   /** Starts the center connect (or the LAN search after too many failures); does not wait for the connection. */
-  async connectToCenter(): Promise<boolean> {
+  async connectToCenter(keepRetry = false): Promise<boolean> {
     this.centerAttempts += 1;
-    const request = this._beginRequest();
+    const request = this._beginRequest(keepRetry);
     let setting = await this._readSetting();
     if (this._search) {
       // one search at a time: this request waits for it, then connects to the address it stored
@@ -117,8 +71,8 @@ export class ServerSocket {
     }
     debugLog(`ServerSocket try to connectToCenter isListening ${this.isListening}`);
     if (!this._mayConnect(setting, request, 'connectToCenter')) return false;
-    if (request !== this._request) return true; // a newer request took over while the row was read
-    const allowed = searchAllowed({ network: this._network, last: this._lastSearch, now: Date.now() });
+    if (request !== this._state.request) return true; // a newer request took over while the row was read
+    const allowed = searchAllowed({ network: this._state.network, last: this._state.lastSearch, now: Date.now() });
     if (centerConnectChoice(this.centerAttempts, allowed) === 'search') {
       // The stored address once more first: a center back at its address (after a power cut,
       // say) needs no 127 s search. Only when it fails does the search run; this completes after it.
@@ -131,8 +85,8 @@ export class ServerSocket {
 
   /** The LAN search; connects at once to the address found, or goes on retrying when none answered. */
   private async _searchThenConnect(setting: Setting, request: number): Promise<void> {
-    const network = this._network;
     let found: string | null = null;
+    this._apply({ type: 'searchStarted' });
     this._search = this.tryToFindCenterIp(setting)
       .then(
         (address) => {
@@ -142,26 +96,26 @@ export class ServerSocket {
       )
       .finally(() => {
         this._search = undefined;
-        this._lastSearch = { network, endedAt: Date.now() };
+        this._apply({ type: 'searchEnded', now: Date.now() });
       });
     await this._search;
-    if (request !== this._request) return; // a newer request waited for the search and goes on from here
+    if (request !== this._state.request) return; // a newer request waited for the search and goes on from here
     if (found !== null) {
       // the center answered there: connect at once instead of waiting for the next request
       void this.connectToSocket(found, setting.centerPort, 'center', request);
     } else {
-      this._settle(request);
+      this._apply({ type: 'settled', request });
       this.retryToConnect();
     }
   }
 
-  async connectToServer(): Promise<void> {
+  async connectToServer(keepRetry = false): Promise<void> {
     this.centerAttempts = 0;
-    const request = this._beginRequest();
+    const request = this._beginRequest(keepRetry);
     const setting = await this._readSetting();
     debugLog(`ServerSocket try to connectToServer isListening ${this.isListening}`);
     if (!this._mayConnect(setting, request, 'connectToServer')) return;
-    if (request !== this._request) return;
+    if (request !== this._state.request) return;
     void this.connectToSocket(setting.serverIP, setting.serverPort, 'server', request);
   }
 
@@ -169,24 +123,24 @@ export class ServerSocket {
    * On a Wi-Fi whose name the platform hides: the stored center address with a short time-out,
    * used when it opens, and the server otherwise. Resolves with the end connected or being connected.
    */
-  async connectToCenterFirst(): Promise<Target | 'none'> {
-    const request = this._beginRequest();
+  async connectToCenterFirst(keepRetry = false): Promise<Target | 'none'> {
+    const request = this._beginRequest(keepRetry);
     const setting = await this._readSetting();
     debugLog(`ServerSocket try the center first isListening ${this.isListening}`);
-    if (!this._mayConnect(setting, request, 'connectToCenterFirst') || request !== this._request) return 'none';
+    if (!this._mayConnect(setting, request, 'connectToCenterFirst') || request !== this._state.request) return 'none';
     this._endLive();
     try {
       const conn = await connectWithin(setting.centerIP, setting.centerPort, CENTER_FIRST_TIMEOUT_MS, KEEP_ALIVE_MS);
-      if (request !== this._request) {
+      if (request !== this._state.request) {
         conn.destroy();
         return 'none';
       }
       this._adopt(conn, 'center');
       return 'center';
     } catch (e) {
-      if (request !== this._request) return 'none';
+      if (request !== this._state.request) return 'none';
       debugLog(`ServerSocket the center did not open at its stored address (${errorText(e)}): the server instead`);
-      await this.connectToServer();
+      await this.connectToServer(keepRetry);
       return 'server';
     }
   }
@@ -202,14 +156,14 @@ export class ServerSocket {
     try {
       this._endLive();
       const conn = await connectWithin(host, port, CONNECT_TIMEOUT_MS, KEEP_ALIVE_MS);
-      if (request !== this._request) {
+      if (request !== this._state.request) {
         conn.destroy();
         debugLog(`ServerSocket closed the late connection to ${host}:${port}: a newer connect request came first`);
         return;
       }
       this._adopt(conn, target);
     } catch (e) {
-      if (request !== this._request) {
+      if (request !== this._state.request) {
         debugLog(`ServerSocket connect to ${host}:${port} failed after a newer request: ${errorText(e)}`);
         return;
       }
@@ -218,7 +172,7 @@ export class ServerSocket {
         await onFailure();
         return;
       }
-      this._settle(request);
+      this._apply({ type: 'settled', request });
       this.retryToConnect();
     }
   }
@@ -231,16 +185,7 @@ export class ServerSocket {
    */
   retryToConnect(): void {
     this.isListening = false;
-    Glob.setIsSocketConnected(false);
-    if (this._retryTimer !== undefined) return;
-    this._retries += 1;
-    this._retryTimer = setTimeout(
-      () => {
-        this._retryTimer = undefined;
-        void this._retryNow();
-      },
-      retryDelayMs(this._retries, this._homeInForeground()),
-    );
+    this._apply({ type: 'failed', homeInForeground: this._homeInForeground() });
   }
 
   /**
@@ -248,8 +193,7 @@ export class ServerSocket {
    * the first rhythm and a center search is allowed again.
    */
   noteNetworkChange(): void {
-    this._network += 1;
-    this._retries = 0;
+    this._apply({ type: 'networkChanged' });
   }
 
   /** true while a connection is established and in use */
@@ -259,7 +203,7 @@ export class ServerSocket {
 
   /** epoch ms of the last message the home sent on the link, or undefined before the first (and after a logout) */
   lastMessageAt(): number | undefined {
-    return this._lastMessageAt;
+    return this._state.lastMessageAt;
   }
 
   /**
@@ -269,31 +213,26 @@ export class ServerSocket {
    */
   onForeground(): boolean {
     const live = this._live;
-    if (!live || live.ended) {
-      this._retries = 0;
-      this._prompt = true;
-      return false;
-    }
+    this._apply({ type: 'foreground', up: this.isConnected });
+    if (!live || live.ended) return false;
     void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync()).then(() => {
       // After a while in the background the connection may be dead without a close (the phone slept,
       // a router dropped it); keep-alive would take long to tell. No answer at all means reconnect.
       const marker = ServerSocket.isWaitingForResponse;
       if (live.ended || this._live !== live || marker === '') return;
-      live.timers.push(
-        setTimeout(() => {
-          if (ServerSocket.isWaitingForResponse === marker)
-            this._lose(live, `did not answer the sync request within ${FOREGROUND_ANSWER_MS} ms`);
-        }, FOREGROUND_ANSWER_MS),
-      );
+      live.after(FOREGROUND_ANSWER_MS, () => {
+        if (ServerSocket.isWaitingForResponse === marker)
+          this._lose(live, `did not answer the sync request within ${FOREGROUND_ANSWER_MS} ms`);
+      });
     });
     return true;
   }
 
   /** The LAN search (its own module); resolves with the address that answered (and was stored), or null. */
   async tryToFindCenterIp(setting: Setting): Promise<string | null> {
-    const generation = this._generation;
+    const generation = this._state.generation;
     try {
-      return await searchCenter(setting, () => generation === this._generation);
+      return await searchCenter(setting, () => generation === this._state.generation);
     } finally {
       this.centerAttempts = 0;
     }
@@ -308,10 +247,7 @@ export class ServerSocket {
     const live = this._live;
     if (live && !live.ended && !live.introduced) {
       // the center takes commands only after the intro; an earlier one would be ignored
-      const key = holdKey ?? `#${++this._heldSeq}`;
-      this._held.delete(key);
-      this._held.set(key, text);
-      debugLog(`sendData held until the intro (${this._held.size} held)`);
+      debugLog(`sendData held until the intro (${live.hold(text, holdKey)} held)`);
       return 'held';
     }
     return this._write(text);
@@ -332,29 +268,58 @@ export class ServerSocket {
    * the link held. The next connect request (a registration) starts afresh.
    */
   close(): void {
-    const wasUp = this.isConnected;
-    this._request++;
-    this._generation++;
-    this._attempting = false;
-    this._prompt = false;
-    this._endLive();
+    this._apply({ type: 'closed', wasUp: this.isConnected });
     this.socket = undefined;
-    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
-    this._retryTimer = undefined;
+    this.centerAttempts = 0;
     for (const t of this._sendWatches) clearTimeout(t);
     this._sendWatches.clear();
-    this._retries = 0;
-    this.centerAttempts = 0;
-    this._lastEarlyAt = null;
-    this._lastMessageAt = undefined;
     ServerSocket.isWaitingForResponse = '';
-    if (wasUp) Glob.setIsSocketConnected(false);
     debugLog('ServerSocket closed: no connection, no retry');
   }
 
   /** For tests: closes the connection and stops every timer, as if the process ended. */
   _shutdownForTesting(): void {
     this.close();
+  }
+
+  /** One turn of the lifecycle: the new state, then its effects in order. */
+  private _apply(event: LinkEvent): void {
+    const { state, effects } = linkStep(this._state, event);
+    this._state = state;
+    for (const effect of effects) this._run(effect);
+  }
+
+  private _run(effect: LinkEffect): void {
+    switch (effect.kind) {
+      case 'publish':
+        Glob.setIsSocketConnected(effect.up);
+        return;
+      case 'cancelRetry':
+        if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+        this._retryTimer = undefined;
+        return;
+      case 'scheduleRetry':
+        this._retryTimer = setTimeout(() => {
+          this._retryTimer = undefined;
+          this._apply({ type: 'retryDue' });
+        }, effect.delayMs);
+        return;
+      case 'retry':
+        void this._retryNow(effect.early);
+        return;
+      case 'scheduleHello': {
+        const live = this._live;
+        if (!live) return;
+        live.after(effect.introMs, () => {
+          void this._sendOnConnect(live, 'intro', () => MessageGenerator.generateIntro()).finally(() => this._afterIntro(live));
+        });
+        live.after(effect.syncMs, () => void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync()));
+        return;
+      }
+      case 'endConnection':
+        this._endLive();
+        return;
+    }
   }
 
   private _write(text: string): SendOutcome {
@@ -374,38 +339,16 @@ export class ServerSocket {
       return 'sent';
     } catch (e) {
       debugLog(`sendData dropped a message: ${errorText(e)}`);
-      this._tryEarly();
+      // an attempt now (at most one per 2 s), never a second connection nor a later retry than the one pending
+      this._apply({ type: 'sendFailed', now: Date.now(), homeInForeground: this._homeInForeground() });
       return 'notSent';
     }
   }
 
-  /**
-   * A send found the link down: an attempt now, at most one per 2 s, never a second connection
-   * and never a later retry than the one pending.
-   */
-  private _tryEarly(): void {
-    const now = Date.now();
-    if (earlyAttemptAllowed({ attempting: this._attempting, lastEarlyAt: this._lastEarlyAt, now })) {
-      this._lastEarlyAt = now;
-      void this._retryNow(true);
-    } else if (!this._attempting && this._retryTimer === undefined) {
-      this.retryToConnect();
-    }
-  }
-
-  /** A new connect request: older attempts give way and a pending retry is no longer needed. */
-  private _beginRequest(): number {
-    if (this._retryTimer !== undefined && !this._keepRetry) {
-      clearTimeout(this._retryTimer);
-      this._retryTimer = undefined;
-    }
-    this._attempting = true;
-    return ++this._request;
-  }
-
-  /** the request `request` is over (connected, failed or found nothing to do) */
-  private _settle(request: number): void {
-    if (request === this._request) this._attempting = false;
+  /** A new connect request: older attempts give way and a pending retry is no longer needed (unless kept). */
+  private _beginRequest(keepRetry = false): number {
+    this._apply({ type: 'request', keepRetry });
+    return this._state.request;
   }
 
   /** A row to connect with, of a registered phone; otherwise the request ends here. */
@@ -416,7 +359,7 @@ export class ServerSocket {
         ? `ServerSocket ${what}: the phone is not registered, nothing to connect to`
         : `ServerSocket ${what}: no settings row, nothing to connect to`,
     );
-    this._settle(request);
+    this._apply({ type: 'settled', request });
     return false;
   }
 
@@ -439,58 +382,37 @@ export class ServerSocket {
     return home && platform().appState.current() === 'active';
   }
 
-  private async _retryNow(early = false): Promise<void> {
-    const request = this._request;
-    this._attempting = true; // the retry is under way: a send that fails meanwhile schedules nothing
+  /** A retry (or a send's early attempt): reads the row and connects where the retry rule says. */
+  private async _retryNow(early: boolean): Promise<void> {
+    const request = this._state.request;
     const setting = await this._readSetting();
-    if (request !== this._request) return; // a connect request came in meanwhile
-    if (setting && !isRegistered(setting)) {
-      this._attempting = false;
-      debugLog('ServerSocket no retry: the phone is not registered');
-      return;
-    }
+    if (request !== this._state.request) return; // a connect request came in meanwhile
+    const why = setting && !isRegistered(setting) ? 'the phone is not registered' : 'mobileId is 0';
     const choice = retryChoice({
-      mobileId: setting ? setting.mobileId : null,
+      mobileId: setting && isRegistered(setting) ? setting.mobileId : setting ? 0 : null,
       wiFiSSID: setting ? setting.wiFiSSID : '',
       connectivityResult: Glob.connectivityResult,
       ssid: Glob.ssid,
       reconnectRound: this.reconnectRound,
     });
     if (choice.connect === 'none') {
-      this._attempting = false;
-      debugLog('ServerSocket no retry: mobileId is 0');
+      this._apply({ type: 'settled', request });
+      debugLog(`ServerSocket no retry: ${why}`);
       return;
     }
     this.reconnectRound = choice.reconnectRound;
-    // an early attempt leaves the pending retry where it is (its request begins synchronously)
-    this._keepRetry = early;
     try {
-      const attempt =
-        choice.connect === 'center'
-          ? this.connectToCenter()
-          : choice.connect === 'server'
-            ? this.connectToServer()
-            : this.connectToCenterFirst();
-      this._keepRetry = false;
-      await attempt;
+      // an early attempt leaves the pending retry where it is
+      if (choice.connect === 'center') await this.connectToCenter(early);
+      else if (choice.connect === 'server') await this.connectToServer(early);
+      else await this.connectToCenterFirst(early);
     } catch (e) {
       debugLog(`ServerSocket retry failed: ${errorText(e)}`);
-    } finally {
-      this._keepRetry = false;
     }
   }
 
   private _adopt(conn: TcpConnection, target: Target | undefined): void {
-    const live: LiveConnection = {
-      conn,
-      framer: new InboundFramer({
-        document: (text, value) => this._onDocument(live, text, value),
-        dropped: (reason) => debugLog(reason),
-      }),
-      timers: [],
-      ended: false,
-      introduced: false,
-    };
+    const live = new LinkConnection(conn, () => this._apply({ type: 'message', now: Date.now() }));
     this.socket = conn;
     this._live = live;
     conn.onData((bytes) => {
@@ -499,62 +421,22 @@ export class ServerSocket {
     conn.onError((e) => this._lose(live, `failed: ${errorText(e)}`));
     conn.onClose((hadError) => this._lose(live, hadError ? 'closed after an error' : 'closed by the peer'));
     this.isListening = true;
-    this._attempting = false;
-    this._retries = 0;
     // a center that answered ends the run of failed attempts
     if (target === 'center') this.centerAttempts = 0;
-    if (this._retryTimer !== undefined) {
-      clearTimeout(this._retryTimer);
-      this._retryTimer = undefined;
-    }
-    // the user is looking at the screen after a foreground: the usual 1 s / 2 s would show old state for 2 s
-    const prompt = this._prompt;
-    this._prompt = false;
-    const introDelay = prompt ? 0 : INTRO_DELAY_MS;
-    const syncDelay = prompt ? FOREGROUND_SYNC_DELAY_MS : SYNC_DELAY_MS;
-    live.timers.push(
-      setTimeout(() => {
-        void this._sendOnConnect(live, 'intro', () => MessageGenerator.generateIntro()).finally(() => this._afterIntro(live));
-      }, introDelay),
-    );
-    live.timers.push(setTimeout(() => void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync()), syncDelay));
-    Glob.setIsSocketConnected(true);
+    this._apply({ type: 'connected' });
   }
 
   /** The intro is out: what was pressed meanwhile goes now, in the order pressed. */
-  private _afterIntro(live: LiveConnection): void {
+  private _afterIntro(live: LinkConnection): void {
     if (live.ended || this._live !== live) return;
-    live.introduced = true;
-    const held = [...this._held.values()];
-    this._held.clear();
-    for (const text of held) this._write(text);
-  }
-
-  private _onDocument(live: LiveConnection, text: string, value: unknown): void {
-    if (live.ended) return;
-    const first = text.charCodeAt(0);
-    if (first !== 0x5b && first !== 0x7b) {
-      // Not a message but what a broken one left between documents (a word, a string): it may be
-      // the key text on its own, which no redaction can recognise, so only its size is logged.
-      debugLog(`dataHandler dropped ${text.length} characters outside any message`);
-      return;
-    }
-    this._lastMessageAt = Date.now();
-    try {
-      // a capped prefix (redacting and writing a whole layout cost more than storing it), made only
-      // when the line is written: a release build does not make it at all
-      debugLog(() => `dataHandler ${logText(text)}`);
-      MessageParser.parseMessage(text, value);
-    } catch {
-      // the parser never throws; a failure here drops only this document
-    }
+    for (const text of live.takeHeld()) this._write(text);
   }
 
   /**
    * The intro and the sync request belong to the connection they were scheduled for: once it is
    * replaced they are not sent at all (the new connection sends its own, in order).
    */
-  private async _sendOnConnect(live: LiveConnection, what: string, build: () => Promise<string>): Promise<void> {
+  private async _sendOnConnect(live: LinkConnection, what: string, build: () => Promise<string>): Promise<void> {
     if (live.ended) return;
     let text: string;
     try {
@@ -568,7 +450,7 @@ export class ServerSocket {
   }
 
   /** The peer closed the current connection or it failed: noticed like a failed connect. */
-  private _lose(live: LiveConnection, why: string): void {
+  private _lose(live: LinkConnection, why: string): void {
     if (live.ended || this._live !== live) return;
     debugLog(`ServerSocket connection ${live.conn.describe()} ${why}`);
     this._endLive();
@@ -578,24 +460,11 @@ export class ServerSocket {
   private _endLive(): void {
     const live = this._live;
     this.isListening = false;
-    if (this._held.size > 0) debugLog(`ServerSocket ${this._held.size} held message(s) dropped: the connection ended before its intro`);
-    this._held.clear();
     if (!live) {
-      if (this.socket) this._destroyQuietly(this.socket);
+      if (this.socket) destroyQuietly(this.socket);
       return;
     }
     this._live = undefined;
-    live.ended = true;
-    for (const t of live.timers) clearTimeout(t);
-    live.timers.length = 0;
-    this._destroyQuietly(live.conn);
-  }
-
-  private _destroyQuietly(conn: TcpConnection): void {
-    try {
-      conn.destroy();
-    } catch {
-      // already gone
-    }
+    live.end();
   }
 }
