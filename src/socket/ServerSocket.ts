@@ -11,29 +11,23 @@ import { MessageGenerator } from '@/utils/MessageGenerator';
 
 import { searchCenter } from './centerSearch';
 import { connectWithin } from './connectWithin';
-import { destroyQuietly, LinkConnection } from './linkConnection';
-import { initialLinkState, linkStep, type LinkEffect, type LinkEvent, type LinkState } from './linkLifecycle';
-import { centerConnectChoice, isHomeWifi, isRegistered, isUnknownWifi, retryChoice, searchAllowed } from './linkRules';
+import { destroyQuietly, LinkConnection, SendWatches, type SendOutcome } from './linkConnection';
+import {
+  CENTER_FIRST_TIMEOUT_MS,
+  CONNECT_TIMEOUT_MS,
+  FOREGROUND_ANSWER_MS,
+  initialLinkState,
+  KEEP_ALIVE_MS,
+  linkStep,
+  type LinkEffect,
+  type LinkEvent,
+  type LinkState,
+} from './linkLifecycle';
+import { centerConnectChoice, homeInForeground, isRegistered, retryChoice, searchAllowed } from './linkRules';
 
-export { CONNECT_GRACE_MS } from './connectWithin';
-export { PROBE_TIMEOUT_MS } from './centerSearch';
-export { FOREGROUND_SYNC_DELAY_MS, INTRO_DELAY_MS, SYNC_DELAY_MS } from './linkLifecycle';
-
-export const CONNECT_TIMEOUT_MS = 2000;
-export const RETRY_DELAY_MS = 2000;
-/** connect time-out for the stored center on a Wi-Fi whose name is unknown, before the server is tried */
-export const CENTER_FIRST_TIMEOUT_MS = 1500;
-export const SEND_WATCH_MS = 3000;
-/** idle time before the first keep-alive probe on the link's connection */
-export const KEEP_ALIVE_MS = 10_000;
-/** the sync request sent on a foreground must see an answer this soon, or the connection counts as dead */
-export const FOREGROUND_ANSWER_MS = 5000;
+export type { SendOutcome } from './linkConnection';
 
 type Target = 'center' | 'server';
-type Timer = ReturnType<typeof setTimeout>;
-
-/** What a send came to: written, held until the intro of a connection just opened, or dropped (no connection). */
-export type SendOutcome = 'sent' | 'held' | 'notSent';
 
 export class ServerSocket {
   /** the current connection; keeps a closed one until the next connect replaces it */
@@ -51,10 +45,10 @@ export class ServerSocket {
   /** everything the lifecycle decides on; changed only through `_apply` */
   private _state: LinkState = initialLinkState;
   private _live: LinkConnection | undefined = undefined;
-  private _retryTimer: Timer | undefined = undefined;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** the running center search; center requests during it wait for it instead of starting another */
   private _search: Promise<void> | undefined = undefined;
-  private readonly _sendWatches = new Set<Timer>();
+  private readonly _sendWatches = new SendWatches(() => ServerSocket.isWaitingForResponse);
   /** the home Wi-Fi's name in the row last read, for the back-off at home */
   private _homeSSID: string | undefined = undefined;
 
@@ -85,20 +79,16 @@ export class ServerSocket {
 
   /** The LAN search; connects at once to the address found, or goes on retrying when none answered. */
   private async _searchThenConnect(setting: Setting, request: number): Promise<void> {
-    let found: string | null = null;
     this._apply({ type: 'searchStarted' });
-    this._search = this.tryToFindCenterIp(setting)
-      .then(
-        (address) => {
-          found = address;
-        },
-        (e: unknown) => debugLog(`tryToFindCenterIp failed: ${errorText(e)}`),
-      )
-      .finally(() => {
-        this._search = undefined;
-        this._apply({ type: 'searchEnded', now: Date.now() });
-      });
-    await this._search;
+    const search = this.tryToFindCenterIp(setting).catch((e: unknown) => {
+      debugLog(`tryToFindCenterIp failed: ${errorText(e)}`);
+      return null;
+    });
+    // requests waiting for the search resume after this has taken its result
+    this._search = search.then(() => undefined);
+    const found = await search;
+    this._search = undefined;
+    this._apply({ type: 'searchEnded', now: Date.now() });
     if (request !== this._state.request) return; // a newer request waited for the search and goes on from here
     if (found !== null) {
       // the center answered there: connect at once instead of waiting for the next request
@@ -178,20 +168,15 @@ export class ServerSocket {
   }
 
   /**
-   * Publishes false and reconnects later, to the center or the server as the retry rule says:
-   * 2 s for the first ten retries, then a growing delay of at most 30 s (5 s on the home Wi-Fi with
-   * the app on screen). A retry that is already pending stays as it is, so there is one retry
-   * chain and nothing postpones it.
+   * Publishes false and reconnects later, where the retry rule says, with the back-off (linkRules);
+   * a retry already pending stays as it is: one retry chain, which nothing postpones.
    */
   retryToConnect(): void {
     this.isListening = false;
     this._apply({ type: 'failed', homeInForeground: this._homeInForeground() });
   }
 
-  /**
-   * The phone moved to another network (or came back to one): the next failures start again at
-   * the first rhythm and a center search is allowed again.
-   */
+  /** Another network (or back to one): the back-off starts afresh and a center search is allowed again. */
   noteNetworkChange(): void {
     this._apply({ type: 'networkChanged' });
   }
@@ -206,25 +191,16 @@ export class ServerSocket {
     return this._state.lastMessageAt;
   }
 
-  /**
-   * The app came to the foreground. With the link up, asks for a sync so the screen is current
-   * at once (true); with it down, starts the retry rhythm afresh and answers false so the caller
-   * reconnects now.
-   */
+  /** The app came to the foreground: with the link up a sync now (true); down, false, and the caller reconnects now. */
   onForeground(): boolean {
     const live = this._live;
     this._apply({ type: 'foreground', up: this.isConnected });
     if (!live || live.ended) return false;
-    void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync()).then(() => {
-      // After a while in the background the connection may be dead without a close (the phone slept,
-      // a router dropped it); keep-alive would take long to tell. No answer at all means reconnect.
-      const marker = ServerSocket.isWaitingForResponse;
-      if (live.ended || this._live !== live || marker === '') return;
-      live.after(FOREGROUND_ANSWER_MS, () => {
-        if (ServerSocket.isWaitingForResponse === marker)
-          this._lose(live, `did not answer the sync request within ${FOREGROUND_ANSWER_MS} ms`);
-      });
-    });
+    // After a while in the background the connection may be dead without a close (the phone slept,
+    // a router dropped it); keep-alive would take long to tell. No answer at all means reconnect.
+    void live
+      .send('sync', () => MessageGenerator.generateSync())
+      .then(() => live.expectAnswer(FOREGROUND_ANSWER_MS, () => ServerSocket.isWaitingForResponse));
     return true;
   }
 
@@ -263,15 +239,11 @@ export class ServerSocket {
     }
   }
 
-  /**
-   * Logout: closes the connection, ends the retries, the search and every timer, and forgets what
-   * the link held. The next connect request (a registration) starts afresh.
-   */
+  /** Logout: the connection, retries, search and timers end, what the link held goes; the next registration starts afresh. */
   close(): void {
     this._apply({ type: 'closed', wasUp: this.isConnected });
     this.socket = undefined;
     this.centerAttempts = 0;
-    for (const t of this._sendWatches) clearTimeout(t);
     this._sendWatches.clear();
     ServerSocket.isWaitingForResponse = '';
     debugLog('ServerSocket closed: no connection, no retry');
@@ -307,15 +279,9 @@ export class ServerSocket {
       case 'retry':
         void this._retryNow(effect.early);
         return;
-      case 'scheduleHello': {
-        const live = this._live;
-        if (!live) return;
-        live.after(effect.introMs, () => {
-          void this._sendOnConnect(live, 'intro', () => MessageGenerator.generateIntro()).finally(() => this._afterIntro(live));
-        });
-        live.after(effect.syncMs, () => void this._sendOnConnect(live, 'sync', () => MessageGenerator.generateSync()));
+      case 'scheduleHello':
+        this._live?.hello(effect.introMs, effect.syncMs);
         return;
-      }
       case 'endConnection':
         this._endLive();
         return;
@@ -329,13 +295,7 @@ export class ServerSocket {
       ServerSocket.isWaitingForResponse = marker;
       if (!this.socket) throw new Error('no connection yet');
       this.socket.write(`${text}\n`);
-      const watch = setTimeout(() => {
-        this._sendWatches.delete(watch);
-        debugLog(`Future.delayed  ${ServerSocket.isWaitingForResponse}`);
-        debugLog(`Future.delayed v4 ${marker}`);
-        debugLog(`Future.delayed  ${ServerSocket.isWaitingForResponse === marker}`);
-      }, SEND_WATCH_MS);
-      this._sendWatches.add(watch);
+      this._sendWatches.start(marker);
       return 'sent';
     } catch (e) {
       debugLog(`sendData dropped a message: ${errorText(e)}`);
@@ -354,11 +314,7 @@ export class ServerSocket {
   /** A row to connect with, of a registered phone; otherwise the request ends here. */
   private _mayConnect(setting: Setting | null, request: number, what: string): setting is Setting {
     if (setting && isRegistered(setting)) return true;
-    debugLog(
-      setting
-        ? `ServerSocket ${what}: the phone is not registered, nothing to connect to`
-        : `ServerSocket ${what}: no settings row, nothing to connect to`,
-    );
+    debugLog(`ServerSocket ${what}: ${setting ? 'the phone is not registered' : 'no settings row'}, nothing to connect to`);
     this._apply({ type: 'settled', request });
     return false;
   }
@@ -374,12 +330,8 @@ export class ServerSocket {
     }
   }
 
-  /** on the home Wi-Fi (or one whose name is hidden) with the app on screen */
   private _homeInForeground(): boolean {
-    const home =
-      (this._homeSSID !== undefined && isHomeWifi(Glob.connectivityResult, Glob.ssid, this._homeSSID)) ||
-      isUnknownWifi(Glob.connectivityResult, Glob.ssid);
-    return home && platform().appState.current() === 'active';
+    return homeInForeground(Glob.connectivityResult, Glob.ssid, this._homeSSID, platform().appState.current());
   }
 
   /** A retry (or a send's early attempt): reads the row and connects where the retry rule says. */
@@ -387,9 +339,9 @@ export class ServerSocket {
     const request = this._state.request;
     const setting = await this._readSetting();
     if (request !== this._state.request) return; // a connect request came in meanwhile
-    const why = setting && !isRegistered(setting) ? 'the phone is not registered' : 'mobileId is 0';
     const choice = retryChoice({
-      mobileId: setting && isRegistered(setting) ? setting.mobileId : setting ? 0 : null,
+      registered: setting === null || isRegistered(setting),
+      mobileId: setting ? setting.mobileId : null,
       wiFiSSID: setting ? setting.wiFiSSID : '',
       connectivityResult: Glob.connectivityResult,
       ssid: Glob.ssid,
@@ -397,7 +349,7 @@ export class ServerSocket {
     });
     if (choice.connect === 'none') {
       this._apply({ type: 'settled', request });
-      debugLog(`ServerSocket no retry: ${why}`);
+      debugLog(`ServerSocket no retry: ${choice.why}`);
       return;
     }
     this.reconnectRound = choice.reconnectRound;
@@ -412,41 +364,19 @@ export class ServerSocket {
   }
 
   private _adopt(conn: TcpConnection, target: Target | undefined): void {
-    const live = new LinkConnection(conn, () => this._apply({ type: 'message', now: Date.now() }));
+    this._endLive(); // never two: the one connection in use is this one
+    const live: LinkConnection = new LinkConnection(conn, {
+      data: (bytes) => this.dataHandler(bytes),
+      message: () => this._apply({ type: 'message', now: Date.now() }),
+      write: (text) => this._write(text),
+      lost: (why) => this._lose(live, why),
+    });
     this.socket = conn;
     this._live = live;
-    conn.onData((bytes) => {
-      if (this._live === live && !live.ended) this.dataHandler(bytes);
-    });
-    conn.onError((e) => this._lose(live, `failed: ${errorText(e)}`));
-    conn.onClose((hadError) => this._lose(live, hadError ? 'closed after an error' : 'closed by the peer'));
     this.isListening = true;
     // a center that answered ends the run of failed attempts
     if (target === 'center') this.centerAttempts = 0;
     this._apply({ type: 'connected' });
-  }
-
-  /** The intro is out: what was pressed meanwhile goes now, in the order pressed. */
-  private _afterIntro(live: LinkConnection): void {
-    if (live.ended || this._live !== live) return;
-    for (const text of live.takeHeld()) this._write(text);
-  }
-
-  /**
-   * The intro and the sync request belong to the connection they were scheduled for: once it is
-   * replaced they are not sent at all (the new connection sends its own, in order).
-   */
-  private async _sendOnConnect(live: LinkConnection, what: string, build: () => Promise<string>): Promise<void> {
-    if (live.ended) return;
-    let text: string;
-    try {
-      text = await build();
-    } catch (e) {
-      debugLog(`ServerSocket ${what} not sent: ${errorText(e)}`);
-      return;
-    }
-    if (live.ended || this._live !== live) return;
-    this._write(text);
   }
 
   /** The peer closed the current connection or it failed: noticed like a failed connect. */

@@ -2,6 +2,14 @@
 // of it can be checked as a table of events; ServerSocket carries the effects out.
 import { earlyAttemptAllowed, retryDelayMs } from './linkRules';
 
+export const CONNECT_TIMEOUT_MS = 2000;
+/** connect time-out for the stored center on a Wi-Fi whose name is unknown, before the server is tried */
+export const CENTER_FIRST_TIMEOUT_MS = 1500;
+export const SEND_WATCH_MS = 3000;
+/** idle time before the first keep-alive probe on the link's connection */
+export const KEEP_ALIVE_MS = 10_000;
+/** the sync request sent on a foreground must see an answer this soon, or the connection counts as dead */
+export const FOREGROUND_ANSWER_MS = 5000;
 export const INTRO_DELAY_MS = 1000;
 export const SYNC_DELAY_MS = 2000;
 /** on a connect made because the app came to the foreground: the intro at once, the sync this soon after */

@@ -14,8 +14,9 @@ const away: RetryState = { mobileId: 7, wiFiSSID: 'Home', connectivityResult: 'm
 
 describe('retry choice', () => {
   it.each<[string, Partial<RetryState>, ReturnType<typeof retryChoice>]>([
-    ['mobileId 0: no retry', { mobileId: 0 }, { connect: 'none' }],
-    ['no settings row: no retry', { mobileId: null }, { connect: 'none' }],
+    ['mobileId 0: no retry', { mobileId: 0 }, { connect: 'none', why: 'mobileId is 0' }],
+    ['no settings row: no retry', { mobileId: null }, { connect: 'none', why: 'mobileId is 0' }],
+    ['not registered: no retry', { registered: false }, { connect: 'none', why: 'the phone is not registered' }],
     ['home Wi-Fi: the center, round unchanged', { connectivityResult: 'wifi', ssid: 'Home' }, { connect: 'center', reconnectRound: 2 }],
     ['Wi-Fi with another name counts as away', { connectivityResult: 'wifi', ssid: 'home' }, { connect: 'server', reconnectRound: 3 }],
     [

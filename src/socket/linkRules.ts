@@ -1,5 +1,5 @@
 // The link's decisions as pure functions, so they can be checked as tables.
-import type { NetworkKind } from '@/platform/types';
+import type { AppStateKind, NetworkKind } from '@/platform/types';
 
 /** center connects in a row that fail before the next one searches the LAN instead */
 export const SEARCH_AFTER_ATTEMPTS = 10;
@@ -9,7 +9,20 @@ export function isHomeWifi(connectivityResult: NetworkKind | undefined, ssid: st
   return connectivityResult === 'wifi' && ssid === wiFiSSID;
 }
 
+/** On the home Wi-Fi (or one whose name is hidden, which may be home) with the app on screen. */
+export function homeInForeground(
+  connectivityResult: NetworkKind | undefined,
+  ssid: string | undefined | null,
+  wiFiSSID: string | undefined,
+  app: AppStateKind,
+): boolean {
+  const home = (wiFiSSID !== undefined && isHomeWifi(connectivityResult, ssid, wiFiSSID)) || isUnknownWifi(connectivityResult, ssid);
+  return home && app === 'active';
+}
+
 export interface RetryState {
+  /** the row is of a registered phone (absent: taken as registered) */
+  registered?: boolean;
   /** `mobileId` of the settings row, or null when there is no row */
   mobileId: number | null;
   wiFiSSID: string;
@@ -18,7 +31,7 @@ export interface RetryState {
   reconnectRound: number;
 }
 
-export type RetryChoice = { connect: 'none' } | { connect: 'center' | 'server' | 'centerFirst'; reconnectRound: number };
+export type RetryChoice = { connect: 'none'; why: string } | { connect: 'center' | 'server' | 'centerFirst'; reconnectRound: number };
 
 /** On Wi-Fi whose name the platform would not tell (no location access, location off, a hidden name). */
 export function isUnknownWifi(connectivityResult: NetworkKind | undefined, ssid: string | undefined | null): boolean {
@@ -31,7 +44,8 @@ export function isUnknownWifi(connectivityResult: NetworkKind | undefined, ssid:
  * so a phone away from home still finds its center when the Wi-Fi report was wrong.
  */
 export function retryChoice(s: RetryState): RetryChoice {
-  if (s.mobileId === null || s.mobileId === 0) return { connect: 'none' };
+  if (s.registered === false) return { connect: 'none', why: 'the phone is not registered' };
+  if (s.mobileId === null || s.mobileId === 0) return { connect: 'none', why: 'mobileId is 0' };
   if (isHomeWifi(s.connectivityResult, s.ssid, s.wiFiSSID)) return { connect: 'center', reconnectRound: s.reconnectRound };
   // the name cannot tell whether this is home: the stored center first, briefly, then the server
   if (isUnknownWifi(s.connectivityResult, s.ssid)) return { connect: 'centerFirst', reconnectRound: s.reconnectRound };
