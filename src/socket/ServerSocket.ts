@@ -49,8 +49,6 @@ export class ServerSocket {
   /** the running center search; center requests during it wait for it instead of starting another */
   private _search: Promise<void> | undefined = undefined;
   private readonly _sendWatches = new SendWatches(() => ServerSocket.isWaitingForResponse);
-  /** the home Wi-Fi's name in the row last read, for the back-off at home */
-  private _homeSSID: string | undefined = undefined;
 
   /** Starts the center connect (or the LAN search after too many failures); does not wait for the connection. */
   async connectToCenter(keepRetry = false): Promise<boolean> {
@@ -322,7 +320,7 @@ export class ServerSocket {
   private async _readSetting(): Promise<Setting | null> {
     try {
       const row = await DbManager.getDAOSetting().selectSetting();
-      this._homeSSID = row?.wiFiSSID;
+      this._apply({ type: 'rowRead', wiFiSSID: row?.wiFiSSID });
       return row;
     } catch (e) {
       debugLog(`ServerSocket could not read the settings row: ${errorText(e)}`);
@@ -331,7 +329,7 @@ export class ServerSocket {
   }
 
   private _homeInForeground(): boolean {
-    return homeInForeground(Glob.connectivityResult, Glob.ssid, this._homeSSID, platform().appState.current());
+    return homeInForeground(Glob.connectivityResult, Glob.ssid, this._state.homeSSID, platform().appState.current());
   }
 
   /** A retry (or a send's early attempt): reads the row and connects where the retry rule says. */

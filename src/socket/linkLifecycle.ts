@@ -40,6 +40,8 @@ export interface LinkState {
   readonly lastEarlyAt: number | null;
   /** epoch ms of the last message from the home */
   readonly lastMessageAt: number | undefined;
+  /** the home Wi-Fi's name in the settings row last read (the back-off is shorter at home) */
+  readonly homeSSID: string | undefined;
 }
 
 export const initialLinkState: LinkState = {
@@ -54,6 +56,7 @@ export const initialLinkState: LinkState = {
   prompt: false,
   lastEarlyAt: null,
   lastMessageAt: undefined,
+  homeSSID: undefined,
 };
 
 export type LinkEvent =
@@ -74,6 +77,7 @@ export type LinkEvent =
   | { type: 'searchStarted' }
   | { type: 'searchEnded'; now: number }
   | { type: 'message'; now: number }
+  | { type: 'rowRead'; wiFiSSID: string | undefined }
   /** logout: everything stops */
   | { type: 'closed'; wasUp: boolean };
 
@@ -144,6 +148,8 @@ export function linkStep(s: LinkState, e: LinkEvent): LinkStep {
       return { state: { ...s, searchingOn: null, lastSearch: { network: s.searchingOn ?? s.network, endedAt: e.now } }, effects: [] };
     case 'message':
       return { state: { ...s, lastMessageAt: e.now }, effects: [] };
+    case 'rowRead':
+      return { state: { ...s, homeSSID: e.wiFiSSID }, effects: [] };
     case 'closed':
       return {
         state: {
