@@ -466,18 +466,21 @@ describe('center search', () => {
     await link.connectToCenter();
     await waitUntil(() => dialog.length === 2, 30_000, 500);
     expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
-    const probes = dialed.slice(11, 88);
-    expect(dialed.slice(0, 11).every((d) => d === `127.0.0.9:${home.centerPort}`)).toBe(true);
-    expect(probes).toEqual(Array.from({ length: 77 }, (_, i) => `127.0.0.${i + 1}:${home.centerPort}`));
+    const stored = `127.0.0.9:${home.centerPort}`;
+    expect(dialed.slice(0, 11).every((d) => d === stored)).toBe(true);
+    // the scan, with the stored address tried again every 5 s between its probes
+    const scanned = dialed.indexOf(`127.0.0.77:${home.centerPort}`) + 1;
+    const others = (list: string[]) => list.filter((d) => d !== stored);
+    expect(others(dialed.slice(11, scanned))).toEqual(others(Array.from({ length: 77 }, (_, i) => `127.0.0.${i + 1}:${home.centerPort}`)));
     expect(maxInFlight).toBe(1);
     expect(p.log.find(`socket connecte 127.0.0.77`)).toHaveLength(1);
     expect((await DbManager.getDAOSetting().selectSetting())!.centerIP).toBe('127.0.0.77');
     expect(link.centerAttempts).toBe(0);
     // the probe was closed as soon as it answered; the link connects to the address found right away
     await connectedTo('center');
-    expect(dialed).toEqual([...dialed.slice(0, 88), `127.0.0.77:${home.centerPort}`]);
+    expect(dialed).toEqual([...dialed.slice(0, scanned), `127.0.0.77:${home.centerPort}`]);
     await advance(10_000, 500);
-    expect(dialed).toHaveLength(89);
+    expect(dialed).toHaveLength(scanned + 1);
     expect(home.openConnections()).toBe(1);
   });
 

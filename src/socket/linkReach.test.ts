@@ -226,3 +226,21 @@ describe('sends around the intro', () => {
     expect(dialed.length - before).toBeLessThanOrEqual(1);
   });
 });
+
+describe('the center back during a search of the LAN', () => {
+  it('is found at its stored address within 5 s, not when the scan reaches it', async () => {
+    await registerApp(home);
+    // every other address of the /24 is silent: each probe takes its whole 500 ms
+    for (let i = 1; i <= 254; i++) if (i !== 77) silent.add(`127.0.0.${i}`);
+    await startOn({ kind: 'wifi', wifiName: home.wifiSSID });
+    await waitUntil(() => linkUp('center'), 2000, 50);
+    await home.stop();
+    await waitUntil(() => p.log.find('center search dialog (not installed): ').length > 0, 60_000, 100);
+    await advance(10_000, 100); // twenty probes into the scan; .77 is far ahead
+    await home.start();
+    const back = Date.now();
+    await waitUntil(() => linkUp('center'), 6000, 50);
+    expect(Date.now() - back).toBeLessThanOrEqual(5500);
+    expect(p.log.find('tryToFindCenterIp the center answers at its stored address again')).toHaveLength(1);
+  });
+});
