@@ -355,6 +355,8 @@ describe('the app in a browser against the simulated home', () => {
     ['mobile', 'server'],
     ['other-wifi', 'server'],
     ['none', 'disconnected'],
+    // no Wi-Fi name (no location access): the stored center is tried first and answers
+    ['hidden-wifi', 'local'],
     ['home-wifi', 'local'],
   ])('on the network %s shows the %s link icon', async (network, icon) => {
     await control('network', `?to=${network}`);

@@ -63,7 +63,8 @@ export async function requestSync(): Promise<void> {
   }
 }
 
-/** Logout's store step: the settings row and the key go; the other tables stay until the next sync. */
+/** Logout: the link closes first (nothing from the home is stored after), then the settings row and the key go; the other tables stay until the next sync. */
 export async function forgetSettings(): Promise<void> {
+  SocketManager.closeLink();
   await DbManager.getDAOSetting().cleatTable();
 }

@@ -8,6 +8,11 @@ export function requestLocationPermission(): Promise<boolean> {
   return platform().permissions.requestLocation();
 }
 
+/** true when the user refused location access before (then start-up does not ask again) */
+export function locationRefusedBefore(): Promise<boolean> {
+  return platform().permissions.locationRefused();
+}
+
 export function requestCameraPermission(): Promise<boolean> {
   return platform().permissions.requestCamera();
 }

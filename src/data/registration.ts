@@ -2,7 +2,7 @@
 // in the code, the link's document framer for the answer, the request, and the one link afterwards.
 import { platform, type TcpConnection } from '@/platform';
 import { InboundFramer, MAX_DOCUMENT_BYTES } from '@/socket/framer';
-import { SocketManager } from '@/socket/SocketManager';
+import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { MessageGenerator } from '@/utils/MessageGenerator';
 
 export { InboundFramer, MAX_DOCUMENT_BYTES, type TcpConnection };
@@ -17,7 +17,7 @@ export function registrationRequest(...args: Parameters<typeof MessageGenerator.
   return MessageGenerator.generateIntroToCenterOnQrScan(...args);
 }
 
-/** asks the one link to connect to the center now stored */
+/** the row is stored: the network is read again and the one link goes where the new row says */
 export function connectLinkToCenter(): Promise<unknown> {
-  return SocketManager.getServerSocket().connectToCenter();
+  return ConnectivityManager.connectAfterRegistration();
 }

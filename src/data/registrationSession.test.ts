@@ -1,7 +1,7 @@
 import { DbManager } from '@/database/DbManager';
 import { PEER_TEXT_LIMIT } from '@/models/peerText';
 import { QrScan } from '@/models/QrScan';
-import { SocketManager } from '@/socket/SocketManager';
+import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { encodeJson } from '@/utils/jsonText';
 import { MessageParser } from '@/utils/MessageParser';
 import { closeAppAfterEach, freshApp, tick, waitFor } from '@test/app';
@@ -24,8 +24,7 @@ it('an answer applied after the session was disposed still starts the link, but 
   const p = await freshApp();
   await DbManager.getDAOSetting().initDefaultSetting();
   const home = await startHome();
-  const connectToCenter = jest.fn(async () => true);
-  jest.spyOn(SocketManager, 'getServerSocket').mockReturnValue({ connectToCenter } as never);
+  const connectToCenter = jest.spyOn(ConnectivityManager, 'connectAfterRegistration').mockResolvedValue();
   const { s, steps, registered } = session();
   const store = MessageParser.storeLayout.bind(MessageParser);
   jest.spyOn(MessageParser, 'storeLayout').mockImplementation(async (l) => {

@@ -79,7 +79,10 @@ export interface NetworkPort {
   getCurrentKind(): Promise<ReportedNetworkKind>;
   /** reports every change of the network kind; returns the function that stops the reports */
   onChange(listener: (kind: ReportedNetworkKind) => void): () => void;
-  /** the name of the Wi-Fi network the phone is on, or null when unknown */
+  /**
+   * the name of the Wi-Fi network the phone is on; null when the name is unknown (no location
+   * access, location off, a platform that hides it), which is not a foreign name
+   */
   getWifiName(): Promise<string | null>;
   /** the phone's own IPv4 address on the Wi-Fi interface, or null */
   getWifiIPv4(): Promise<string | null>;
@@ -106,6 +109,8 @@ export interface DevicePort {
 export interface PermissionsPort {
   /** asks for the location permission (with its location service); the answer is only informative */
   requestLocation(): Promise<boolean>;
+  /** true when the user has refused location access before: asking again at every start only annoys */
+  locationRefused(): Promise<boolean>;
   requestCamera(): Promise<boolean>;
 }
 

@@ -161,15 +161,22 @@ describe('retries', () => {
     await waitUntil(() => Glob.isSocketConnected, 3000);
   });
 
-  it('failed sends while the link is down never postpone the pending retry', async () => {
+  it('failed sends while the link is down ask for early attempts, at most one per 2 s, and never postpone the pending retry', async () => {
     await home.stop();
+    const t0 = Date.now();
     await link.connectToCenter();
-    for (let t = 0; t < 10_000; t += 1500) {
-      SocketManager.sendData('[{"Type":0}]');
-      await advance(1500, 100);
+    for (let t = 0; t < 10_000; t += 500) {
+      expect(SocketManager.sendData('[{"Type":0}]')).toBe('notSent');
+      await advance(500, 100);
     }
-    // the same attempts as without the taps: one every 2 s
-    expect(gaps()).toEqual(Array(5).fill(2000));
+    const at = dialedAt.map((t) => t - t0).filter((t) => t < 10_000);
+    // the sends add one attempt each 2 s (at 0.5 s, the first send that found no attempt in flight)
+    expect(at.filter((t) => t % 2000 === 500)).toEqual([500, 2500, 4500, 6500, 8500]);
+    // the retry chain keeps its 2 s as without the taps
+    const chain = at.filter((t) => t % 2000 !== 500);
+    expect(chain).toHaveLength(5);
+    expect(chain.slice(1).map((t, i) => t - chain[i])).toEqual(Array(4).fill(2000));
+    expect(maxInFlight).toBe(1);
     await home.start();
     const back = Date.now();
     await connectedTo('center');
@@ -183,10 +190,12 @@ describe('retries', () => {
     await advance(5000);
     expect(dialed).toHaveLength(1);
     await setRow({ mobileId: 5 });
+    const sentAt = Date.now();
     SocketManager.sendData('[{"Type":0}]');
     SocketManager.sendData('[{"Type":0}]');
     await advance(2100);
-    expect(dialed).toHaveLength(2);
+    // the first send's attempt at once (the second is within 2 s of it), then the retry chain it failed into
+    expect(dialedAt.slice(1).map((t) => t - sentAt)).toEqual([0, 2000]);
   });
 
   it('give up on a connect that never completes and try again', async () => {
@@ -326,12 +335,14 @@ describe('the newest connect request wins', () => {
 });
 
 describe('send', () => {
-  it('while never connected the message is dropped and a retry connects', async () => {
-    SocketManager.sendData('[{"Type":0}]');
+  it('while never connected the message is dropped and the link connects at once', async () => {
+    expect(SocketManager.sendData('[{"Type":0}]')).toBe('notSent');
     expect(p.log.find('sendData2  false')).toHaveLength(1);
-    expect(published).toEqual([false]);
+    expect(p.log.find('sendData dropped a message')).toHaveLength(1);
+    const sentAt = Date.now();
     await connectedTo('center');
-    expect(published).toEqual([false, true]);
+    expect(dialedAt).toEqual([sentAt]);
+    expect(published).toEqual([true]);
     expect(home.received().filter((t) => t === '[{"Type":0}]')).toEqual([]);
   });
 
@@ -455,18 +466,21 @@ describe('center search', () => {
     await link.connectToCenter();
     await waitUntil(() => dialog.length === 2, 30_000, 500);
     expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
-    const probes = dialed.slice(11, 88);
-    expect(dialed.slice(0, 11).every((d) => d === `127.0.0.9:${home.centerPort}`)).toBe(true);
-    expect(probes).toEqual(Array.from({ length: 77 }, (_, i) => `127.0.0.${i + 1}:${home.centerPort}`));
+    const stored = `127.0.0.9:${home.centerPort}`;
+    expect(dialed.slice(0, 11).every((d) => d === stored)).toBe(true);
+    // the scan, with the stored address tried again every 5 s between its probes
+    const scanned = dialed.indexOf(`127.0.0.77:${home.centerPort}`) + 1;
+    const others = (list: string[]) => list.filter((d) => d !== stored);
+    expect(others(dialed.slice(11, scanned))).toEqual(others(Array.from({ length: 77 }, (_, i) => `127.0.0.${i + 1}:${home.centerPort}`)));
     expect(maxInFlight).toBe(1);
     expect(p.log.find(`socket connecte 127.0.0.77`)).toHaveLength(1);
     expect((await DbManager.getDAOSetting().selectSetting())!.centerIP).toBe('127.0.0.77');
     expect(link.centerAttempts).toBe(0);
     // the probe was closed as soon as it answered; the link connects to the address found right away
     await connectedTo('center');
-    expect(dialed).toEqual([...dialed.slice(0, 88), `127.0.0.77:${home.centerPort}`]);
+    expect(dialed).toEqual([...dialed.slice(0, scanned), `127.0.0.77:${home.centerPort}`]);
     await advance(10_000, 500);
-    expect(dialed).toHaveLength(89);
+    expect(dialed).toHaveLength(scanned + 1);
     expect(home.openConnections()).toBe(1);
   });
 
@@ -505,8 +519,8 @@ describe('center search', () => {
     expect(link.centerAttempts).toBe(0);
     await advance(30_100, 100);
     // ten more attempts at the stored address every 2 s, then the 11th may not search again so soon
-    // (2 s ten times, then 4 s, then 8 s: the eleventh lands at 24 s)
-    expect(dialed.slice(255)).toEqual(Array.from({ length: 11 }, () => `127.0.0.9:${home.centerPort}`));
+    // (2 s ten times, then 4 s, then at most 5 s at home with the app on screen: 24 s and 29 s)
+    expect(dialed.slice(255)).toEqual(Array.from({ length: 12 }, () => `127.0.0.9:${home.centerPort}`));
     expect(dialog).toEqual(['show Tring To Find Center / Please Wait', 'close']);
     // the center comes back at another address; ten minutes after the search the next one finds it
     await home.start();

@@ -1,5 +1,7 @@
 import {
   centerConnectChoice,
+  earlyAttemptAllowed,
+  isRegistered,
   retryChoice,
   retryDelayMs,
   type RetryState,
@@ -12,8 +14,9 @@ const away: RetryState = { mobileId: 7, wiFiSSID: 'Home', connectivityResult: 'm
 
 describe('retry choice', () => {
   it.each<[string, Partial<RetryState>, ReturnType<typeof retryChoice>]>([
-    ['mobileId 0: no retry', { mobileId: 0 }, { connect: 'none' }],
-    ['no settings row: no retry', { mobileId: null }, { connect: 'none' }],
+    ['mobileId 0: no retry', { mobileId: 0 }, { connect: 'none', why: 'mobileId is 0' }],
+    ['no settings row: no retry', { mobileId: null }, { connect: 'none', why: 'mobileId is 0' }],
+    ['not registered: no retry', { registered: false }, { connect: 'none', why: 'the phone is not registered' }],
     ['home Wi-Fi: the center, round unchanged', { connectivityResult: 'wifi', ssid: 'Home' }, { connect: 'center', reconnectRound: 2 }],
     ['Wi-Fi with another name counts as away', { connectivityResult: 'wifi', ssid: 'home' }, { connect: 'server', reconnectRound: 3 }],
     [
@@ -22,6 +25,16 @@ describe('retry choice', () => {
       { connect: 'server', reconnectRound: 3 },
     ],
     ['away, round 3: the center', { reconnectRound: 3 }, { connect: 'center', reconnectRound: 4 }],
+    [
+      'Wi-Fi with no name: the center first, round unchanged',
+      { connectivityResult: 'wifi', ssid: null },
+      { connect: 'centerFirst', reconnectRound: 2 },
+    ],
+    [
+      'Wi-Fi with the name never read: the center first',
+      { connectivityResult: 'wifi', ssid: undefined },
+      { connect: 'centerFirst', reconnectRound: 2 },
+    ],
     ['away, negative round uses the non-negative remainder', { reconnectRound: -3 }, { connect: 'center', reconnectRound: -2 }],
   ])('%s', (_name, patch, expected) => {
     expect(retryChoice({ ...away, ...patch })).toEqual(expected);
@@ -62,6 +75,15 @@ describe('back-off', () => {
   ])('retry %i waits %i ms', (retry, ms) => {
     expect(retryDelayMs(retry)).toBe(ms);
   });
+
+  it.each([
+    [10, 2000],
+    [11, 4000],
+    [12, 5000],
+    [1000, 5000],
+  ])('at home with the app on screen, retry %i waits %i ms', (retry, ms) => {
+    expect(retryDelayMs(retry, true)).toBe(ms);
+  });
 });
 
 describe('search allowed', () => {
@@ -87,4 +109,23 @@ it.each([
   ['1.2.300.4', null],
 ])('the /24 of %p is %p', (address, expected) => {
   expect(subnetPrefix(address)).toBe(expected);
+});
+
+it.each<[string, Parameters<typeof isRegistered>[0], boolean]>([
+  ['no row', null, false],
+  ['the default row (customer 0)', { customerId: 0, centerPort: 54127, serverPort: 0 }, false],
+  ['a customer without any port', { customerId: 7, centerPort: 0, serverPort: 0 }, false],
+  ['a customer with the center port', { customerId: 7, centerPort: 54127, serverPort: 0 }, true],
+  ['a customer with both ports', { customerId: 7, centerPort: 54127, serverPort: 54128 }, true],
+])('registered: %s → %p', (_name, row, expected) => {
+  expect(isRegistered(row)).toBe(expected);
+});
+
+it.each<[string, Parameters<typeof earlyAttemptAllowed>[0], boolean]>([
+  ['the first', { attempting: false, lastEarlyAt: null, now: 0 }, true],
+  ['an attempt in flight', { attempting: true, lastEarlyAt: null, now: 0 }, false],
+  ['1.9 s after the last', { attempting: false, lastEarlyAt: 1000, now: 2900 }, false],
+  ['2 s after the last', { attempting: false, lastEarlyAt: 1000, now: 3000 }, true],
+])('an early attempt for a send while down, %s: %p', (_name, s, expected) => {
+  expect(earlyAttemptAllowed(s)).toBe(expected);
 });

@@ -28,6 +28,7 @@ export async function controlPage(qrText: string): Promise<string> {
   <h2>Phone's network</h2>
   <div id="networks">
     <button data-net="home-wifi">Home Wi-Fi</button>
+    <button data-net="hidden-wifi">Wi-Fi name hidden</button>
     <button data-net="other-wifi">Other Wi-Fi</button>
     <button data-net="mobile">Mobile data</button>
     <button data-net="none">No network</button>

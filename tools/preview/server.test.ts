@@ -205,6 +205,21 @@ describe('preview server', () => {
     expect(await network.getWifiName()).toBe('Cafe-Guest');
   });
 
+  it.each<[string, ReportedNetworkKind, string | null]>([
+    ['home-wifi', 'wifi', 'HomeNet'],
+    ['hidden-wifi', 'wifi', null],
+    ['other-wifi', 'wifi', 'Cafe-Guest'],
+    ['mobile', 'mobile', null],
+    ['none', 'none', null],
+  ])('the control page puts the phone on %s: kind %s, Wi-Fi name %p', async (choice, kind, name) => {
+    const site = base.replace('ws', 'http');
+    expect((await raw(site, 'POST', `/control/api/network?to=${choice}`)).status).toBe(200);
+    const network = new WebNetwork(site, () => undefined);
+    await network.load();
+    expect(await network.getCurrentKind()).toBe(kind);
+    expect(await network.getWifiName()).toBe(name);
+  });
+
   it('serves the build, the wasm files and the app for its own routes', async () => {
     const site = base.replace('ws', 'http');
     expect((await get(`${site}/wasm/sql-wasm-browser.wasm`)).type).toBe('application/wasm');

@@ -46,7 +46,8 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /** The named networks a person can put the phone on. */
-export type NetworkChoice = 'home-wifi' | 'other-wifi' | 'mobile' | 'none';
+export type NetworkChoice = 'home-wifi' | 'hidden-wifi' | 'other-wifi' | 'mobile' | 'none';
+export const NETWORK_CHOICES: readonly NetworkChoice[] = ['home-wifi', 'hidden-wifi', 'other-wifi', 'mobile', 'none'];
 
 /** What the server needs from the simulated home. */
 export interface PreviewHome {
@@ -207,6 +208,9 @@ export class PreviewServer {
     switch (choice) {
       case 'home-wifi':
         return { kind: 'wifi', wifiName: this.options.home.wifiName(), wifiIPv4: '127.0.0.77' };
+      case 'hidden-wifi':
+        // the home's own network, as a phone without location access sees it: no name
+        return { kind: 'wifi', wifiName: null, wifiIPv4: '127.0.0.77' };
       case 'other-wifi':
         return { kind: 'wifi', wifiName: 'Cafe-Guest', wifiIPv4: '10.20.30.40' };
       case 'mobile':
@@ -274,7 +278,7 @@ export class PreviewServer {
     switch (name) {
       case 'network': {
         const choice = url.searchParams.get('to') as NetworkChoice;
-        if (!['home-wifi', 'other-wifi', 'mobile', 'none'].includes(choice)) throw new Error(`unknown network ${quoteForLog(choice)}`);
+        if (!NETWORK_CHOICES.includes(choice)) throw new Error(`unknown network ${quoteForLog(choice)}`);
         this.setNetwork(choice);
         return `network ${choice}`;
       }

@@ -66,7 +66,7 @@ describe('sync', () => {
   it('a page that goes away while its request is being built leaves no notice timer behind', async () => {
     await freshApp();
     await DbManager.getDAOSetting().initDefaultSetting();
-    const sent = jest.spyOn(SocketManager, 'sendData').mockImplementation(() => undefined);
+    const sent = jest.spyOn(SocketManager, 'sendData').mockImplementation(() => 'sent');
     const view = renderInStack({ name: 'SettingPage', component: SettingPage });
     await act(() => flushIO(10));
     fireEvent.press(screen.getByTestId('sync'));
@@ -134,7 +134,7 @@ describe('logout', () => {
     expect(screen.getByTestId('setting-page')).toBeTruthy();
   });
 
-  it('"yes" from Persian: intro in Persian, the layout tables kept, the link still connected to the same home', async () => {
+  it('"yes" from Persian: intro in Persian, the layout tables kept, the link closed', async () => {
     const p = await freshApp();
     const home = await startHome();
     await onSettings(p, home);
@@ -154,10 +154,10 @@ describe('logout', () => {
     expect(screen.getByText('ثبت')).toBeTruthy();
     expect(await DbManager.getDAOSetting().selectSetting()).toMatchObject({ customerId: 0, languageID: 1 });
     expect(counts(p)).toEqual(before);
-    // a restart leaves the link, and the one network watch, as they were
+    // logout closes the link (the home no longer reaches the phone); the restart keeps the one link object and network watch
     expect(SocketManager.getServerSocket()).toBe(link);
-    expect(link.isListening).toBe(true);
-    expect(home.openConnections('center')).toBe(1);
+    expect(link.isListening).toBe(false);
+    await waitFor(() => home.openConnections('center') === 0, 1000, 10);
     expect(p.network.listenerCount()).toBe(1);
   });
 });

@@ -99,3 +99,15 @@ describe('a settings row that cannot be read or created', () => {
     expect(screen.getByText('تلاش دوباره')).toBeTruthy();
   });
 });
+
+it.each<[string, boolean, string[]]>([
+  ['a phone that never answered is asked for location, then the camera', false, ['location', 'camera']],
+  ['a phone that refused location before is not asked again', true, ['camera']],
+])('%s', async (_name, refusedBefore, asked) => {
+  const p = await freshApp();
+  await DbManager.getDAOSetting().initDefaultSetting();
+  p.permissions.refusedBefore = refusedBefore;
+  renderApp();
+  await waitFor(() => shown().includes('intro-screen'), 5000, 100);
+  expect(p.permissions.asked).toEqual(asked);
+});

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
-import { requestCameraPermission, requestLocationPermission } from '@/data/device';
+import { locationRefusedBefore, requestCameraPermission, requestLocationPermission } from '@/data/device';
 import { readAheadBehindSplash } from '@/data/readAhead';
 import { openSettingsRow, readSettingsOrFail } from '@/data/settings';
 import { useTr } from '@/multiLang/LocaleString';
@@ -41,7 +41,8 @@ export async function initDatabase(
   failed: () => void = () => undefined,
 ): Promise<void> {
   try {
-    await requestLocationPermission();
+    // refused once is not asked at every start: the home is reached without it
+    if (!(await locationRefusedBefore())) await requestLocationPermission();
   } catch (e) {
     debugLog(`SplashScreen location permission failed: ${errorText(e)}`);
   }

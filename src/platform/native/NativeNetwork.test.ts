@@ -52,6 +52,16 @@ describe('NativeNetwork', () => {
     expect(await network.getWifiIPv4()).toBeNull();
   });
 
+  it.each([
+    ['an empty name', ''],
+    ["Android's placeholder for a hidden name", '<unknown ssid>'],
+    ['no name at all (iOS without the entitlement or location)', undefined],
+  ])('reports %s as a name unknown (null)', async (_what, ssid) => {
+    const { driver, network } = setup();
+    driver.report({ type: 'wifi', isConnected: true, details: ssid === undefined ? {} : { ssid } });
+    expect(await network.getWifiName()).toBeNull();
+  });
+
   it('does not pass on the replay of the current state or a change of internet reachability alone', async () => {
     const { driver, network } = setup();
     driver.set({ kind: 'wifi', wifiName: 'Home', wifiIPv4: '192.168.1.9' });

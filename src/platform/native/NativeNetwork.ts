@@ -43,9 +43,14 @@ export function kindOf(state: NetStateLike): ReportedNetworkKind {
   }
 }
 
+/** what Android reports as the name when it hides it (no location access, location off) */
+export const ANDROID_HIDDEN_SSID = '<unknown ssid>';
+
 function wifiDetail(state: NetStateLike, key: 'ssid' | 'ipAddress'): string | null {
   if (kindOf(state) !== 'wifi' || typeof state.details !== 'object' || state.details === null) return null;
   const value = (state.details as Record<string, unknown>)[key];
+  // a hidden name is an unknown one (null), never a network of that name
+  if (key === 'ssid' && value === ANDROID_HIDDEN_SSID) return null;
   return typeof value === 'string' && value !== '' ? value : null;
 }
 

@@ -4,6 +4,7 @@ function location(granted: boolean, services: boolean[]) {
   const answers = [...services];
   return {
     requestForegroundPermissionsAsync: jest.fn(async () => ({ granted })),
+    getForegroundPermissionsAsync: jest.fn(async () => ({ status: granted ? 'granted' : 'denied' })),
     hasServicesEnabledAsync: jest.fn(async () => answers.shift() ?? false),
     enableNetworkProviderAsync: jest.fn(async () => undefined),
   };
@@ -27,6 +28,15 @@ describe('NativePermissions', () => {
       expect(loc.enableNetworkProviderAsync).toHaveBeenCalledTimes(enableCalls);
     },
   );
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with permission %s tells that location was refused: %s', async (granted, refused) => {
+    expect(await new NativePermissions('android', location(granted, [true]), camera(true), () => undefined).locationRefused()).toBe(
+      refused,
+    );
+  });
 
   it.each([true, false])('answers the camera request with %s', async (granted) => {
     expect(await new NativePermissions('ios', location(true, [true]), camera(granted), () => undefined).requestCamera()).toBe(granted);

@@ -7,6 +7,8 @@ interface PermissionAnswer {
 /** The parts of expo-location that the location request uses. */
 export interface LocationModule {
   requestForegroundPermissionsAsync(): Promise<PermissionAnswer>;
+  /** the answer so far, without asking: 'denied' once the user refused */
+  getForegroundPermissionsAsync(): Promise<{ readonly status: string }>;
   hasServicesEnabledAsync(): Promise<boolean>;
   /** Android only: asks the user to switch location on */
   enableNetworkProviderAsync(): Promise<void>;
@@ -40,6 +42,15 @@ export class NativePermissions implements PermissionsPort {
       return await this.location.hasServicesEnabledAsync();
     } catch (error) {
       this.log(`location permission request failed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+
+  async locationRefused(): Promise<boolean> {
+    try {
+      return (await this.location.getForegroundPermissionsAsync()).status === 'denied';
+    } catch (error) {
+      this.log(`location permission state unknown: ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
   }

@@ -54,6 +54,7 @@ describe('the modules behind the phone adapters', () => {
     ['expo-application getIosIdForVendorAsync', () => Application.getIosIdForVendorAsync],
     ['expo-location requestForegroundPermissionsAsync', () => Location.requestForegroundPermissionsAsync],
     ['expo-location hasServicesEnabledAsync', () => Location.hasServicesEnabledAsync],
+    ['expo-location getForegroundPermissionsAsync', () => Location.getForegroundPermissionsAsync],
     ['expo-location enableNetworkProviderAsync', () => Location.enableNetworkProviderAsync],
     ['expo-camera requestCameraPermissionsAsync', () => Camera.requestCameraPermissionsAsync],
     ['expo-crypto randomUUID', () => Crypto.randomUUID],

@@ -116,7 +116,12 @@ export class SettableDevice implements DevicePort {
 /** Answers at once and records what was asked, in order. */
 export class InstantPermissions implements PermissionsPort {
   asked: ('location' | 'camera')[] = [];
+  /** what locationRefused answers: the user refused location access on an earlier start */
+  refusedBefore = false;
   constructor(public grant = true) {}
+  async locationRefused(): Promise<boolean> {
+    return this.refusedBefore;
+  }
   async requestLocation(): Promise<boolean> {
     this.asked.push('location');
     return this.grant;

@@ -9,7 +9,8 @@ function readState(value: unknown): NetworkState | null {
   const v = value as Record<string, unknown>;
   const kind = KINDS.includes(v.kind as ReportedNetworkKind) ? (v.kind as ReportedNetworkKind) : 'none';
   const text = (x: unknown) => (typeof x === 'string' ? x : null);
-  return { kind, wifiName: text(v.wifiName), wifiIPv4: text(v.wifiIPv4) };
+  // no name and an empty one are the same: a name unknown (as a phone without location access sees it)
+  return { kind, wifiName: text(v.wifiName) || null, wifiIPv4: text(v.wifiIPv4) };
 }
 
 /**

@@ -75,6 +75,9 @@ class GrantedPermissions implements PermissionsPort {
   async requestLocation(): Promise<boolean> {
     return true;
   }
+  async locationRefused(): Promise<boolean> {
+    return false;
+  }
   async requestCamera(): Promise<boolean> {
     return true;
   }

@@ -13,6 +13,8 @@ let p: TestPlatform;
 let published: NetworkKind[];
 let connects: string[];
 let stopListening: () => void;
+/** the end the link reports for a try of the center first */
+let centerFirstReaches: 'center' | 'server' | 'none';
 
 beforeEach(async () => {
   p = await freshStore();
@@ -25,6 +27,7 @@ beforeEach(async () => {
   Glob.ssid = undefined;
   published = [];
   connects = [];
+  centerFirstReaches = 'center';
   stopListening = Glob.getConnectivityBLoC().connectivityStream.listen((k) => published.push(k)).cancel;
   // which end each decision asks for; the link itself is exercised against the simulated home elsewhere
   const link = SocketManager.getServerSocket();
@@ -34,6 +37,10 @@ beforeEach(async () => {
   });
   jest.spyOn(link, 'connectToServer').mockImplementation(async () => {
     connects.push('server');
+  });
+  jest.spyOn(link, 'connectToCenterFirst').mockImplementation(async () => {
+    connects.push('centerFirst');
+    return centerFirstReaches;
   });
 });
 
@@ -72,7 +79,8 @@ const ethernet = { kind: 'ethernet' } as const;
 it.each<[string, Report[], NetworkKind[], string[], NetworkKind | undefined, NetworkKind | undefined]>([
   ['start on the home Wi-Fi', [home], ['wifi'], ['center'], 'wifi', 'wifi'],
   ['start on a foreign Wi-Fi: mobile once, the server once', [foreign], ['mobile'], ['server'], 'mobile', 'mobile'],
-  ['a Wi-Fi without a name counts as foreign', [{ kind: 'wifi', wifiName: null }], ['mobile'], ['server'], 'mobile', 'mobile'],
+  // the name is unknown (no location access): the stored center is tried first; the icon follows the end that opened
+  ['a Wi-Fi without a name tries the center first', [{ kind: 'wifi', wifiName: null }], ['wifi'], ['centerFirst'], 'wifi', 'wifi'],
   ['the name is compared exactly', [{ kind: 'wifi', wifiName: 'home' }], ['mobile'], ['server'], 'mobile', 'mobile'],
   ['two mobile reports: only the first connects', [mobile, mobile], ['mobile'], ['server'], 'mobile', 'mobile'],
   [
@@ -184,10 +192,42 @@ describe('decisions', () => {
   it.each<[string | null, string, ReturnType<typeof wifiAction>]>([
     ['Home', 'Home', 'connectCenter'],
     ['Home ', 'Home', 'treatAsMobile'],
-    [null, '', 'treatAsMobile'],
+    [null, '', 'centerFirst'],
+    [null, 'Home', 'centerFirst'],
     ['', '', 'connectCenter'],
   ])('Wi-Fi %p with stored %p → %p', (name, stored, expected) => {
     expect(wifiAction(name, stored)).toBe(expected);
+  });
+});
+
+it.each<[string, 'center' | 'server' | 'none', NetworkKind[]]>([
+  ['the center opened: Wi-Fi', 'center', ['wifi']],
+  ['the server instead: mobile', 'server', ['mobile']],
+  ['nothing tried (not registered): nothing published', 'none', []],
+])('a Wi-Fi without a name publishes the end reached: %s', async (_name, reaches, expected) => {
+  centerFirstReaches = reaches;
+  await play([{ kind: 'wifi', wifiName: null }]);
+  expect(published).toEqual(expected);
+});
+
+describe('after registration', () => {
+  it('reads the network again and goes where the new row says', async () => {
+    const dao = DbManager.getDAOSetting();
+    await dao.updateSetting((await dao.selectSetting())!.copyWith({ wiFiSSID: '' }));
+    await play([home]); // before registration the row names no home Wi-Fi: away
+    expect(connects).toEqual(['server']);
+    await dao.updateSetting((await dao.selectSetting())!.copyWith({ wiFiSSID: 'Home' }));
+    await ConnectivityManager.connectAfterRegistration();
+    expect(connects).toEqual(['server', 'center']);
+    expect(Glob.connectivityResult).toBe('wifi');
+    expect(published.slice(-1)).toEqual(['wifi']);
+  });
+
+  it('starts the watch when none runs, looking at the network once', async () => {
+    p.network.kind = 'wifi';
+    p.network.wifiName = 'Home';
+    await ConnectivityManager.connectAfterRegistration();
+    expect(connects).toEqual(['center']);
   });
 });
 

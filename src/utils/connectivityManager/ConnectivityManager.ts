@@ -39,9 +39,14 @@ export function reportAction(currentPath: string | undefined, kind: ReportedNetw
   return !force && currentPath === pathOf(kind) ? 'nothing' : 'connectServer';
 }
 
-/** On Wi-Fi: the home network (by exact name) goes to the center, any other is treated as mobile. */
-export function wifiAction(wifiName: string | null, wiFiSSID: string): 'connectCenter' | 'treatAsMobile' {
-  return wifiName !== null && wifiName === wiFiSSID ? 'connectCenter' : 'treatAsMobile';
+/**
+ * On Wi-Fi: the home network (by exact name) goes to the center, any other is treated as mobile.
+ * A name the platform would not tell (null: no location access, location off, a hidden name) may
+ * still be home: the stored center is tried first.
+ */
+export function wifiAction(wifiName: string | null, wiFiSSID: string): 'connectCenter' | 'treatAsMobile' | 'centerFirst' {
+  if (wifiName === null) return 'centerFirst';
+  return wifiName === wiFiSSID ? 'connectCenter' : 'treatAsMobile';
 }
 
 export class ConnectivityManager {
@@ -58,6 +63,7 @@ export class ConnectivityManager {
   readonly connectivity!: NetworkPort;
   private readonly _unsubscribe!: () => void;
   private readonly _stopAppState!: () => void;
+  private readonly _started!: Promise<void>;
 
   /** The process's manager, created (and started) on the first call. */
   static ensureStarted(): ConnectivityManager {
@@ -70,13 +76,25 @@ export class ConnectivityManager {
     ConnectivityManager._instance = this;
     this.connectivity = platform().network;
     this._enablePlatformOverrideForDesktop();
-    this.initConnectivity().catch((e: unknown) => debugLog(`initConnectivity failed: ${String(e)}`));
+    this._started = this.initConnectivity().catch((e: unknown) => debugLog(`initConnectivity failed: ${String(e)}`));
     this._unsubscribe = this.connectivity.onChange((kind) => {
       this._updateConnectionStatus(kind).catch((e: unknown) => debugLog(`_updateConnectionStatus failed: ${String(e)}`));
     });
     this._stopAppState = platform().appState.onChange((state) => {
       this._onAppState(state).catch((e: unknown) => debugLog(`ConnectivityManager foreground failed: ${String(e)}`));
     });
+  }
+
+  /**
+   * Registration stored a new row: the network is read again and the link goes where the new row
+   * says (the home Wi-Fi's name was not known before). Starts the watch when it is not running.
+   */
+  static async connectAfterRegistration(): Promise<void> {
+    const fresh = ConnectivityManager._instance === undefined;
+    const manager = ConnectivityManager.ensureStarted();
+    await manager._started;
+    if (fresh) return; // its first look at the network already read the new row
+    await manager._updateConnectionStatus(await manager._currentKind('registration'), true);
   }
 
   async initConnectivity(): Promise<void> {
@@ -120,10 +138,16 @@ export class ConnectivityManager {
       debugLog('connectOnWifi no settings row: nothing connected');
       return;
     }
-    if (wifiAction(name, setting.wiFiSSID) === 'connectCenter') {
+    const action = wifiAction(name, setting.wiFiSSID);
+    if (action === 'connectCenter') {
       this._enterPath(link, pathOf('wifi', name));
       Glob.getConnectivityBLoC().changeConnectivityStatus(kind);
       await link.connectToCenter();
+    } else if (action === 'centerFirst') {
+      this._enterPath(link, pathOf('wifi', name));
+      // the icon follows the end that opened: the center (home) or the server
+      const reached = await link.connectToCenterFirst();
+      if (reached !== 'none') Glob.getConnectivityBLoC().changeConnectivityStatus(reached === 'center' ? kind : 'mobile');
     } else {
       // treated as mobile data, but remembered as this Wi-Fi: moving on to mobile data is a change
       Glob.connectivityResult = 'mobile';
