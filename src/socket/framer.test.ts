@@ -2,7 +2,9 @@ import * as fc from 'fast-check';
 
 import { cutAt } from '@test/reads';
 
-import { frameDocuments, InboundFramer, MAX_DOCUMENT_BYTES, utf8Length } from './framer';
+import { frameDocuments, InboundFramer, MAX_DOCUMENT_BYTES } from './framer';
+import { ReferenceFramer } from './ReferenceFramer';
+import { utf8Length } from './Utf8StreamDecoder';
 
 const enc = new TextEncoder();
 const bytes = (...parts: (string | number[])[]): Uint8Array[] =>
@@ -241,9 +243,9 @@ it('frames every whole message after cut-off ones, however the stream is cut int
 // order, by the end of every read that ends a line, whatever the stream holds.
 describe('lines first', () => {
   type Event = { doc: string } | { dropped: string };
-  function events(reads: Uint8Array[], linesFirst: boolean, maxBytes = MAX_DOCUMENT_BYTES): Event[][] {
+  function events(reads: Uint8Array[], Framer: typeof InboundFramer | typeof ReferenceFramer, maxBytes = MAX_DOCUMENT_BYTES): Event[][] {
     const got: Event[] = [];
-    const framer = new InboundFramer(
+    const framer = new Framer(
       {
         document: (d, value) => {
           // a value handed on is what JSON.parse makes of the text
@@ -253,7 +255,6 @@ describe('lines first', () => {
         dropped: (r) => got.push({ dropped: r }),
       },
       maxBytes,
-      linesFirst,
     );
     const atLineEnds: Event[][] = [];
     for (const r of reads) {
@@ -282,9 +283,9 @@ describe('lines first', () => {
           all = new Uint8Array([...all.subarray(0, at), 0xff, ...all.subarray(at)]);
         }
         const reads = cutAt(all, cuts);
-        expect(events(reads, true)).toEqual(events(reads, false));
+        expect(events(reads, InboundFramer)).toEqual(events(reads, ReferenceFramer));
         // with a small size limit, documents pass it
-        expect(events(reads, true, 40)).toEqual(events(reads, false, 40));
+        expect(events(reads, InboundFramer, 40)).toEqual(events(reads, ReferenceFramer, 40));
       }),
       { numRuns: 400 },
     );
@@ -302,8 +303,8 @@ describe('lines first', () => {
     for (const size of [3, 7, 20]) {
       const reads: Uint8Array[] = [];
       for (let at = 0; at < all.length; at += size) reads.push(all.subarray(at, at + size));
-      expect(events(reads, true)).toEqual(events(reads, false));
-      expect(events(reads, true, 100)).toEqual(events(reads, false, 100));
+      expect(events(reads, InboundFramer)).toEqual(events(reads, ReferenceFramer));
+      expect(events(reads, InboundFramer, 100)).toEqual(events(reads, ReferenceFramer, 100));
     }
   });
 
