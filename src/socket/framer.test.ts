@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { cutAt } from '@test/reads';
+import { cutAt, withoutTextDecoder } from '@test/reads';
 
 import { frameDocuments, InboundFramer, MAX_DOCUMENT_BYTES } from './framer';
 import { ReferenceFramer } from './ReferenceFramer';
@@ -179,16 +179,6 @@ const doc = fc
   .oneof(fc.array(json.value, { maxLength: 4 }), fc.dictionary(fc.string({ maxLength: 6 }), json.value, { maxKeys: 4 }))
   .map((v) => JSON.stringify(v));
 const separator = fc.constantFrom('', '\n', ' ', '\r\n', '\t \n');
-
-const withoutTextDecoder = <T>(f: () => T): T => {
-  const saved = globalThis.TextDecoder;
-  (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
-  try {
-    return f();
-  } finally {
-    globalThis.TextDecoder = saved;
-  }
-};
 
 it.each([
   ['TextDecoder', <T>(f: () => T) => f()],
