@@ -1,5 +1,6 @@
 // The character framer: finds where JSON documents end in a stream of text, following only its
 // strings and brackets. It is what the lines-first framer (InboundFramer) must give.
+import { type Candidate, candidateAt, closedAsMessage } from './candidate';
 import {
   CLOSE_ARRAY,
   CLOSE_OBJECT,
@@ -36,36 +37,6 @@ const CONTAINER = 1; // inside an array or object
 const STRING_TOKEN = 2; // a top-level string (not a message; handed on for the parser to refuse)
 const BARE_TOKEN = 3; // any other top-level text (a number, a word, stray bytes)
 const SKIP_TO_LINE = 4; // after a document too long: nothing is framed until a line begins with [ or {
-
-/**
- * A message as the parser takes it: a JSON array whose first element is an object with an
- * integer "Type". Only asked of the text after a line feed inside an open document (rare).
- */
-function isMessage(text: string): boolean {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (!Array.isArray(v) || v.length === 0) return false;
-    const envelope: unknown = v[0];
-    return (
-      typeof envelope === 'object' &&
-      envelope !== null &&
-      !Array.isArray(envelope) &&
-      Number.isInteger((envelope as { Type?: unknown }).Type)
-    );
-  } catch {
-    return false;
-  }
-}
-
-/**
- * A new document tried inside the open one: it began with [ or { at the start of a line (the
- * peers end every message with a line feed) while `depth` brackets were open.
- */
-interface Candidate {
-  readonly depth: number;
-  /** stream offset of its first character */
-  readonly start: number;
-}
 
 /**
  * Finds where JSON documents end in a stream of text. It tracks only strings and brackets (the
@@ -180,7 +151,7 @@ export class JsonDocumentFramer {
       i++;
       if (this.lineStart) {
         this.lineStart = false;
-        if (c === OPEN_ARRAY || c === OPEN_OBJECT) this.candidates.push({ depth: this.closers.length, start: base + i - 1 });
+        if (c === OPEN_ARRAY || c === OPEN_OBJECT) this.candidates.push(candidateAt(this.closers.length, base + i - 1));
       }
       if (c === QUOTE) this.inString = true;
       else if (c === OPEN_ARRAY) this.closers.push(CLOSE_ARRAY);
@@ -217,7 +188,7 @@ export class JsonDocumentFramer {
       const c = text.charCodeAt(i++);
       if (lineStart) {
         lineStart = false;
-        if ((c | 0x20) === OPEN_OBJECT) this.candidates.push({ depth: closers.length, start: base + i - 1 });
+        if ((c | 0x20) === OPEN_OBJECT) this.candidates.push(candidateAt(closers.length, base + i - 1));
       }
       if (c === QUOTE) {
         // a string the plain run could not finish: cut off by the push, or broken by a line feed
@@ -288,15 +259,16 @@ export class JsonDocumentFramer {
     this.discarding = null;
   }
 
-  /** the text from stream offset `from` up to index `end` of the current push */
-  private textFrom(from: number, base: number, text: string, end: number): string {
-    if (from >= base) return text.slice(from - base, end);
-    return this.held.slice(from - this.heldStart) + text.slice(0, end);
+  /** the text from stream offset `from` to `to`, which is within the current push (from `base`) */
+  private slice(from: number, to: number, base: number, text: string): string {
+    if (from >= base) return text.slice(from - base, to - base);
+    if (to <= base) return this.held.slice(from - this.heldStart, to - this.heldStart);
+    return this.held.slice(from - this.heldStart) + text.slice(0, to - base);
   }
 
   private finish(base: number, text: string, end: number): void {
     const reason = this.discarding;
-    const doc = reason === null ? this.textFrom(this.docStart, base, text, end) : '';
+    const doc = reason === null ? this.slice(this.docStart, base + end, base, text) : '';
     this.reset();
     if (reason !== null) this.out.dropped(reason);
     else this.out.document(doc);
@@ -305,8 +277,9 @@ export class JsonDocumentFramer {
   /** the innermost candidate closed its last bracket */
   private candidateEnded(base: number, text: string, end: number): void {
     const candidate = this.candidates.pop()!;
-    const doc = this.textFrom(candidate.start, base, text, end);
-    if (!isMessage(doc)) return; // a part of a document that spans lines
+    const slice = (from: number, to: number) => this.slice(from, to, base, text);
+    if (!closedAsMessage(candidate, base + end, slice, this.candidates[this.candidates.length - 1])) return; // a part of a document that spans lines
+    const doc = slice(candidate.start, base + end);
     const lost = candidate.start - this.docStart;
     this.reset();
     this.out.dropped(`dataHandler dropped a document of ${lost} characters that broke off: a new message began on a line of its own`);

@@ -134,6 +134,13 @@ describe('framing', () => {
     ],
     ['a cut-off document and a message in one read', bytes(`[{"Type":0,"Swi\n`.replace('"Swi', '"SwitchStatus":['), `${A}\n`), [A]],
     ['a cut-off document whose next line is not a message', bytes(`[{"a":\n{"b":1}\n[7]\n${A}\n`), [A]],
+    // the lines inside a message that spans lines are candidates too: the first element's own decides
+    [
+      'a cut-off document, then a message whose first element begins a line',
+      bytes(`[{"a":\n[\n{"Type":1}\n]\n${A}\n`),
+      ['[\n{"Type":1}\n]', A],
+    ],
+    ['a cut-off document, then an array whose "Type" begins a line', bytes(`[{"a":\n[{"Type":\n[1]}]\n${A}\n`), [A]],
   ])('%s costs only itself', (_name, reads, expected) => {
     const { docs, dropped } = run(reads);
     expect(docs).toEqual(expected);

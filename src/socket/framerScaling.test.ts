@@ -38,8 +38,8 @@ function shortLinesWithBadEnd(size: number): { read: Uint8Array; documents: numb
 
 type Framer = typeof InboundFramer | typeof ReferenceFramer;
 
-/** ms to frame `read` `times` over, each time on a new framer, checking what comes out */
-function time(Framer: Framer, read: Uint8Array, documents: number, times: number): number {
+/** ms to frame `read` `times` over, each time on a new framer, checking how many documents and drops come out */
+function time(Framer: Framer, read: Uint8Array, documents: number, times: number, drops = 1): number {
   let count = 0;
   let dropped = 0;
   const t0 = performance.now();
@@ -48,7 +48,7 @@ function time(Framer: Framer, read: Uint8Array, documents: number, times: number
     framer.push(read);
   }
   const ms = performance.now() - t0;
-  expect([count, dropped]).toEqual([documents * times, times]);
+  expect([count, dropped]).toEqual([documents * times, drops * times]);
   return ms;
 }
 
@@ -115,3 +115,33 @@ it.each([
     expect(rows.filter((r) => r.ratio >= 3).map((r) => r.size)).toEqual([]);
   },
 );
+
+// A line inside an open document that begins with [ or { is also followed as a document of its own
+// (a message may follow one cut off). Nested, each such candidate once read the text of all those
+// inside it again: 48 KB of "[" lines took 10 s.
+it('frames a document of nested lines that each begin with a bracket in time per byte flat from 16 KiB to 256 KiB', () => {
+  const sizes = [16 * KiB, 64 * KiB, 256 * KiB];
+  const reads = sizes.map((size) => {
+    const depth = Math.floor(size / 9);
+    return new TextEncoder().encode(`${'[{"T":\n'.repeat(depth)}1${'}]'.repeat(depth)}\n`);
+  });
+  const perByte = sizes.map(() => [] as number[]);
+  for (let round = -1; round < ROUNDS; round++) {
+    reads.forEach((read, s) => {
+      const times = Math.max(1, Math.round((256 * KiB) / read.length));
+      const ms = time(InboundFramer, read, 1, times, 0);
+      if (round >= 0) perByte[s].push((ms * 1e6) / (read.length * times));
+    });
+  }
+  const best = perByte.map((xs) => Math.min(...xs));
+  console.log(
+    `a document of nested lines that each begin with a bracket, best of ${ROUNDS} rounds:\n` +
+      sizes
+        .map(
+          (size, s) => `${`${size / KiB} KiB`.padStart(9)}: ${best[s].toFixed(1)} ns/B (${(best[s] / best[0]).toFixed(2)}× that of 16 KiB)`,
+        )
+        .join('\n'),
+  );
+  // read again at every level, 256 KiB would cost 16 times the per byte of 16 KiB
+  expect(sizes.filter((_, s) => best[s] / best[0] >= 3).map((size) => `${size / KiB} KiB`)).toEqual([]);
+});
