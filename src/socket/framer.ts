@@ -33,7 +33,7 @@ function endsWithCloser(b: Uint8Array): boolean {
   let k = b.length - 1;
   for (;;) {
     const c = b[k];
-    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) k--;
+    if (isJsonSpace(c)) k--;
     else if (c === 0xbf && k >= 2 && b[k - 1] === 0xbb && b[k - 2] === 0xef) k -= 3;
     else break;
   }
@@ -55,18 +55,18 @@ function joinBytes(parts: readonly Uint8Array[], total: number): Uint8Array {
  * The inbound side of one connection: bytes in, complete documents out.
  * Bytes that are not UTF-8 are dropped with a log line, and so is the document they fell into.
  *
- * Lines first. The peers write every message on a line of its own, so a document that begins a
- * line nearly always ends just before its line feed: such a line's bytes are held as they come,
- * and at the line feed decoded at once and read whole by JSON.parse (which checks all of it far
- * faster than strings and brackets can be followed here); the document is handed on with its
- * value. Everything else goes through the decoder and the `JsonDocumentFramer`, in the reads it
- * came in, from where the line began: a line that is not one JSON value in UTF-8 (two documents, a
- * broken one, one that spans lines, bytes that are not UTF-8), text between documents that is not
- * white space, a line that passes the size limit, and a read that ends just after a closing bracket
- * (its document may be complete without a line feed yet). So the same documents and the same drops
- * come out in the same order as from those two alone. One thing differs: a document followed on its
- * line by something other than white space, in a read that does not end the line, comes out when
- * the line ends rather than at its closing bracket.
+ * Lines first. The peers write every message on a line of its own, so a document that begins a line
+ * nearly always ends just before its line feed: such a line's bytes are held as they come, and at
+ * the line feed decoded at once and read whole by JSON.parse (which checks all of it far faster
+ * than strings and brackets can be followed here); the document is handed on with its value.
+ * Everything else goes through the `ReferenceFramer` (the decoder and the character framer), in the
+ * reads it came in, from where the line began: a line that is not one JSON value in UTF-8 (two
+ * documents, a broken one, one that spans lines, bytes that are not UTF-8), text between documents
+ * that is not white space, a line that passes the size limit, and a read that ends just after a
+ * closing bracket (its document may be complete without a line feed yet). So the same documents and
+ * the same drops come out in the same order as from the `ReferenceFramer` alone. One thing differs:
+ * a document followed on its line by something other than white space, in a read that does not end
+ * the line, comes out when the line ends rather than at its closing bracket.
  */
 export class InboundFramer {
   /** what takes everything that is not a line of one document */
