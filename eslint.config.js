@@ -75,9 +75,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // TEMP: split in progress. These modules are being split by their owners; delete this block
-    // once they are under the limit.
-    files: ['src/database/MyDatabase.ts', 'src/socket/ServerSocket.ts', 'src/socket/framer.ts', 'tools/home/SimulatedHome.ts'],
+    // TEMP: being split; delete this block once it is under the limit.
+    files: ['tools/home/SimulatedHome.ts'],
     rules: { 'max-lines': 'off' },
   },
   {

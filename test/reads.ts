@@ -10,3 +10,14 @@ export function cutAt(all: Uint8Array, cuts: number[]): Uint8Array[] {
   reads.push(all.subarray(from));
   return reads;
 }
+
+/** runs `f` as on an engine without TextDecoder (the framers then decode with their own decoder) */
+export function withoutTextDecoder<T>(f: () => T): T {
+  const saved = globalThis.TextDecoder;
+  (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
+  try {
+    return f();
+  } finally {
+    globalThis.TextDecoder = saved;
+  }
+}

@@ -1,8 +1,10 @@
 import * as fc from 'fast-check';
 
-import { cutAt } from '@test/reads';
+import { cutAt, withoutTextDecoder } from '@test/reads';
 
-import { frameDocuments, InboundFramer, MAX_DOCUMENT_BYTES, utf8Length } from './framer';
+import { frameDocuments, InboundFramer, MAX_DOCUMENT_BYTES } from './framer';
+import { ReferenceFramer } from './ReferenceFramer';
+import { utf8Length } from './Utf8StreamDecoder';
 
 const enc = new TextEncoder();
 const bytes = (...parts: (string | number[])[]): Uint8Array[] =>
@@ -132,6 +134,13 @@ describe('framing', () => {
     ],
     ['a cut-off document and a message in one read', bytes(`[{"Type":0,"Swi\n`.replace('"Swi', '"SwitchStatus":['), `${A}\n`), [A]],
     ['a cut-off document whose next line is not a message', bytes(`[{"a":\n{"b":1}\n[7]\n${A}\n`), [A]],
+    // the lines inside a message that spans lines are candidates too: the first element's own decides
+    [
+      'a cut-off document, then a message whose first element begins a line',
+      bytes(`[{"a":\n[\n{"Type":1}\n]\n${A}\n`),
+      ['[\n{"Type":1}\n]', A],
+    ],
+    ['a cut-off document, then an array whose "Type" begins a line', bytes(`[{"a":\n[{"Type":\n[1]}]\n${A}\n`), [A]],
   ])('%s costs only itself', (_name, reads, expected) => {
     const { docs, dropped } = run(reads);
     expect(docs).toEqual(expected);
@@ -177,16 +186,6 @@ const doc = fc
   .oneof(fc.array(json.value, { maxLength: 4 }), fc.dictionary(fc.string({ maxLength: 6 }), json.value, { maxKeys: 4 }))
   .map((v) => JSON.stringify(v));
 const separator = fc.constantFrom('', '\n', ' ', '\r\n', '\t \n');
-
-const withoutTextDecoder = <T>(f: () => T): T => {
-  const saved = globalThis.TextDecoder;
-  (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
-  try {
-    return f();
-  } finally {
-    globalThis.TextDecoder = saved;
-  }
-};
 
 it.each([
   ['TextDecoder', <T>(f: () => T) => f()],
@@ -241,9 +240,9 @@ it('frames every whole message after cut-off ones, however the stream is cut int
 // order, by the end of every read that ends a line, whatever the stream holds.
 describe('lines first', () => {
   type Event = { doc: string } | { dropped: string };
-  function events(reads: Uint8Array[], linesFirst: boolean, maxBytes = MAX_DOCUMENT_BYTES): Event[][] {
+  function events(reads: Uint8Array[], Framer: typeof InboundFramer | typeof ReferenceFramer, maxBytes = MAX_DOCUMENT_BYTES): Event[][] {
     const got: Event[] = [];
-    const framer = new InboundFramer(
+    const framer = new Framer(
       {
         document: (d, value) => {
           // a value handed on is what JSON.parse makes of the text
@@ -253,7 +252,6 @@ describe('lines first', () => {
         dropped: (r) => got.push({ dropped: r }),
       },
       maxBytes,
-      linesFirst,
     );
     const atLineEnds: Event[][] = [];
     for (const r of reads) {
@@ -282,9 +280,9 @@ describe('lines first', () => {
           all = new Uint8Array([...all.subarray(0, at), 0xff, ...all.subarray(at)]);
         }
         const reads = cutAt(all, cuts);
-        expect(events(reads, true)).toEqual(events(reads, false));
+        expect(events(reads, InboundFramer)).toEqual(events(reads, ReferenceFramer));
         // with a small size limit, documents pass it
-        expect(events(reads, true, 40)).toEqual(events(reads, false, 40));
+        expect(events(reads, InboundFramer, 40)).toEqual(events(reads, ReferenceFramer, 40));
       }),
       { numRuns: 400 },
     );
@@ -302,8 +300,8 @@ describe('lines first', () => {
     for (const size of [3, 7, 20]) {
       const reads: Uint8Array[] = [];
       for (let at = 0; at < all.length; at += size) reads.push(all.subarray(at, at + size));
-      expect(events(reads, true)).toEqual(events(reads, false));
-      expect(events(reads, true, 100)).toEqual(events(reads, false, 100));
+      expect(events(reads, InboundFramer)).toEqual(events(reads, ReferenceFramer));
+      expect(events(reads, InboundFramer, 100)).toEqual(events(reads, ReferenceFramer, 100));
     }
   });
 
