@@ -4,9 +4,10 @@
 // depth, so no nesting in the text can exhaust a stack. What is not on the list below is never drawn
 // as an element: script, style and embedded content vanish with what they hold, other tags leave
 // their text.
-import { Parser } from 'htmlparser2';
-
 import { isImageUrl, isWebUrl } from './urls';
+// The parser alone: the package's index also brings its DOM builder, serialiser and DOM helpers
+// (and a second copy of entities) into the web bundle, and its exports map offers no subpath for it.
+import { Parser } from '../../../node_modules/htmlparser2/dist/Parser.js';
 
 export type BlockTag = 'p' | 'div' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'li';
 
