@@ -421,7 +421,8 @@ export class ServerSocket {
     const live: LiveConnection = {
       conn,
       framer: new InboundFramer({
-        document: (text, value) => this._onDocument(live, text, value),
+        // a connection made without a target is trusted no more than the relay link
+        document: (text, value) => this._onDocument(live, text, value, target ?? 'server'),
         dropped: (reason) => debugLog(reason),
       }),
       timers: [],
@@ -453,7 +454,7 @@ export class ServerSocket {
     Glob.setIsSocketConnected(true);
   }
 
-  private _onDocument(live: LiveConnection, text: string, value: unknown): void {
+  private _onDocument(live: LiveConnection, text: string, value: unknown, origin: Target): void {
     if (live.ended) return;
     const first = text.charCodeAt(0);
     if (first !== 0x5b && first !== 0x7b) {
@@ -466,7 +467,7 @@ export class ServerSocket {
       // a capped prefix (redacting and writing a whole layout cost more than storing it), made only
       // when the line is written: a release build does not make it at all
       debugLog(() => `dataHandler ${logText(text)}`);
-      MessageParser.parseMessage(text, value);
+      MessageParser.parseMessage(text, value, origin);
     } catch {
       // the parser never throws; a failure here drops only this document
     }

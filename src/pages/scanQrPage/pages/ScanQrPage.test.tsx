@@ -218,9 +218,9 @@ it('an answer applied after the page went away still starts the link, but leaves
   const goToHomePage = jest.fn();
   const state = new ScanQrPageState({ changed: () => undefined, goToHomePage });
   const store = MessageParser.storeLayout.bind(MessageParser);
-  jest.spyOn(MessageParser, 'storeLayout').mockImplementation(async (l) => {
+  jest.spyOn(MessageParser, 'storeLayout').mockImplementation(async (...args) => {
     state.dispose();
-    await store(l);
+    await store(...args);
   });
   const code = QrScan.formJson(QrScan.decode(home.qrCodeText())!);
   await state.registerToCenter(code);

@@ -272,7 +272,7 @@ export class ScanQrPageState {
   private async applyAnswer(layout: LayoutRows): Promise<void> {
     const attempt = this.attempt;
     try {
-      await MessageParser.storeLayout(layout);
+      await MessageParser.storeLayout(layout, 'registration', this.qr?.centerIP);
     } catch (e) {
       debugLog(`ScanQrPage the answer could not be stored: ${this.hide(errorText(e))}`);
       if (attempt === this.attempt) this.giveUp('registerNotStored', 'registerToCenter 04 the answer could not be stored');
