@@ -1,6 +1,6 @@
 import { domainToASCII } from 'node:url';
 
-import { asciiHostName, linkTarget, withoutBidiControls } from './urls';
+import { asciiHostName, hostOf, linkTarget, withoutBidiControls } from './urls';
 
 describe('where a link goes', () => {
   it.each([
@@ -63,6 +63,15 @@ describe('where a link goes', () => {
     } finally {
       global.URL = real;
     }
+  });
+
+  it.each([
+    ['http://192.168.1.1/admin.png', '192.168.1.1'],
+    ['http://a@b@evil.example/p.png', 'evil.example'],
+    ['https://bänk.example/p.png', 'xn--bnk-qla.example'],
+    ['data:image/png;base64,AAAA', ''],
+  ])('a picture at %s is fetched from %j', (src, host) => {
+    expect(hostOf(src)).toBe(host);
   });
 
   it('removes bidi controls from a link text', () => {

@@ -18,10 +18,12 @@ export function isImageUrl(url: string): boolean {
   return isWebUrl(url) || isDataImageUrl(url);
 }
 
-/** The host part of a web address, to tell the user where a picture would be fetched from. */
+/** The host of a web address, to tell the user where a picture would be fetched from ('' for none). */
 export function hostOf(url: string): string {
-  const m = /^https?:\/\/([^/?#\\]+)/i.exec(compact(url));
-  return m ? m[1].replace(/^[^@]*@/, '') : '';
+  const t = linkTarget(url);
+  if (t === null) return '';
+  const port = new URL(t.url).port;
+  return port === '' ? t.host : `${t.host}:${port}`;
 }
 
 /** marks that turn the order of the text around them (U+202E "reads backwards", isolates, marks) */
