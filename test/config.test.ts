@@ -122,6 +122,10 @@ describe('phone configuration', () => {
     expect(infoPlist().NSMotionUsageDescription).toBeUndefined();
   });
 
+  it('lets iOS load nothing over clear HTTP: App Transport Security allows no arbitrary loads', () => {
+    expect(infoPlist().NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+  });
+
   it('has the iOS Wi-Fi information entitlement, without which the network name is hidden', () => {
     expect(config._internal.modResults.ios.entitlements['com.apple.developer.networking.wifi-info']).toBe(true);
   });

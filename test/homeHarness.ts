@@ -71,7 +71,7 @@ export async function registerApp(home: SimulatedHome): Promise<Setting> {
   if (!(await dao.selectSetting())) await dao.initDefaultSetting();
   const mobileId = home.allocateMobileId();
   const text = encodeJson(home.layoutObject(mobileId));
-  await MessageParser.parseSyncMessage([decodeJson(text, INTEGER_KEYS)]);
+  await MessageParser.parseSyncMessage([decodeJson(text, INTEGER_KEYS)], 'registration', home.centerIP);
   const row = await dao.selectSetting();
   if (!row || row.customerId !== home.customerId || row.mobileId !== mobileId) throw new Error('registerApp: the layout was not stored');
   return row;

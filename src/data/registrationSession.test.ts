@@ -27,9 +27,9 @@ it('an answer applied after the session was disposed still starts the link, but 
   const connectToCenter = jest.spyOn(ConnectivityManager, 'connectAfterRegistration').mockResolvedValue();
   const { s, steps, registered } = session();
   const store = MessageParser.storeLayout.bind(MessageParser);
-  jest.spyOn(MessageParser, 'storeLayout').mockImplementation(async (l) => {
+  jest.spyOn(MessageParser, 'storeLayout').mockImplementation(async (...args) => {
     s.dispose();
-    await store(l);
+    await store(...args);
   });
   await s.registerToCenter(QrScan.formJson(QrScan.decode(home.qrCodeText())!));
   await waitFor(

@@ -233,7 +233,8 @@ export class RegistrationSession {
 
   private async applyAnswer(layout: LayoutRows): Promise<void> {
     try {
-      await MessageParser.storeLayout(layout);
+      // the answer comes from the center the code names: it may set where the phone connects
+      await MessageParser.storeLayout(layout, 'registration', this.code?.centerIP);
     } catch (e) {
       debugLog(`ScanQrPage the answer could not be stored: ${this.hide(errorText(e))}`);
       this.giveUp('registerNotStored', 'registerToCenter 04 the answer could not be stored');

@@ -78,6 +78,10 @@ const enUS = {
   htmlPicture: 'Picture',
   htmlTapToLoad: 'Tap to load the picture',
   htmlTapToLoadFrom: 'Tap to load the picture from %1',
+  // a scenario text's link, asked before it leaves the app
+  htmlOpenLink: 'Open %1?',
+  htmlOpenLinkOpen: 'Open',
+  htmlOpenLinkCancel: 'Cancel',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -155,6 +159,10 @@ const faIR: Record<TranslationKey, string> = {
   htmlPicture: 'تصویر',
   htmlTapToLoad: 'برای بارگذاری تصویر بزنید',
   htmlTapToLoadFrom: 'برای بارگذاری تصویر از %1 بزنید',
+  // a scenario text's link, asked before it leaves the app
+  htmlOpenLink: '%1 باز شود؟',
+  htmlOpenLinkOpen: 'باز کن',
+  htmlOpenLinkCancel: 'انصراف',
 };
 
 export const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };

@@ -368,6 +368,8 @@ export class ServerSocket {
       message: () => this._apply({ type: 'message', now: Date.now() }),
       write: (text) => this._write(text),
       lost: (why) => this._lose(live, why),
+      // a connection made without a target is trusted no more than the relay link
+      origin: target ?? 'server',
     });
     this.socket = conn;
     this._live = live;

@@ -5,6 +5,7 @@ import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/logError';
 import { MessageGenerator } from '@/utils/MessageGenerator';
 import { logText, MessageParser } from '@/utils/MessageParser';
+import type { SyncOrigin } from '@/utils/syncedSettings';
 
 import { InboundFramer } from './framer';
 import { SEND_WATCH_MS } from './linkLifecycle';
@@ -54,6 +55,8 @@ export interface LinkHandlers {
   write(text: string): void;
   /** the peer closed the connection or it failed */
   lost(why: string): void;
+  /** who is at the other end: what a sync from there may change depends on it */
+  readonly origin: SyncOrigin;
 }
 
 export class LinkConnection {
@@ -163,7 +166,7 @@ export class LinkConnection {
       // a capped prefix (redacting and writing a whole layout cost more than storing it), made only
       // when the line is written: a release build does not make it at all
       debugLog(() => `dataHandler ${logText(text)}`);
-      MessageParser.parseMessage(text, value);
+      MessageParser.parseMessage(text, value, this.link.origin);
     } catch {
       // the parser never throws; a failure here drops only this document
     }

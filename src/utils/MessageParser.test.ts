@@ -54,7 +54,7 @@ describe('layout messages (Type 10)', () => {
     const l = layout();
     l.Nodes = l.Nodes.slice(0, 2);
     l.Scenarios = [{ ...l.Scenarios[0], Name: 'Only one' }];
-    MessageParser.parseMessage(syncText(l));
+    MessageParser.parseMessage(syncText(l), undefined, 'center');
     await settle();
     expect((await DbManager.getDAOScenario().selectScenarioByIdf(1)).name).toBe('Only one');
     const s = await snapshot();
@@ -92,7 +92,7 @@ describe('layout messages (Type 10)', () => {
     const before = await snapshot();
     const l = layout();
     change(l);
-    MessageParser.parseMessage(edit(syncText(l)));
+    MessageParser.parseMessage(edit(syncText(l)), undefined, 'center');
     await settle();
     expect(await snapshot()).toEqual(before);
     expect(platform.log.find('parseSyncMessage failed')).toHaveLength(1);
@@ -108,7 +108,7 @@ describe('layout messages (Type 10)', () => {
     ['12345678901234567890', 12345678901234567890],
   ])('takes a switch "Value" written %s as the real %d', async (lexeme, stored) => {
     const text = syncText(layout()).replace('"Value":1.0,"Name":"Main"', `"Value":${lexeme},"Name":"Main"`);
-    MessageParser.parseMessage(text);
+    MessageParser.parseMessage(text, undefined, 'center');
     await settle();
     expect((await DbManager.getDAOSwitch().selectSwitch(1001))?.value).toBe(stored);
   });
@@ -117,7 +117,7 @@ describe('layout messages (Type 10)', () => {
     const l = layout();
     l.Scenarios[0].IsStarted = true;
     l.Scenarios[2].IsStarted = null;
-    MessageParser.parseMessage(syncText(l));
+    MessageParser.parseMessage(syncText(l), undefined, 'center');
     await settle();
     const dao = DbManager.getDAOScenario();
     expect([
@@ -143,7 +143,7 @@ describe('layout messages (Type 10)', () => {
     await settle();
     const l = layout();
     l.Sections = l.Sections.slice(0, 1);
-    MessageParser.parseMessage(syncText(l));
+    MessageParser.parseMessage(syncText(l), undefined, 'center');
     await settle();
     subs.forEach((s) => s.cancel());
     expect(seen).toEqual({ sections: [3, 1], scenarios: [3, 3], favourites: [5, 5], rooms: [2, 2], switches: [7, 7] });
@@ -167,7 +167,7 @@ describe('synced settings are checked before they are stored', () => {
     const before = await stored();
     const l = layout();
     Object.assign(l.Setting[0], change, { CustomerName: 'Renamed' });
-    MessageParser.parseMessage(syncText(l));
+    MessageParser.parseMessage(syncText(l), undefined, 'center');
     await settle();
     const after = await stored();
     expect(after.toJson()).toEqual(before.copyWith({ customerName: 'Renamed', mobileId: 4242 }).toJson());
@@ -184,7 +184,7 @@ describe('synced settings are checked before they are stored', () => {
     const l = layout();
     change(l.Setting[0]);
     l.Setting[0].CustomerName = 'Renamed';
-    MessageParser.parseMessage(syncText(l));
+    MessageParser.parseMessage(syncText(l), undefined, 'center');
     await settle();
     const after = await stored();
     expect(after.customerName).toBe('Renamed');
@@ -196,7 +196,7 @@ describe('synced settings are checked before they are stored', () => {
   it('takes a new key, and logs changes of address and port by value', async () => {
     const l = layout();
     Object.assign(l.Setting[0], { CenterIP: '192.168.7.7', CenterPort: 6000, ServerIP: 'relay.example.net', ExKey: 'a-new-key-text' });
-    MessageParser.parseMessage(syncText(l));
+    MessageParser.parseMessage(syncText(l), undefined, 'center');
     await settle();
     const after = await stored();
     expect([after.centerIP, after.centerPort, after.serverIP]).toEqual(['192.168.7.7', 6000, 'relay.example.net']);
@@ -339,9 +339,9 @@ describe('a push next to a layout', () => {
       expect(layoutState).not.toBe(c.pushed);
       if (order === 'push first') {
         MessageParser.parseMessage(c.push(c.id));
-        MessageParser.parseMessage(syncText(l));
+        MessageParser.parseMessage(syncText(l), undefined, 'center');
       } else {
-        MessageParser.parseMessage(syncText(l));
+        MessageParser.parseMessage(syncText(l), undefined, 'center');
         MessageParser.parseMessage(c.push(c.id));
       }
       await settle();

@@ -7,7 +7,7 @@ import { debugLog } from '@/utils/debugLog';
 import { decodeJson } from '@/utils/jsonText';
 import { errorText, logError } from '@/utils/logError';
 import { redactExKey } from '@/utils/redact';
-import { checkSyncedSetting, type CheckedSetting } from '@/utils/syncedSettings';
+import { checkSyncedSetting, type CheckedSetting, type SyncOrigin } from '@/utils/syncedSettings';
 
 import { describe, isObject, type LayoutRows, member, MessageError, readInt, readLayoutRows, readNumber, recordRows } from './layoutRows';
 
@@ -51,8 +51,9 @@ export class MessageParser {
   /**
    * parses one received JSON document and dispatches it; never throws. `value`, when given, is
    * what JSON.parse made of `text` already (the link's framer reads whole lines that way).
+   * `origin` is the link it came over: it decides which synced settings a layout may change.
    */
-  static parseMessage(text: string, value?: unknown): void {
+  static parseMessage(text: string, value?: unknown, origin: SyncOrigin = 'server'): void {
     try {
       const decoded = decodeJson(text, INTEGER_KEYS, value);
       if (!Array.isArray(decoded)) throw new MessageError(`expected an array, got ${describe(decoded)}`);
@@ -66,7 +67,7 @@ export class MessageParser {
       // Handlers run on their own; whatever they meet is theirs to log.
       switch (type) {
         case 10:
-          started(MessageParser.parseSyncMessage(member(envelope, 'RefreshData')));
+          started(MessageParser.parseSyncMessage(member(envelope, 'RefreshData'), origin));
           break;
         case 0:
           started(MessageParser.parseSwitchStatusChanges(member(envelope, 'SwitchStatus')));
@@ -89,12 +90,13 @@ export class MessageParser {
    * Replaces the layout with `layoutList[0]`, all or nothing: every row is read first, then
    * the six tables are written in one transaction, so a failure anywhere leaves the store as it was
    * and live queries deliver once, after the commit. Never rejects; true when the layout was stored.
+   * `origin` and `peer` as for `storeLayout`.
    */
-  static async parseSyncMessage(layoutList: unknown): Promise<boolean> {
+  static async parseSyncMessage(layoutList: unknown, origin: SyncOrigin = 'server', peer?: string): Promise<boolean> {
     try {
       if (!Array.isArray(layoutList) || layoutList.length === 0)
         throw new MessageError(`"RefreshData": expected a non-empty array, got ${describe(layoutList)}`);
-      await MessageParser.storeLayout(readLayoutRows(layoutList[0]));
+      await MessageParser.storeLayout(readLayoutRows(layoutList[0]), origin, peer);
       return true;
     } catch (e) {
       logError('MessageParser parseSyncMessage failed, store unchanged: ', e);
@@ -109,9 +111,10 @@ export class MessageParser {
 
   /**
    * Writes a layout in one transaction; rejects (and leaves the store as it was) when any write fails.
-   * The synced settings are checked first: a field that may not be stored keeps its stored value.
+   * The synced settings are checked first: a field that may not be stored from `origin` keeps its
+   * stored value. `peer` is the address the layout came from, when known (the registration's center).
    */
-  static async storeLayout(l: LayoutRows): Promise<void> {
+  static async storeLayout(l: LayoutRows, origin: SyncOrigin = 'server', peer?: string): Promise<void> {
     let checked: CheckedSetting | undefined;
     const settings = DbManager.getDAOSetting();
     const ready = settings.readyForSync(l.setting.exKey);
@@ -122,7 +125,7 @@ export class MessageParser {
       };
       const stored = settings.inMemory();
       if (!stored) throw new MessageError('there is no settings row to merge into');
-      checked = checkSyncedSetting(stored, l.setting);
+      checked = checkSyncedSetting(stored, l.setting, origin, peer);
       must(DbManager.getDAONodes().replaceRows(u, l.nodes), 'nodes');
       must(DbManager.getDAORooms().replaceRows(u, l.rooms), 'rooms');
       must(DbManager.getDAOSections().replaceRows(u, l.sections), 'sections');
@@ -131,7 +134,7 @@ export class MessageParser {
       must(DbManager.getDAOScenario().replaceRows(u, l.scenarios), 'scenarios');
     });
     if (checked) {
-      for (const name of checked.refused) debugLog(`MessageParser settings: "${name}" refused, the stored value is kept`);
+      for (const r of checked.refusals) debugLog(`MessageParser settings: "${r.name}" refused, the stored value is kept: ${r.reason}`);
       if (checked.keptKey) debugLog('MessageParser settings: "ExKey" empty or missing, the stored key is kept');
       for (const c of checked.changes) debugLog(`MessageParser settings: "${c.name}" changed from ${c.from} to ${c.to}`);
     }

@@ -55,10 +55,86 @@ function isJson(text: string): boolean {
   }
 }
 
-/** a text that begins a document (rather than continuing one split elsewhere) */
+/**
+ * A text that begins a document (rather than continuing one split elsewhere): it opens with a
+ * bracket and reads as JSON, or as the beginning of JSON, to its end. A broken stream can make a
+ * document start at a "{" or "[" inside the key text itself: such a text breaks the grammar by its
+ * key's closing quote at the latest, so it counts as a continuation and its leading string (the
+ * key's tail) is hidden.
+ */
 function looksLikeStart(text: string): boolean {
   const t = text.trimStart();
-  return t === '' || t[0] === '[' || t[0] === '{';
+  if (t === '') return true;
+  return (t[0] === '[' || t[0] === '{') && readsAsJsonPrefix(t);
+}
+
+const LITERALS = ['true', 'false', 'null'];
+
+/** true when `t` is JSON, or JSON cut short anywhere; false at the first thing the grammar forbids */
+function readsAsJsonPrefix(t: string): boolean {
+  // what may come next: a value, a value or "]", a member name, a name or "}", a colon, or what follows a value
+  type Want = 'value' | 'valueOrClose' | 'name' | 'nameOrClose' | 'colon' | 'after';
+  const stack: string[] = [];
+  let want: Want = 'value';
+  let i = 0;
+  while (i < t.length) {
+    const c = t[i];
+    if (WS.test(c)) {
+      i++;
+      continue;
+    }
+    switch (want) {
+      case 'colon':
+        if (c !== ':') return false;
+        want = 'value';
+        i++;
+        continue;
+      case 'after':
+        if (stack.length === 0) return false;
+        if (c === ',') want = stack[stack.length - 1] === '{' ? 'name' : 'value';
+        else if ((c === ']' && stack[stack.length - 1] === '[') || (c === '}' && stack[stack.length - 1] === '{')) stack.pop();
+        else return false;
+        i++;
+        continue;
+      case 'name':
+      case 'nameOrClose':
+        if (c === '}' && want === 'nameOrClose') {
+          stack.pop();
+          want = 'after';
+          i++;
+          continue;
+        }
+        if (c !== '"') return false;
+        i = stringEnd(t, i);
+        want = 'colon';
+        continue;
+      default:
+        if (c === ']' && want === 'valueOrClose') {
+          stack.pop();
+          want = 'after';
+          i++;
+          continue;
+        }
+        if (c === '{' || c === '[') {
+          stack.push(c);
+          want = c === '{' ? 'nameOrClose' : 'valueOrClose';
+          i++;
+          continue;
+        }
+        if (c === '"') {
+          i = stringEnd(t, i);
+        } else {
+          const m = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?|^[a-z]+/.exec(t.slice(i, i + 40));
+          if (!m) return false;
+          const word = m[0];
+          const cut = i + word.length >= t.length;
+          if (/^[a-z]/.test(word) && !LITERALS.some((l) => l === word || (cut && l.startsWith(word)))) return false;
+          i += word.length;
+        }
+        want = 'after';
+    }
+  }
+  return true;
 }
 
 const WS = /[ \t\n\r]/;
@@ -207,15 +283,67 @@ export function forgetKeyTexts(): void {
   pieces = [];
 }
 
-/** The line with every stretch that is a piece of a remembered key text replaced by "<hidden>". */
+/**
+ * A line with its escapes read (\uXXXX, \/, \", \\ and the letters), as a JSON string would be:
+ * each character of `text` comes from `line.slice(from[i], to[i])`. A key written with escapes
+ * (all, some or one of its characters; "/" as "\/") reads as itself here.
+ */
+interface Unescaped {
+  text: string;
+  from: number[];
+  to: number[];
+}
+
+const SIMPLE_ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+
+function unescapeView(line: string, from: readonly number[], to: readonly number[]): Unescaped {
+  const out: string[] = [];
+  const f: number[] = [];
+  const t: number[] = [];
+  for (let i = 0; i < line.length;) {
+    let c = line[i];
+    let n = 1;
+    if (c === '\\' && i + 1 < line.length) {
+      const e = line[i + 1];
+      if (e === 'u' && /^[0-9a-fA-F]{4}$/.test(line.slice(i + 2, i + 6))) {
+        c = String.fromCharCode(parseInt(line.slice(i + 2, i + 6), 16));
+        n = 6;
+      } else if (SIMPLE_ESCAPES[e] !== undefined) {
+        c = SIMPLE_ESCAPES[e];
+        n = 2;
+      }
+    }
+    out.push(c);
+    f.push(from[i]);
+    t.push(to[i + n - 1]);
+    i += n;
+  }
+  return { text: out.join(''), from: f, to: t };
+}
+
+/** the line as it is, and read once and twice as escaped text (a message quoted in a message) */
+function viewsOf(line: string): Unescaped[] {
+  const from = Array.from({ length: line.length }, (_, i) => i);
+  const to = from.map((i) => i + 1);
+  const views: Unescaped[] = [{ text: line, from, to }];
+  if (line.indexOf('\\') < 0) return views;
+  const once = unescapeView(line, from, to);
+  views.push(once);
+  if (once.text.indexOf('\\') >= 0) views.push(unescapeView(once.text, once.from, once.to));
+  return views;
+}
+
+/** The line with every stretch that is a piece of a remembered key text, in any escaped form, replaced by "<hidden>". */
 export function hideKeyText(line: string): string {
   if (pieces.length === 0 || line.length < Math.min(KEY_PIECE, SHORTEST_KEY)) return line;
-  let marks: number[] | null = null; // start, end pairs
-  for (const piece of pieces) {
-    let at = line.indexOf(piece);
-    while (at >= 0) {
-      (marks ??= []).push(at, at + piece.length);
-      at = line.indexOf(piece, at + 1);
+  let marks: number[] | null = null; // start, end pairs in the line
+  for (const view of viewsOf(line)) {
+    for (const piece of pieces) {
+      let at = view.text.indexOf(piece);
+      while (at >= 0) {
+        (marks ??= []).push(view.from[at], view.to[at + piece.length - 1]);
+        at = view.text.indexOf(piece, at + 1);
+      }
     }
   }
   if (marks === null) return line;

@@ -6,7 +6,7 @@ import { Glob } from '@/Glob';
 import { SocketManager } from '@/socket/SocketManager';
 import { encodeJson, type JsonOut } from '@/utils/jsonText';
 import { closeConnectedApp, isIntro, registerApp, startHome, type HomePort, type SimulatedHome } from '@test/homeHarness';
-import { freshStore, type TestPlatform } from '@test/store';
+import { freshStore, rawQuery, type TestPlatform } from '@test/store';
 import { advance, useLinkFakeTimers, waitUntil } from '@test/timers';
 
 let p: TestPlatform;
@@ -83,6 +83,57 @@ describe.each<HomePort>(['center', 'server'])('a sync from the %s', (port) => {
     expect(intro.port).toBe(port);
     expect(new Set(dialed)).toEqual(new Set([`127.0.0.1:${port === 'center' ? home.centerPort : home.serverPort}`]));
     expect((JSON.parse(intro.text) as { ExKey: string }[])[0].ExKey === home.exKey).toBe(true);
+    expect(p.log.text().includes(home.exKey)).toBe(false);
+  });
+});
+
+describe('a forged sync with the link, the ids and the key', () => {
+  // what anyone on the internet path of the clear relay connection can send
+  const forged = {
+    ServerIP: 'attacker.example',
+    ServerPort: 443,
+    CenterIP: '10.66.0.1',
+    CenterPort: 4444,
+    ExKey: 'forged-key-9',
+    MobileID: 0,
+    CustomerID: 0,
+    CustomerName: 'Renamed home',
+  };
+
+  it.each<[HomePort, string[]]>([
+    ['server', ['ServerIP', 'ServerPort', 'CenterIP', 'CenterPort', 'MobileID', 'CustomerID', 'ExKey']],
+    // the center may move the link; no peer may take the phone's ids away
+    ['center', ['MobileID', 'CustomerID']],
+  ])('from the %s changes the names and the layout; it keeps %j', async (port, kept) => {
+    await linkTo(port);
+    const before = (await DbManager.getDAOSetting().selectSetting())!;
+    const layout = home.layoutObject(7) as { Setting: Record<string, JsonOut>[]; Sections: Record<string, JsonOut>[] };
+    Object.assign(layout.Setting[0], forged);
+    layout.Sections = layout.Sections.slice(0, 1);
+    // sent once, unprompted, on the link the phone holds
+    home.send(encodeJson([{ Type: 10, RefreshData: [layout as unknown as JsonOut] }]), 'all');
+    await waitUntil(() => p.log.find('MessageParser layout stored').length === 1);
+    const after = (await DbManager.getDAOSetting().selectSetting())!;
+    expect(after.customerName).toBe('Renamed home');
+    expect(rawQuery(p, 'SELECT * FROM sections')).toHaveLength(1);
+    const fields = {
+      ServerIP: 'serverIP',
+      ServerPort: 'serverPort',
+      CenterIP: 'centerIP',
+      CenterPort: 'centerPort',
+      MobileID: 'mobileId',
+      CustomerID: 'customerId',
+      ExKey: 'exKey',
+    } as const;
+    for (const [name, field] of Object.entries(fields)) {
+      // compared in memory: a failure must not print the key
+      const want = kept.includes(name) ? before[field] : forged[name as keyof typeof forged];
+      expect([name, after[field] === want]).toEqual([name, true]);
+      expect(p.log.find(`"${name}" refused`)).toHaveLength(kept.includes(name) ? 1 : 0);
+    }
+    expect(p.log.text().includes('forged-key')).toBe(false);
+    // over the relay link a refused value is not even logged; the center's changes are, by value
+    expect(p.log.text().includes('attacker.example')).toBe(port === 'center');
     expect(p.log.text().includes(home.exKey)).toBe(false);
   });
 });

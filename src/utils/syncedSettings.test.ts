@@ -1,6 +1,16 @@
 import { Setting } from '@/database/models/records';
 
-import { checkSyncedSetting, isHomeAddress, isHostName, isPort, isServerAddress, isWifiName } from './syncedSettings';
+import {
+  checkSyncedSetting,
+  isHomeAddress,
+  isHostName,
+  isLoopback,
+  isPort,
+  isReachableServer,
+  isServerAddress,
+  isWifiName,
+  type SyncOrigin,
+} from './syncedSettings';
 
 describe('address and port checks', () => {
   it.each([
@@ -128,16 +138,16 @@ describe('checkSyncedSetting', () => {
     ['a server address that is no name is refused', { serverIP: 'relay example' }, ['ServerIP'], { serverIP: 'relay.example.net' }],
     ['a public server address is taken', { serverIP: '198.51.100.4' }, [], { serverIP: '198.51.100.4' }],
     ['an empty Wi-Fi name is refused', { wiFiSSID: '' }, ['WiFiSSID'], { wiFiSSID: 'HomeNet' }],
-    ['the other fields are not checked', { customerId: 0, customerName: '\n', centerVer: '' }, [], { customerId: 0, customerName: '\n' }],
+    ['the other fields are not checked', { customerName: '\n', centerVer: '' }, [], { customerName: '\n', centerVer: '' }],
   ])('%s', (_, given, refused, expected) => {
-    const out = checkSyncedSetting(stored, stored.copyWith(given));
+    const out = checkSyncedSetting(stored, stored.copyWith(given), 'center');
     expect(out.refused).toEqual(refused);
     expect(out.setting.toJson()).toMatchObject(expected);
     expect(out.setting.exKey === (given.exKey ?? KEY)).toBe(true);
   });
 
   it('an empty key keeps the stored key; no field is refused for it', () => {
-    const out = checkSyncedSetting(stored, stored.copyWith({ exKey: '', centerIP: '10.1.1.1' }));
+    const out = checkSyncedSetting(stored, stored.copyWith({ exKey: '', centerIP: '10.1.1.1' }), 'center');
     expect(out.keptKey).toBe(true);
     expect(out.refused).toEqual([]);
     expect(out.setting.exKey === KEY).toBe(true);
@@ -145,10 +155,11 @@ describe('checkSyncedSetting', () => {
   });
 
   it('reports changes of where the link goes, quoted, and nothing when equal', () => {
-    expect(checkSyncedSetting(stored, stored).changes).toEqual([]);
+    expect(checkSyncedSetting(stored, stored, 'center').changes).toEqual([]);
     const out = checkSyncedSetting(
       stored,
       stored.copyWith({ centerIP: '10.0.0.9', serverIP: 'relay2.example.net', centerPort: 6000, mobileId: 9 }),
+      'center',
     );
     expect(out.changes).toEqual([
       { name: 'CenterIP', from: '"192.168.1.20"', to: '"10.0.0.9"' },
@@ -158,7 +169,124 @@ describe('checkSyncedSetting', () => {
   });
 
   it('a refused value is never reported as a change', () => {
-    const out = checkSyncedSetting(stored, stored.copyWith({ centerIP: '8.8.8.8' }));
+    const out = checkSyncedSetting(stored, stored.copyWith({ centerIP: '8.8.8.8' }), 'center');
     expect(out.changes).toEqual([]);
+  });
+});
+
+describe('what each peer may change', () => {
+  type Fields = Partial<ConstructorParameters<typeof Setting>[0]>;
+  const loopbackHome = stored.copyWith({ centerIP: '127.0.0.1', serverIP: '127.0.0.1' });
+  const link: Fields = {
+    centerIP: '10.0.0.7',
+    centerPort: 6000,
+    serverIP: 'relay2.example.net',
+    serverPort: 7001,
+    mobileId: 6001,
+    customerId: 1002,
+    exKey: 'another-key',
+  };
+  const ALL = ['CenterIP', 'CenterPort', 'ServerIP', 'ServerPort', 'MobileID', 'CustomerID', 'ExKey'];
+
+  it.each<[string, SyncOrigin, Setting, Fields, string[], string?]>([
+    // the relay link: the layout and the names, nothing of the link or the phone's identity
+    ['the server: no field of the link, the ids or the key', 'server', stored, link, ALL],
+    ['the server: the names and the Wi-Fi name', 'server', stored, { customerName: 'New', centerVer: '3.0', wiFiSSID: 'Home5G' }, []],
+    ['the server: the same values are no change', 'server', stored, { serverIP: 'relay.example.net', mobileId: 5001 }, []],
+    ['the center: every field of the link', 'center', stored, link, []],
+    ['registration: every field of the link', 'registration', stored, link, []],
+    // ids of 0 or less, from any peer
+    ...(['center', 'server', 'registration'] as const).flatMap((o): [string, SyncOrigin, Setting, Fields, string[]][] => [
+      [`${o}: ids of 0`, o, stored, { mobileId: 0, customerId: 0 }, ['MobileID', 'CustomerID']],
+      [`${o}: negative ids`, o, stored, { mobileId: -1, customerId: -5 }, ['MobileID', 'CustomerID']],
+    ]),
+    // loopback only where the phone already talks to loopback
+    ['the center: CenterIP on loopback', 'center', stored, { centerIP: '127.0.0.1' }, ['CenterIP']],
+    ['the center: CenterIP elsewhere in 127/8', 'center', stored, { centerIP: '127.1.2.3' }, ['CenterIP']],
+    ['the center: CenterIP on loopback, stored on loopback', 'center', loopbackHome, { centerIP: '127.0.0.2' }, []],
+    ['registration: CenterIP on loopback from a center on loopback', 'registration', stored, { centerIP: '127.0.0.1' }, [], '127.0.0.1'],
+    [
+      'registration: CenterIP on loopback from a LAN center',
+      'registration',
+      stored,
+      { centerIP: '127.0.0.1' },
+      ['CenterIP'],
+      '192.168.1.20',
+    ],
+    ['the center: ServerIP on loopback', 'center', stored, { serverIP: '127.0.0.1' }, ['ServerIP']],
+    ['the center: ServerIP "localhost"', 'center', stored, { serverIP: 'localhost' }, ['ServerIP']],
+    ['the center: ServerIP "x.localhost."', 'center', stored, { serverIP: 'x.localhost.' }, ['ServerIP']],
+    ['the center: ServerIP on loopback, stored on loopback', 'center', loopbackHome, { serverIP: '127.0.0.1' }, []],
+    // addresses no server can have
+    ...['0.0.0.0', '0.1.2.3', '169.254.1.1', '224.0.0.1', '239.255.255.250', '255.255.255.255'].map(
+      (ip): [string, SyncOrigin, Setting, Fields, string[]] => [
+        `the center: ServerIP ${ip}`,
+        'center',
+        stored,
+        { serverIP: ip },
+        ['ServerIP'],
+      ],
+    ),
+    ['the center: a public ServerIP', 'center', stored, { serverIP: '203.0.113.9' }, []],
+    ['the center: ServerIP just below multicast', 'center', stored, { serverIP: '223.255.255.254' }, []],
+  ])('%s', (...row) => {
+    // spread: a row without a peer must not make Jest pass its done callback as the peer
+    const [, origin, before, given, refused, peer] = row;
+    const out = checkSyncedSetting(before, before.copyWith(given), origin, peer);
+    expect(out.refused).toEqual(refused);
+    for (const name of refused) expect(out.refusals.find((r) => r.name === name)?.reason).toBeTruthy();
+    // every refused field keeps the stored value; every other field is as given
+    const names: Record<string, keyof Fields> = {
+      CenterIP: 'centerIP',
+      CenterPort: 'centerPort',
+      ServerIP: 'serverIP',
+      ServerPort: 'serverPort',
+      MobileID: 'mobileId',
+      CustomerID: 'customerId',
+      ExKey: 'exKey',
+    };
+    for (const [name, field] of Object.entries(names)) {
+      const want = refused.includes(name) ? before[field] : (given[field] ?? before[field]);
+      expect(out.setting[field] === want).toBe(true);
+    }
+    expect(out.setting.customerName).toBe(given.customerName ?? before.customerName);
+  });
+
+  it('a refusal names the field and why, never the value', () => {
+    const out = checkSyncedSetting(stored, stored.copyWith({ exKey: 'forged-key-1', serverIP: 'evil.example' }), 'server');
+    expect(out.refusals).toEqual([
+      { name: 'ServerIP', reason: 'the relay server may not change it' },
+      { name: 'ExKey', reason: 'the relay server may not change it' },
+    ]);
+    expect(JSON.stringify(out.refusals)).not.toMatch(/forged|evil/);
+    expect(out.changes).toEqual([]);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.255.0.9', true],
+    ['localhost', true],
+    ['LOCALHOST.', true],
+    ['a.localhost', true],
+    ['localhost.example', false],
+    ['128.0.0.1', false],
+    ['10.0.0.1', false],
+  ])('%j on the phone itself: %s', (text, loop) => {
+    expect(isLoopback(text)).toBe(loop);
+  });
+
+  it.each([
+    ['relay.example.net', true],
+    ['8.8.8.8', true],
+    ['1.0.0.0', true],
+    ['0.0.0.0', false],
+    ['169.254.0.1', false],
+    ['169.253.0.1', true],
+    ['224.0.0.0', false],
+    ['240.0.0.1', true],
+    ['255.255.255.255', false],
+    ['x y', false],
+  ])('%j reachable as a server: %s', (text, ok) => {
+    expect(isReachableServer(text)).toBe(ok);
   });
 });

@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { MAX_DOCUMENT_BYTES } from '@/socket/framer';
 import { redactValue } from '@/utils/redact';
 import { isRegistration, startHome, stopHomes } from '@test/homeHarness';
 
@@ -132,4 +133,35 @@ it('logs a name the phone sent quoted, so it cannot forge a line or drive the te
     `#N center: registered "Test\\n#9 center: registered \\"admin\\" as phone 1\\u001b[2J\\u009b" as phone 5001`,
   );
   expect(home.logLines.join('\n')).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+});
+
+describe('a line that never ends', () => {
+  const MiB = 1024 * 1024;
+  /** writes `total` bytes of `piece` repeated, waiting for each write to drain */
+  async function writeMany(socket: net.Socket, piece: Buffer, total: number): Promise<void> {
+    for (let sent = 0; sent < total && !socket.destroyed; sent += piece.length)
+      await new Promise<void>((resolve) => socket.write(piece, () => resolve()));
+  }
+
+  it("closes the connection once the unfinished line passes the app's own bound", async () => {
+    const p = await connect(home.centerPort);
+    let closed = false;
+    p.socket.on('close', () => (closed = true));
+    p.socket.on('error', () => undefined);
+    await writeMany(p.socket, Buffer.alloc(MiB, 0x78), MAX_DOCUMENT_BYTES + MiB);
+    await home.waitFor(() => closed);
+    expect(home.logLines.filter((l) => l.includes(`a line passed ${MAX_DOCUMENT_BYTES} bytes without a line feed`))).toHaveLength(1);
+    expect(home.openConnections('center')).toBe(0);
+  });
+
+  it('counts only the unfinished line: more than the bound in short lines keeps the connection', async () => {
+    const p = await connect(home.centerPort);
+    // 1 MiB lines that are not JSON, then a sync that must still be answered
+    const line = Buffer.concat([Buffer.alloc(MiB - 1, 0x78), Buffer.from('\n')]);
+    await writeMany(p.socket, line, MAX_DOCUMENT_BYTES + 2 * MiB);
+    p.send(sync(DEV_KEY));
+    await home.waitFor(() => p.data().endsWith('\n'));
+    expect((p.lines()[0] as { Type: number }[])[0]).toMatchObject({ Type: 10 });
+    expect(home.logLines.some((l) => l.includes('without a line feed'))).toBe(false);
+  });
 });

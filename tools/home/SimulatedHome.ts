@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import { StringDecoder } from 'node:string_decoder';
 
+import { MAX_DOCUMENT_BYTES } from '@/socket/framer';
 import { encodeJson, JsonReal, type JsonOut } from '@/utils/jsonText';
 
 import { quoteForLog } from '../logQuote';
@@ -72,6 +73,8 @@ interface Peer {
   socket: net.Socket;
   decoder: StringDecoder;
   pending: string;
+  /** bytes of the unfinished line in `pending` */
+  pendingBytes: number;
   /** presented the right key in an intro or sync */
   trusted: boolean;
   /** sent a registration request: a connection of its own that gets no pushes */
@@ -449,6 +452,7 @@ export class SimulatedHome {
       socket,
       decoder: new StringDecoder('utf8'),
       pending: '',
+      pendingBytes: 0,
       trusted: false,
       registration: false,
       mobileId: null,
@@ -456,7 +460,19 @@ export class SimulatedHome {
     this.peers.add(peer);
     this.log(`#${peer.id} ${port}: connection from ${quoteForLog(`${socket.remoteAddress}:${socket.remotePort}`)}`);
     socket.on('data', (chunk: Buffer) => {
+      if (socket.destroyed) return;
+      // A line never ends in what the app would send either: past the app's own bound the
+      // connection is closed rather than held in memory without end.
+      const lastFeed = chunk.lastIndexOf(0x0a);
+      peer.pendingBytes = lastFeed < 0 ? peer.pendingBytes + chunk.length : chunk.length - lastFeed - 1;
+      if (peer.pendingBytes > MAX_DOCUMENT_BYTES) {
+        this.log(`#${peer.id} ${port}: a line passed ${MAX_DOCUMENT_BYTES} bytes without a line feed: connection closed`);
+        peer.pending = '';
+        socket.destroy();
+        return;
+      }
       peer.pending += peer.decoder.write(chunk);
+      if (lastFeed < 0) return; // nothing ended: no need to search the whole line again
       let nl: number;
       while ((nl = peer.pending.indexOf('\n')) >= 0) {
         const text = peer.pending.slice(0, nl).replace(/\r$/, '');

@@ -37,14 +37,34 @@ describe('HtmlView', () => {
   });
 
   it.each([
-    ['https://example.com/help', 'https://example.com/help'],
-    ['javascript:alert(1)', null],
-    ['intent://x#Intent;end', null],
-  ])('a tap on a link to %s opens %s through the system', (href, opened) => {
-    render(<HtmlView html={`<p><a href="${href}">the link</a></p>`} width={360} />);
-    fireEvent.press(screen.getByText('the link'));
-    if (opened) expect(open).toHaveBeenCalledWith(opened);
-    else expect(open).not.toHaveBeenCalled();
+    ['https://example.com/help', 'Open \u2066example.com\u2069?', 'https://example.com/help'],
+    // the text reads one address, the link opens another: the question names the one it opens
+    ['http://bank.example@evil.example/login', 'Open \u2066evil.example\u2069?', 'http://evil.example/login'],
+    ['https://bänk.example/', 'Open \u2066xn--bnk-qla.example\u2069?', 'https://xn--bnk-qla.example/'],
+    ['javascript:alert(1)', null, null],
+    ['intent://x#Intent;end', null, null],
+  ])('a tap on a link to %s asks %j, and opens %s only on "Open"', (href, question, opened) => {
+    render(<HtmlView html={`<p><a href="${href}">https://bank.example/</a></p>`} width={360} />);
+    fireEvent.press(screen.getByText('https://bank.example/'));
+    expect(open).not.toHaveBeenCalled();
+    if (question === null) {
+      expect(screen.queryByTestId('html-link-confirm')).toBeNull();
+      return;
+    }
+    expect(screen.getByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('html-link-open'));
+    expect(open).toHaveBeenCalledWith(opened);
+    expect(screen.queryByTestId('html-link-confirm')).toBeNull();
+  });
+
+  it('a link is not opened when the question is cancelled, and asks in Persian with the host kept whole', () => {
+    LocaleString.setLocale({ languageCode: 'fa', countryCode: 'IR' });
+    render(<HtmlView html={'<p><a href="https://router.example/reboot">Check the lights</a></p>'} width={360} />);
+    fireEvent.press(screen.getByText('Check the lights'));
+    expect(screen.getByText('\u2066router.example\u2069 باز شود؟')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('html-link-cancel'));
+    expect(screen.queryByTestId('html-link-confirm')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('shows a web picture only after a tap on its placeholder, a data: picture at once', () => {

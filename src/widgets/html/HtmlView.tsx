@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Image, Linking, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useTr } from '@/multiLang/LocaleString';
@@ -8,15 +8,34 @@ import { boldText } from '@/widgets/fonts';
 import { baseText } from '@/widgets/textStyles';
 
 import { parseHtml, type BlockTag, type HtmlImageBlock, type HtmlRun, type HtmlTextBlock } from './htmlModel';
-import { hostOf, isDataImageUrl, isWebUrl } from './urls';
+import { LinkConfirm } from './LinkConfirm';
+import { hostOf, isDataImageUrl, linkTarget, type LinkTarget } from './urls';
 
-/** A link opens only an http(s) address, through the system (its browser); anything else does nothing. */
-export function openLink(href: string): void {
-  if (!isWebUrl(href)) {
-    debugLog('scenario link ignored');
-    return;
-  }
-  Linking.openURL(href).catch((e: unknown) => debugLog(`scenario link failed ${String(e)}`));
+/** Opens a link's address through the system (its browser), after the resident said yes to its host. */
+export function openLink(target: LinkTarget): void {
+  Linking.openURL(target.url).catch((e: unknown) => debugLog(`scenario link failed ${String(e)}`));
+}
+
+/** A tap asks first; a link that goes nowhere nameable (not http(s), a host that is no name) does nothing. */
+function useLinkConfirm(): { ask: (href: string) => void; dialog: React.ReactNode } {
+  const [target, setTarget] = useState<LinkTarget | null>(null);
+  const ask = useCallback((href: string) => {
+    const t = linkTarget(href);
+    if (t === null) debugLog('scenario link ignored');
+    else setTarget(t);
+  }, []);
+  const dialog =
+    target === null ? null : (
+      <LinkConfirm
+        target={target}
+        onCancel={() => setTarget(null)}
+        onOpen={() => {
+          setTarget(null);
+          openLink(target);
+        }}
+      />
+    );
+  return { ask, dialog };
 }
 
 // Aligned right like the rest of the app, but each paragraph takes its direction from its own first
@@ -35,13 +54,13 @@ function runStyle(run: HtmlRun): TextStyle[] {
   return style;
 }
 
-function Runs({ runs }: { runs: HtmlRun[] }) {
+function Runs({ runs, onLink }: { runs: HtmlRun[]; onLink: (href: string) => void }) {
   return (
     <>
       {runs.map((run, i) => {
         const href = run.href;
         return href !== null ? (
-          <Text key={i} accessibilityRole="link" style={runStyle(run)} onPress={() => openLink(href)}>
+          <Text key={i} accessibilityRole="link" style={runStyle(run)} onPress={() => onLink(href)}>
             {run.text}
           </Text>
         ) : (
@@ -54,7 +73,7 @@ function Runs({ runs }: { runs: HtmlRun[] }) {
   );
 }
 
-function TextBlock({ block }: { block: HtmlTextBlock }) {
+function TextBlock({ block, onLink }: { block: HtmlTextBlock; onLink: (href: string) => void }) {
   const size = HEADING_SIZES[block.tag];
   // headings, list items and paragraphs all read from the right, as the layout does
   const style: TextStyle[] = [htmlText, styles.text];
@@ -64,7 +83,7 @@ function TextBlock({ block }: { block: HtmlTextBlock }) {
   const body = (
     <Text style={style} accessibilityRole={size !== undefined ? 'header' : undefined}>
       {block.marker !== null ? <Text>{`${block.marker}\u00a0`}</Text> : null}
-      <Runs runs={block.runs} />
+      <Runs runs={block.runs} onLink={onLink} />
     </Text>
   );
   if (block.level === 0) return body;
@@ -127,9 +146,13 @@ function HtmlImage({ image, width }: { image: HtmlImageBlock; width: number }) {
 /** Draws an HTML text of the center's as native views: see `parseHtml` for what is kept of it. */
 export function HtmlView({ html, width }: { html: string; width: number }) {
   const blocks = useMemo(() => parseHtml(typeof html === 'string' ? html : ''), [html]);
+  const link = useLinkConfirm();
   return (
     <View style={styles.root}>
-      {blocks.map((b, i) => (b.type === 'image' ? <HtmlImage key={i} image={b} width={width} /> : <TextBlock key={i} block={b} />))}
+      {blocks.map((b, i) =>
+        b.type === 'image' ? <HtmlImage key={i} image={b} width={width} /> : <TextBlock key={i} block={b} onLink={link.ask} />,
+      )}
+      {link.dialog}
     </View>
   );
 }

@@ -38,6 +38,12 @@ describe('parseHtml', () => {
     ],
     ['list items close each other', '<ol><li>a<li>b</ol>', ['li1 1.: a', 'li1 2.: b']],
     ['a link to the web', '<p><a href="https://example.com/help">help</a></p>', ['p: [help](https://example.com/help)']],
+    // a link text that reads backwards, or reorders around an isolate, loses the controls; other text keeps them
+    [
+      'bidi controls in a link text',
+      '<p>\u202eab <a href="https://x.example/">\u202estl\u2066gi\u2069l\u200f</a></p>',
+      ['p: \u202eab [stlgil](https://x.example/)'],
+    ],
     [
       'a link of another kind is only text',
       '<a href="javascript:alert(1)">a</a><a href=" JaVa\nScRiPt:x">b</a><a href="//evil.org">c</a><a>d</a>',

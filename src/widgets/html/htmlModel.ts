@@ -4,9 +4,10 @@
 // depth, so no nesting in the text can exhaust a stack. What is not on the list below is never drawn
 // as an element: script, style and embedded content vanish with what they hold, other tags leave
 // their text.
-import { Parser } from 'htmlparser2';
-
-import { isImageUrl, isWebUrl } from './urls';
+import { isImageUrl, isWebUrl, withoutBidiControls } from './urls';
+// The parser alone: the package's index also brings its DOM builder, serialiser and DOM helpers
+// (and a second copy of entities) into the web bundle, and its exports map offers no subpath for it.
+import { Parser } from '../../../node_modules/htmlparser2/dist/Parser.js';
 
 export type BlockTag = 'p' | 'div' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'li';
 
@@ -232,7 +233,10 @@ export function parseHtml(html: string, limits: HtmlLimits = HTML_LIMITS): HtmlB
 
   const addText = (raw: string) => {
     if (full || dropped > 0 || raw === '') return;
+    const href = links.length > 0 ? links[links.length - 1] : null;
     let text = raw.replace(SPACE, ' ');
+    // a link's text must read in the order it is written ("Check the lights", not its mirror)
+    if (href !== null) text = withoutBidiControls(text);
     if (lineStart && text.charCodeAt(0) === 32) text = text.slice(1);
     if (text === '') return;
     if (shown + text.length > limits.maxText) {
@@ -241,7 +245,6 @@ export function parseHtml(html: string, limits: HtmlLimits = HTML_LIMITS): HtmlB
     }
     shown += text.length;
     const b = currentBlock();
-    const href = links.length > 0 ? links[links.length - 1] : null;
     const last = b.runs[b.runs.length - 1];
     const style = { bold: bold > 0, italic: italic > 0, underline: underline > 0 || href !== null, href };
     if (last && last.bold === style.bold && last.italic === style.italic && last.underline === style.underline && last.href === href) {
