@@ -191,7 +191,9 @@ describe('what each peer may change', () => {
   it.each<[string, SyncOrigin, Setting, Fields, string[], string?]>([
     // the relay link: the layout and the names, nothing of the link or the phone's identity
     ['the server: no field of the link, the ids or the key', 'server', stored, link, ALL],
-    ['the server: the names and the Wi-Fi name', 'server', stored, { customerName: 'New', centerVer: '3.0', wiFiSSID: 'Home5G' }, []],
+    ['the server: the names', 'server', stored, { customerName: 'New', centerVer: '3.0' }, []],
+    // the home Wi-Fi name picks the network where the phone goes to the stored center with its key
+    ['the server: not the home Wi-Fi name', 'server', stored, { customerName: 'New', wiFiSSID: 'Cafe-Guest' }, ['WiFiSSID']],
     ['the server: the same values are no change', 'server', stored, { serverIP: 'relay.example.net', mobileId: 5001 }, []],
     ['the center: every field of the link', 'center', stored, link, []],
     ['registration: every field of the link', 'registration', stored, link, []],

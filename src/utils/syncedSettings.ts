@@ -157,7 +157,9 @@ const RULES: readonly Rule[] = [
     field: 'wiFiSSID',
     name: 'WiFiSSID',
     problem: (v: string) => (isWifiName(v) ? null : 'not a Wi-Fi name'),
-    linkField: false,
+    // the name decides which network counts as home, where the phone connects to the stored center
+    // address and introduces itself with its key: a relay that renamed it could move the link
+    linkField: true,
     logged: true,
   },
   // 0 is what a phone without an id holds (it stops retrying); no center hands out 0 or less
