@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { LinkInbox } from '@/data/linkInbox';
 import { LocaleString, localesEqual, START_LOCALE } from '@/multiLang/LocaleString';
 import { AppLayout } from '@/pages/appLayout/AppLayout';
 import { IntroScreen } from '@/pages/Intro/screens/IntroScreen';
@@ -39,6 +40,8 @@ export function MyApp() {
     if (!localesEqual(LocaleString.getCurrentLocale(), START_LOCALE)) LocaleString.setLocale(START_LOCALE);
     return true;
   });
+  // links are read from the first moment, so one that started the app waits for the layout
+  useEffect(() => LinkInbox.start(), []);
   const fontsLoaded = useAppFonts();
   // a font that never finishes loading must not keep the app from starting
   const [waitedEnough, setWaitedEnough] = useState(false);

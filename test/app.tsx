@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import { LinkInbox } from '@/data/linkInbox';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { MyApp } from '@/MyApp';
@@ -35,6 +36,7 @@ export function renderApp() {
 export async function freshApp(): Promise<TestPlatform> {
   SocketManager._resetForTesting();
   ConnectivityManager._resetForTesting();
+  LinkInbox._resetForTesting();
   Glob.isSocketConnected = false;
   Glob.NetworkStatus = false;
   Glob.connectivityResult = undefined;
@@ -49,6 +51,7 @@ export async function freshApp(): Promise<TestPlatform> {
 export async function closeApp(): Promise<void> {
   SocketManager._resetForTesting();
   ConnectivityManager._resetForTesting();
+  LinkInbox._resetForTesting();
   await resetStore();
 }
 

@@ -78,6 +78,15 @@ const enUS = {
   htmlPicture: 'Picture',
   htmlTapToLoad: 'Tap to load the picture',
   htmlTapToLoadFrom: 'Tap to load the picture from %1',
+  // links, shortcuts, the widget and the app lock
+  linkNodeGone: 'That device is no longer in your home.',
+  linkRoomGone: 'That room is no longer in your home.',
+  linkScenarioGone: 'That scenario is no longer in your home.',
+  appLock: 'Lock with fingerprint, face or passcode',
+  appLocked: 'Home Remote is locked',
+  unlockPrompt: 'Unlock Home Remote',
+  notSent: 'Not sent',
+  noAnswer: 'No answer from the home',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -155,6 +164,15 @@ const faIR: Record<TranslationKey, string> = {
   htmlPicture: 'تصویر',
   htmlTapToLoad: 'برای بارگذاری تصویر بزنید',
   htmlTapToLoadFrom: 'برای بارگذاری تصویر از %1 بزنید',
+  // links, shortcuts, the widget and the app lock
+  linkNodeGone: 'این دستگاه دیگر در خانه شما نیست.',
+  linkRoomGone: 'این اتاق دیگر در خانه شما نیست.',
+  linkScenarioGone: 'این سناریو دیگر در خانه شما نیست.',
+  appLock: 'قفل با اثر انگشت، چهره یا رمز گوشی',
+  appLocked: 'برنامه قفل است',
+  unlockPrompt: 'باز کردن قفل برنامه',
+  notSent: 'ارسال نشد',
+  noAnswer: 'پاسخی از خانه نیامد',
 };
 
 export const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { requestCameraPermission, requestLocationPermission } from '@/data/device';
+import { LinkInbox } from '@/data/linkInbox';
 import { createDefaultSettings, readSettingsOrFail } from '@/data/settings';
 import { useTr } from '@/multiLang/LocaleString';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
@@ -85,7 +86,11 @@ export async function checkUser(navigation: Props['navigation'], live: () => boo
   const setting = await readSettingsOrFail();
   if (!live()) return;
   if (setting && setting.customerId !== 0) goToApp(navigation);
-  else goToIntro(navigation);
+  else {
+    // a link waits for a registered phone only
+    LinkInbox.notRegistered();
+    goToIntro(navigation);
+  }
 }
 
 /** Both pushes keep the start page below. */
