@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import { AppLock } from '@/data/appLock';
 import { LinkInbox } from '@/data/linkInbox';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
@@ -37,6 +38,7 @@ export async function freshApp(): Promise<TestPlatform> {
   SocketManager._resetForTesting();
   ConnectivityManager._resetForTesting();
   LinkInbox._resetForTesting();
+  AppLock._resetForTesting();
   Glob.isSocketConnected = false;
   Glob.NetworkStatus = false;
   Glob.connectivityResult = undefined;
@@ -52,6 +54,7 @@ export async function closeApp(): Promise<void> {
   SocketManager._resetForTesting();
   ConnectivityManager._resetForTesting();
   LinkInbox._resetForTesting();
+  AppLock._resetForTesting();
   await resetStore();
 }
 
