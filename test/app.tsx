@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { AppLock } from '@/data/appLock';
 import { LinkInbox } from '@/data/linkInbox';
+import { Shortcuts } from '@/data/shortcuts';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { MyApp } from '@/MyApp';
@@ -39,6 +40,7 @@ export async function freshApp(): Promise<TestPlatform> {
   ConnectivityManager._resetForTesting();
   LinkInbox._resetForTesting();
   AppLock._resetForTesting();
+  Shortcuts._resetForTesting();
   Glob.isSocketConnected = false;
   Glob.NetworkStatus = false;
   Glob.connectivityResult = undefined;
@@ -55,6 +57,7 @@ export async function closeApp(): Promise<void> {
   ConnectivityManager._resetForTesting();
   LinkInbox._resetForTesting();
   AppLock._resetForTesting();
+  Shortcuts._resetForTesting();
   await resetStore();
 }
 

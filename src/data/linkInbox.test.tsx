@@ -37,6 +37,22 @@ describe('links into the app', () => {
     expect(shows('link-notice')).toBe(false);
   });
 
+  it('a shortcut chosen on the icon opens its page, and a registered phone gets its shortcuts', async () => {
+    const p = await freshApp();
+    const home = await startHome();
+    await startRegistered(p, home);
+    await waitFor(() => p.shortcuts.items.length === 4, 3000, 50);
+    // the sample home has five favourites: the first four fill the menu
+    expect(p.shortcuts.items.map((i) => i.url)).toEqual([
+      'homeremote://node/101',
+      'homeremote://node/104',
+      'homeremote://node/108',
+      'homeremote://node/110',
+    ]);
+    p.shortcuts.choose(p.shortcuts.items[1].url);
+    await waitFor(() => shows('switch-1031'), 3000, 50);
+  });
+
   it('a stale id opens the nearest page with a notice that a tap hides', async () => {
     const p = await freshApp();
     const home = await startHome();

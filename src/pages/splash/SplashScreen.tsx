@@ -5,6 +5,7 @@ import { images } from '@/assets/images';
 import { requestCameraPermission, requestLocationPermission } from '@/data/device';
 import { LinkInbox } from '@/data/linkInbox';
 import { createDefaultSettings, readSettingsOrFail } from '@/data/settings';
+import { Shortcuts } from '@/data/shortcuts';
 import { useTr } from '@/multiLang/LocaleString';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { debugLog } from '@/utils/debugLog';
@@ -85,10 +86,13 @@ export async function openSettings(navigation: Props['navigation'], live: () => 
 export async function checkUser(navigation: Props['navigation'], live: () => boolean = () => true): Promise<void> {
   const setting = await readSettingsOrFail();
   if (!live()) return;
-  if (setting && setting.customerId !== 0) goToApp(navigation);
-  else {
-    // a link waits for a registered phone only
+  if (setting && setting.customerId !== 0) {
+    Shortcuts.start();
+    goToApp(navigation);
+  } else {
+    // a link waits for a registered phone only, and the icon offers no way into a home
     LinkInbox.notRegistered();
+    Shortcuts.clear();
     goToIntro(navigation);
   }
 }
