@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { AppLock } from '@/data/appLock';
 import { LinkInbox } from '@/data/linkInbox';
 import { Shortcuts } from '@/data/shortcuts';
+import { setWidgetRedraw, stopFollowingForWidget } from '@/data/widgetFollow';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { MyApp } from '@/MyApp';
@@ -41,6 +42,8 @@ export async function freshApp(): Promise<TestPlatform> {
   LinkInbox._resetForTesting();
   AppLock._resetForTesting();
   Shortcuts._resetForTesting();
+  stopFollowingForWidget();
+  setWidgetRedraw(null);
   Glob.isSocketConnected = false;
   Glob.NetworkStatus = false;
   Glob.connectivityResult = undefined;
@@ -58,6 +61,8 @@ export async function closeApp(): Promise<void> {
   LinkInbox._resetForTesting();
   AppLock._resetForTesting();
   Shortcuts._resetForTesting();
+  stopFollowingForWidget();
+  setWidgetRedraw(null);
   await resetStore();
 }
 

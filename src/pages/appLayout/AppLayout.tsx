@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { images } from '@/assets/images';
 import { LinkInbox } from '@/data/linkInbox';
 import type { LinkRoute } from '@/data/links';
+import { Shortcuts } from '@/data/shortcuts';
+import { followStoreForWidget } from '@/data/widgetFollow';
 import { useTr, type TranslationKey } from '@/multiLang/LocaleString';
 import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
@@ -155,6 +157,11 @@ export function AppLayout(_props: Props) {
     };
     return LinkInbox.attach(openRoute);
   }, [dispatch, navigatorKeys]);
+  // the icon's shortcuts and the home-screen widget follow the store of a registered phone
+  useEffect(() => {
+    Shortcuts.start();
+    followStoreForWidget();
+  }, []);
   useEffect(() => {
     if (!notice) return;
     const t = setTimeout(() => setNotice(null), NOTICE_MS);

@@ -6,6 +6,7 @@ import { requestCameraPermission, requestLocationPermission } from '@/data/devic
 import { LinkInbox } from '@/data/linkInbox';
 import { createDefaultSettings, readSettingsOrFail } from '@/data/settings';
 import { Shortcuts } from '@/data/shortcuts';
+import { redrawWidget } from '@/data/widgetFollow';
 import { useTr } from '@/multiLang/LocaleString';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { debugLog } from '@/utils/debugLog';
@@ -86,13 +87,12 @@ export async function openSettings(navigation: Props['navigation'], live: () => 
 export async function checkUser(navigation: Props['navigation'], live: () => boolean = () => true): Promise<void> {
   const setting = await readSettingsOrFail();
   if (!live()) return;
-  if (setting && setting.customerId !== 0) {
-    Shortcuts.start();
-    goToApp(navigation);
-  } else {
+  if (setting && setting.customerId !== 0) goToApp(navigation);
+  else {
     // a link waits for a registered phone only, and the icon offers no way into a home
     LinkInbox.notRegistered();
     Shortcuts.clear();
+    redrawWidget();
     goToIntro(navigation);
   }
 }
