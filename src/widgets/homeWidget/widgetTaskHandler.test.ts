@@ -6,7 +6,16 @@ import { _resetWidgetForTesting } from '@/data/widgetTask';
 import { DbManager } from '@/database/DbManager';
 import type { NodePlatform } from '@/platform/node';
 import { closeApp, freshApp } from '@test/app';
-import { isIntro, isSwitchChange, isScenarioChange, registerApp, startHome, stopHomes, type SimulatedHome } from '@test/home';
+import {
+  connectRegisteredApp,
+  isIntro,
+  isSwitchChange,
+  isScenarioChange,
+  registerApp,
+  startHome,
+  stopHomes,
+  type SimulatedHome,
+} from '@test/home';
 import { advance, useLinkFakeTimers } from '@test/timers';
 
 import { widgetTaskHandler } from './widgetTaskHandler';
@@ -177,5 +186,21 @@ describe('the home-screen widget', () => {
     await DbManager.getDAOSwitch().updateSwitchValue(1011, 1);
     await advance(WIDGET_REDRAW_DELAY_MS + 100);
     expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the app’s link up, the tap goes through it: no second connection, the answer read from the store', async () => {
+    useLinkFakeTimers();
+    const { home: linked } = await connectRegisteredApp();
+    p.network.wifiName = linked.wifiSSID;
+    linked.clearReceived();
+    const tap = tapNode(101);
+    await advance(1000);
+    await tap;
+    expect(linked.openConnections('center')).toBe(1);
+    const changes = linked.receivedLines('center').filter((l) => isSwitchChange(l.text));
+    expect(changes).toHaveLength(1);
+    expect(nodeRow(last(), 101)).toEqual(['Ceiling lights', '○']);
+    // the app wrote the answer into the store, as for any of its own commands
+    expect((await DbManager.getDAOSwitch().selectSwitch(1001))?.value).toBe(0);
   });
 });
