@@ -54,7 +54,8 @@ export class WebAuthenticator implements AuthenticatorPort {
       const body = res.ok ? ((await res.json()) as { accept?: unknown }) : null;
       return body?.accept === true ? 'success' : 'failed';
     } catch {
-      return 'unavailable';
+      // no preview server to ask: refused, as a check that did not answer
+      return 'failed';
     }
   }
 
