@@ -24,9 +24,8 @@ export function AppLockOption() {
       </View>
       <Switch
         testID="app-lock-switch"
+        // the toolkit's switch is a switch to screen readers already (on the web, its inner checkbox)
         accessibilityLabel={tr('appLock')}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: on, disabled: busy || lock.enabled === null }}
         disabled={busy || lock.enabled === null}
         value={on}
         onValueChange={change}
