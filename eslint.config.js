@@ -17,6 +17,10 @@ const NATIVE_MODULES = [
   'expo-device',
   'expo-application',
   'expo-location',
+  'expo-linking',
+  'expo-local-authentication',
+  'expo-quick-actions',
+  'expo-screen-capture',
 ];
 
 module.exports = defineConfig([

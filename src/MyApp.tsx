@@ -4,6 +4,8 @@ import React, { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { AppLock } from '@/data/appLock';
+import { LinkInbox } from '@/data/linkInbox';
 import { followLocaleInDocument } from '@/multiLang/documentLanguage';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { AppLayout } from '@/pages/appLayout/AppLayout';
@@ -11,6 +13,7 @@ import { IntroScreen } from '@/pages/Intro/screens/IntroScreen';
 import { ScanQrPage } from '@/pages/scanQrPage/pages/ScanQrPage';
 import { SplashScreen } from '@/pages/splash/SplashScreen';
 import { colors } from '@/utils/colors';
+import { AppLockCover } from '@/widgets/AppLockCover';
 import { CenterSearchDialog } from '@/widgets/CenterSearchDialog';
 import { useAppFonts } from '@/widgets/fonts';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
@@ -40,6 +43,9 @@ export function MyApp() {
     return true;
   });
   useEffect(() => followLocaleInDocument(), []);
+  // links are read from the first moment, so one that started the app waits for the layout
+  useEffect(() => LinkInbox.start(), []);
+  useEffect(() => AppLock.start(), []);
   const fontsLoaded = useAppFonts();
   // a font that never finishes loading must not keep the app from starting
   const [waitedEnough, setWaitedEnough] = useState(false);
@@ -52,18 +58,20 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics()}>
       <View style={styles.root}>
-        {fontsReady ? (
-          <NavigationContainer theme={theme} direction="rtl" documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="SplashScreen" component={SplashScreen} />
-              {/* the pages the start-up and registration push are full-screen pages */}
-              <Stack.Screen name="AppLayout" component={AppLayout} />
-              <Stack.Screen name="IntroScreen" component={IntroScreen} />
-              <Stack.Screen name="ScanQrPage" component={ScanQrPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        ) : null}
-        <CenterSearchDialog />
+        <AppLockCover>
+          {fontsReady ? (
+            <NavigationContainer theme={theme} direction="rtl" documentTitle={{ formatter: () => APP_TITLE }}>
+              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                {/* the pages the start-up and registration push are full-screen pages */}
+                <Stack.Screen name="AppLayout" component={AppLayout} />
+                <Stack.Screen name="IntroScreen" component={IntroScreen} />
+                <Stack.Screen name="ScanQrPage" component={ScanQrPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+          <CenterSearchDialog />
+        </AppLockCover>
       </View>
     </SafeAreaProvider>
   );

@@ -8,6 +8,7 @@ import { colors } from '@/utils/colors';
 import { errorLog } from '@/utils/debugLog';
 import { ErrorBoundary } from '@/widgets/errorBoundary/ErrorBoundary';
 import { SomethingWentWrong } from '@/widgets/errorBoundary/SomethingWentWrong';
+import { registerHomeWidget } from '@/widgets/homeWidget/registerHomeWidget';
 import { RestartWidget } from '@/widgets/RestartWidget';
 
 /** What the whole screen shows when the app failed to draw: a retry builds it anew from the start page. */
@@ -51,4 +52,6 @@ export function main(): void {
   const result: unknown = installDefaultPlatform();
   const ready = result && typeof (result as Promise<void>).then === 'function' ? (result as Promise<void>) : null;
   registerRootComponent(() => React.createElement(Root, { ready }));
+  // the widget's taps may start the JavaScript without the app's screen: the handler is there from the entry on
+  registerHomeWidget();
 }

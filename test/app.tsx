@@ -2,7 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import { AppLock } from '@/data/appLock';
+import { LinkInbox } from '@/data/linkInbox';
 import { _resetReadAheadForTesting } from '@/data/readAhead';
+import { Shortcuts } from '@/data/shortcuts';
+import { setWidgetRedraw, stopFollowingForWidget } from '@/data/widgetFollow';
 import { Glob } from '@/Glob';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { MyApp } from '@/MyApp';
@@ -36,6 +40,11 @@ export function renderApp() {
 export async function freshApp(): Promise<TestPlatform> {
   SocketManager._resetForTesting();
   ConnectivityManager._resetForTesting();
+  LinkInbox._resetForTesting();
+  AppLock._resetForTesting();
+  Shortcuts._resetForTesting();
+  stopFollowingForWidget();
+  setWidgetRedraw(null);
   Glob.isSocketConnected = false;
   Glob.NetworkStatus = false;
   Glob.connectivityResult = undefined;
@@ -51,6 +60,11 @@ export async function freshApp(): Promise<TestPlatform> {
 export async function closeApp(): Promise<void> {
   SocketManager._resetForTesting();
   ConnectivityManager._resetForTesting();
+  LinkInbox._resetForTesting();
+  AppLock._resetForTesting();
+  Shortcuts._resetForTesting();
+  stopFollowingForWidget();
+  setWidgetRedraw(null);
   await resetStore();
 }
 

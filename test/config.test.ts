@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import * as SecureStore from 'expo-secure-store';
 
+import { LINK_SCHEME } from '@/data/links';
+import { WIDGET_NAME } from '@/data/widgetModel';
 import { NativeSecureStore } from '@/platform/native/NativeSecureStore';
 
 const root = path.resolve(__dirname, '..');
@@ -52,6 +54,9 @@ describe('phone configuration', () => {
     'android.permission.ACCESS_WIFI_STATE',
     'android.permission.ACCESS_NETWORK_STATE',
     'android.permission.INTERNET',
+    // the app lock's fingerprint, face or passcode check
+    'android.permission.USE_BIOMETRIC',
+    'android.permission.USE_FINGERPRINT',
   ])('the Android manifest asks for %s', (permission) => {
     const entries = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['android:name'] === permission);
     expect(entries.length).toBeGreaterThan(0);
@@ -67,6 +72,9 @@ describe('phone configuration', () => {
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.FOREGROUND_SERVICE',
     'android.permission.FOREGROUND_SERVICE_LOCATION',
+    // expo-screen-capture's library manifest asks for these for screenshot listeners, which the app does not use
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.DETECT_SCREEN_CAPTURE',
   ])('keeps %s, which the app never uses, out of the Android manifest', (permission) => {
     const entries = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['android:name'] === permission);
     expect(entries.every((p) => p.$['tools:node'] === 'remove')).toBe(true);
@@ -83,6 +91,8 @@ describe('phone configuration', () => {
         'android.permission.ACCESS_WIFI_STATE',
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.INTERNET',
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
       ]),
     );
   });
@@ -112,13 +122,13 @@ describe('phone configuration', () => {
     ['NSLocalNetworkUsageDescription', /home controller/],
     ['NSCameraUsageDescription', /QR code/],
     ['NSLocationWhenInUseUsageDescription', /Wi-Fi network/],
+    ['NSFaceIDUsageDescription', /unlock the app/],
   ])('iOS explains %s in the app’s own words', (key, words) => {
     expect(infoPlist()[key]).toMatch(words);
   });
 
   it('leaves out iOS texts for what the app never uses', () => {
     expect(infoPlist().NSMicrophoneUsageDescription).toBeUndefined();
-    expect(infoPlist().NSFaceIDUsageDescription).toBeUndefined();
     expect(infoPlist().NSMotionUsageDescription).toBeUndefined();
   });
 
@@ -142,11 +152,37 @@ describe('phone configuration', () => {
         'expo-crypto',
         'expo-file-system',
         'expo-dev-client',
+        'expo-linking',
+        'expo-local-authentication',
+        'expo-quick-actions',
+        'expo-screen-capture',
       ]),
     );
     expect(Object.keys(config._internal.pluginHistory)).toEqual(
-      expect.arrayContaining(['expo-dev-client', 'expo-camera', 'expo-location', 'expo-secure-store', 'expo-sqlite', 'expo-splash-screen']),
+      expect.arrayContaining([
+        'expo-dev-client',
+        'expo-camera',
+        'expo-location',
+        'expo-secure-store',
+        'expo-sqlite',
+        'expo-splash-screen',
+        'expo-local-authentication',
+      ]),
     );
+  });
+
+  it('opens links of the app’s scheme on both phones', () => {
+    const schemes = (infoPlist().CFBundleURLTypes as Json[]).flatMap((t) => t.CFBundleURLSchemes);
+    expect(config.scheme).toBe(LINK_SCHEME);
+    expect(schemes).toContain(LINK_SCHEME);
+    const filters = (manifest().application[0].activity as Json[]).flatMap((a) => a['intent-filter'] ?? []);
+    const viewing = filters.filter((f: Json) => f.action?.some((a: Json) => a.$['android:name'] === 'android.intent.action.VIEW'));
+    expect(viewing.flatMap((f: Json) => f.data.map((d: Json) => d.$['android:scheme']))).toContain(LINK_SCHEME);
+  });
+
+  it('declares the home-screen widget’s receiver', () => {
+    const receivers = (manifest().application[0].receiver as Json[]).map((r) => r.$['android:name']);
+    expect(receivers).toContain(`.widget.${WIDGET_NAME}`);
   });
 
   it('builds the web preview as one page through Metro', () => {

@@ -82,6 +82,15 @@ const enUS = {
   htmlOpenLink: 'Open %1?',
   htmlOpenLinkOpen: 'Open',
   htmlOpenLinkCancel: 'Cancel',
+  // links, shortcuts, the widget and the app lock
+  linkNodeGone: 'That device is no longer in your home.',
+  linkRoomGone: 'That room is no longer in your home.',
+  linkScenarioGone: 'That scenario is no longer in your home.',
+  appLock: 'Lock with fingerprint, face or passcode',
+  appLocked: 'Home Remote is locked',
+  unlockPrompt: 'Unlock Home Remote',
+  notSent: 'Not sent',
+  noAnswer: 'No answer from the home',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -163,6 +172,15 @@ const faIR: Record<TranslationKey, string> = {
   htmlOpenLink: '%1 باز شود؟',
   htmlOpenLinkOpen: 'باز کن',
   htmlOpenLinkCancel: 'انصراف',
+  // links, shortcuts, the widget and the app lock
+  linkNodeGone: 'این دستگاه دیگر در خانه شما نیست.',
+  linkRoomGone: 'این اتاق دیگر در خانه شما نیست.',
+  linkScenarioGone: 'این سناریو دیگر در خانه شما نیست.',
+  appLock: 'قفل با اثر انگشت، چهره یا رمز گوشی',
+  appLocked: 'برنامه قفل است',
+  unlockPrompt: 'باز کردن قفل برنامه',
+  notSent: 'ارسال نشد',
+  noAnswer: 'پاسخی از خانه نیامد',
 };
 
 export const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };

@@ -169,6 +169,42 @@ export interface CameraPort {
   ScannerView: ComponentType<QrScannerProps>;
 }
 
+/** Links into the app: the one the app was opened with and those that arrive while it runs. */
+export interface LinksPort {
+  /** the link that started the app, or null; asked once at start */
+  initialUrl(): Promise<string | null>;
+  /** reports every link that arrives while the app runs; returns the function that stops the reports */
+  onUrl(listener: (url: string) => void): () => void;
+}
+
+/** One app-icon shortcut: `url` is the link it opens (ids only). */
+export interface ShortcutItem {
+  id: string;
+  title: string;
+  url: string;
+}
+
+export interface ShortcutsPort {
+  /** replaces every dynamic shortcut of the app icon with `items` (in order) */
+  setItems(items: readonly ShortcutItem[]): Promise<void>;
+  /** the shortcut that started the app, or null */
+  initialUrl(): Promise<string | null>;
+  /** reports the link of every shortcut chosen while the app runs; returns the function that stops the reports */
+  onChosen(listener: (url: string) => void): () => void;
+}
+
+/** What the phone's own lock check ended in; only 'success' unlocks. */
+export type AuthResult = 'success' | 'cancel' | 'failed' | 'unavailable';
+
+export interface AuthenticatorPort {
+  /** asks the phone's fingerprint, face or passcode check, with `prompt` shown where the platform shows one */
+  authenticate(prompt: string): Promise<AuthResult>;
+  /** whether the phone has such a check set up at all */
+  available(): Promise<boolean>;
+  /** hides the screen from the app switcher's snapshot and screen capture while `on`, where the platform allows */
+  setScreenHidden(on: boolean): Promise<void>;
+}
+
 export interface Platform {
   sqlite: SqlitePort;
   tcp: TcpPort;
@@ -179,6 +215,9 @@ export interface Platform {
   secureStore: SecureStorePort;
   log: LogPort;
   camera: CameraPort;
+  links: LinksPort;
+  shortcuts: ShortcutsPort;
+  authenticator: AuthenticatorPort;
   /** a random UUID version 4 in its 36-character text form */
   randomUUID(): string;
 }

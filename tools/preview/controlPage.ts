@@ -16,6 +16,12 @@ export async function controlPage(qrText: string): Promise<string> {
   button.on { background: #00bcee; color: #fff; border-color: #00bcee; }
   #events { font: 12px ui-monospace, monospace; white-space: pre-wrap; max-height: 200px; overflow: auto; }
   a { color: #0070c0; }
+  #widget { background: #001433; color: #fff; border-radius: 16px; padding: 8px; width: 300px; font-size: 14px; }
+  #widget .row { display: flex; align-items: center; background: #333; border-radius: 8px; padding: 6px; margin: 4px 0; }
+  #widget .name { flex: 1; }
+  #widget .state { border-radius: 14px; padding: 2px 12px; background: #757575; }
+  #widget .state.on { background: #53a73c; }
+  #widget .run { color: #53a73c; margin-right: 8px; }
 </style></head>
 <body>
 <h1>Simulated home</h1>
@@ -46,6 +52,19 @@ export async function controlPage(qrText: string): Promise<string> {
   <p id="home"></p>
 </section>
 <section>
+  <h2>Phone's lock</h2>
+  <p>What the fingerprint, face or passcode check answers when the app asks.</p>
+  <div id="auth">
+    <button data-auth="accept">Accept</button>
+    <button data-auth="refuse">Refuse</button>
+  </div>
+</section>
+<section>
+  <h2>Home-screen widget</h2>
+  <p>As the phone's launcher draws it from this home (Android).</p>
+  <div id="widget" aria-label="home-screen widget"></div>
+</section>
+<section>
   <h2>What happened</h2>
   <div id="events"></div>
 </section>
@@ -60,8 +79,29 @@ async function refresh() {
   for (const b of document.querySelectorAll('[data-net]')) b.classList.toggle('on', b.dataset.net === s.network);
   document.getElementById('home').textContent = s.home + ' · center ' + (s.centerRunning ? 'running' : 'stopped') + ' · ' + s.bridged + ' bridged connection(s)';
   document.getElementById('events').textContent = s.events.slice().reverse().join('\\n');
+  for (const b of document.querySelectorAll('[data-auth]')) b.classList.toggle('on', (b.dataset.auth === 'accept') === s.authAccept);
+  drawWidget(s.widget);
+}
+// names are set as text, never as markup
+function drawWidget(model) {
+  const box = document.getElementById('widget');
+  box.replaceChildren();
+  if (!model) return;
+  const row = (cls) => Object.assign(document.createElement('div'), { className: cls });
+  for (const f of model.favorites) {
+    const r = row('row');
+    r.append(Object.assign(row('name'), { textContent: f.name }));
+    if (f.switchId !== null) r.append(Object.assign(row('state' + (f.on ? ' on' : '')), { textContent: f.on ? '●' : '○' }));
+    box.append(r);
+  }
+  for (const sc of model.scenarios) {
+    const r = row('row');
+    r.append(Object.assign(row('run'), { textContent: '▶' }), Object.assign(row('name'), { textContent: sc.name }));
+    box.append(r);
+  }
 }
 for (const b of document.querySelectorAll('[data-net]')) b.onclick = () => act('network', '?to=' + b.dataset.net);
+for (const b of document.querySelectorAll('[data-auth]')) b.onclick = () => act('authenticator', '?to=' + b.dataset.auth);
 for (const id of ['wall-key', 'add-scenario', 'stop-center', 'start-center', 'hold-pushes', 'release-pushes', 'refuse-registration']) document.getElementById(id).onclick = () => act(id);
 refresh();
 setInterval(refresh, 2000);

@@ -1,6 +1,10 @@
 // The simulated home as the preview runs it: the center and the relay server on loopback, plus
 // what the control page does to it. Pushes can be held back, so the browser suite can show that a
 // control changes only when the home's answer arrives.
+import { buildWidgetModel, type WidgetModel } from '@/data/widgetModel';
+import { decodeJson, encodeJson } from '@/utils/jsonText';
+import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
+
 import { SimulatedHome, type PushTarget } from '../home/SimulatedHome';
 
 import type { PreviewHome } from './server';
@@ -39,6 +43,7 @@ class PreviewSimulatedHome extends SimulatedHome {
 
 export interface RunningPreviewHome extends PreviewHome {
   readonly sim: SimulatedHome;
+  widget(): WidgetModel;
   holdPushes(): void;
   releasePushes(): number;
   close(): Promise<void>;
@@ -122,6 +127,15 @@ export async function startPreviewHome(
     releasePushes: () => sim.release(),
     refuseNextRegistration() {
       sim.answerNextRegistrations({ kind: 'value', value: { Error: 'wrong key' } });
+    },
+    widget() {
+      // the records the phone's store would hold after a sync of this home
+      const layout = decodeJson(encodeJson(sim.layoutObject(0)), INTEGER_KEYS) as Record<string, unknown>;
+      const nodes = MessageParser._parseNode(layout.Nodes);
+      const switches = MessageParser._parseSwitches(layout.Switches);
+      const scenarios = MessageParser._parseScenarios(layout.Scenarios);
+      const favorites = nodes.filter((n) => n.isFavorite);
+      return buildWidgetModel(true, favorites, (id) => switches.filter((s) => s.nodeID === id), scenarios);
     },
     async close() {
       await sim.stop();

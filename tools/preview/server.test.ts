@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 
 import type { ReportedNetworkKind, TcpConnection } from '@/platform/types';
 import { WebNetwork } from '@/platform/web/WebNetwork';
+import { WebAuthenticator } from '@/platform/web/WebOutside';
 import { WebTcp } from '@/platform/web/WebTcp';
 
 import { PreviewServer, type PreviewHome } from './server';
@@ -218,6 +219,20 @@ describe('preview server', () => {
     await network.load();
     expect(await network.getCurrentKind()).toBe(kind);
     expect(await network.getWifiName()).toBe(name);
+  });
+
+  it('answers the web build’s lock check as the control page’s switch says', async () => {
+    const http = base.replace('ws', 'http');
+    const auth = new WebAuthenticator(http);
+    expect(await auth.authenticate()).toBe('success');
+    const post = (q: string) => raw(http, 'POST', `/control/api/authenticator${q}`);
+    expect((await post('?to=refuse')).status).toBe(200);
+    expect(await auth.authenticate()).toBe('failed');
+    expect(((await (await get(`${http}/control/state`)).json()) as { authAccept: boolean }).authAccept).toBe(false);
+    expect((await post('?to=maybe')).status).not.toBe(200);
+    expect(await auth.authenticate()).toBe('failed');
+    await post('?to=accept');
+    expect(await auth.authenticate()).toBe('success');
   });
 
   it('serves the build, the wasm files and the app for its own routes', async () => {

@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { BRIDGE_PATH, NETWORK_PATH, WASM_PATH, type NetworkState } from '@/platform/web/previewProtocol';
+import type { WidgetModel } from '@/data/widgetModel';
+import { AUTHENTICATOR_PATH, BRIDGE_PATH, NETWORK_PATH, WASM_PATH, type NetworkState } from '@/platform/web/previewProtocol';
 
 import { quoteForLog } from '../logQuote';
 import { TcpBridge } from './bridge';
@@ -78,6 +79,8 @@ export interface PreviewHome {
   releasePushes(): number;
   /** the next registration is answered with an object that is not a layout (a center that refuses) */
   refuseNextRegistration(): void;
+  /** the home-screen widget's model as the phone would draw it from this home's layout */
+  widget?(): WidgetModel;
 }
 
 export interface PreviewServerOptions {
@@ -97,6 +100,8 @@ export class PreviewServer {
   private readonly networkWatchers = new Set<WebSocket>();
   private network: NetworkState;
   private choice: NetworkChoice = 'home-wifi';
+  /** what the phone's fake fingerprint check answers */
+  private authAccept = true;
   private readonly events: string[] = [];
   private port = 0;
 
@@ -237,6 +242,7 @@ export class PreviewServer {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const p = url.pathname;
     if (p === NETWORK_PATH) return json(res, this.network);
+    if (p === AUTHENTICATOR_PATH) return json(res, { accept: this.authAccept });
     if (p.startsWith(WASM_PATH)) {
       // straight from the installed packages, so they always match the code that loads them
       const name = p.slice(WASM_PATH.length);
@@ -261,6 +267,8 @@ export class PreviewServer {
         syncRequests: this.options.home.syncRequests(),
         switches: this.options.home.switchValues(),
         events: this.events,
+        authAccept: this.authAccept,
+        widget: this.options.home.widget?.() ?? null,
       });
     }
     if (p.startsWith('/control/api/')) {
@@ -305,6 +313,13 @@ export class PreviewServer {
         home.refuseNextRegistration();
         this.note('the next registration will be refused');
         return 'refusing the next registration';
+      case 'authenticator': {
+        const to = url.searchParams.get('to');
+        if (to !== 'accept' && to !== 'refuse') throw new Error(`unknown answer ${quoteForLog(String(to))}`);
+        this.authAccept = to === 'accept';
+        this.note(`the phone's lock check will ${to}`);
+        return `lock check: ${to}`;
+      }
       case 'stop-center':
         await home.stopCenter();
         this.note('center stopped');

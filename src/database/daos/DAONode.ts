@@ -16,6 +16,10 @@ export class DAONode extends ReplacedTableObject<Node> {
   async selectFavoritesNodes(): Promise<Node[] | null> {
     return selectOrNull(this.access, this.db.tables.nodes, 'is_favorite <> 0');
   }
+  /** the node with this iD, or null when there is none or the read failed */
+  async selectNodeById(id: number): Promise<Node | null> {
+    return (await selectOrNull(this.access, this.db.tables.nodes, 'i_d = ?', [id]))?.[0] ?? null;
+  }
   async selectRoomsNodes(roomId: number): Promise<Node[] | null> {
     return selectOrNull(this.access, this.db.tables.nodes, 'room_i_d = ?', [roomId]);
   }

@@ -12,6 +12,10 @@ export class DAORoom extends ReplacedTableObject<Room> {
   async updateAllRooms(list: readonly Room[]): Promise<boolean> {
     return this.replaceAll(list);
   }
+  /** the room with this iD, or null when there is none or the read failed */
+  async selectRoomById(id: number): Promise<Room | null> {
+    return (await selectOrNull(this.access, this.db.tables.rooms, 'i_d = ?', [id]))?.[0] ?? null;
+  }
   async selectSectionsRooms(sectionId: number): Promise<Room[] | null> {
     return selectOrNull(this.access, this.db.tables.rooms, 'section_i_d = ?', [sectionId]);
   }

@@ -4,6 +4,10 @@ import { BackHandler, Image, ImageBackground, Pressable, StyleSheet, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
+import { LinkInbox } from '@/data/linkInbox';
+import type { LinkRoute } from '@/data/links';
+import { Shortcuts } from '@/data/shortcuts';
+import { followStoreForWidget } from '@/data/widgetFollow';
 import { useTr, type TranslationKey } from '@/multiLang/LocaleString';
 import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
@@ -19,6 +23,17 @@ import { backLeadsSomewhere, INITIAL_TAB_STATE, reduceTabs, TAB_IDS, type TabEve
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RootStackParams, 'AppLayout'>;
+
+/** how long a link's notice stays (a tap on it hides it sooner) */
+const NOTICE_MS = 5000;
+/** a tab's navigator is ready a moment after the layout mounts; a link waits for it this often, this far apart */
+const READY_TRIES = 50;
+const READY_RETRY_MS = 100;
+
+function whenReady(nav: TabNavigatorKey, run: () => void, tries = READY_TRIES): void {
+  if (nav.isReady()) run();
+  else if (tries > 0) setTimeout(() => whenReady(nav, run, tries - 1), READY_RETRY_MS);
+}
 
 /** The bar's items in bar order: title key and the normal and selected images. */
 const TAB_ITEMS: readonly { title: TranslationKey; normal: number; press: number }[] = [
@@ -126,6 +141,33 @@ export function AppLayout(_props: Props) {
     },
   }));
 
+  // a link (cold start, shortcut, widget, the preview's address) opens its page on its tab's first page
+  const [notice, setNotice] = useState<TranslationKey | null>(null);
+  useEffect(() => {
+    const openRoute = (route: LinkRoute) => {
+      if (route.kind !== 'open') return;
+      const id = TAB_IDS[route.position];
+      if (stateRef.current.currentId !== id) dispatch({ type: 'select', identifier: id, position: route.position });
+      const nav = navigatorKeys[id];
+      whenReady(nav, () => {
+        if (nav.canGoBack()) nav.dispatch(StackActions.popToTop());
+        for (const page of route.pages) nav.dispatch(StackActions.push(page.name, page.params));
+      });
+      setNotice(route.notice);
+    };
+    return LinkInbox.attach(openRoute);
+  }, [dispatch, navigatorKeys]);
+  // the icon's shortcuts and the home-screen widget follow the store of a registered phone
+  useEffect(() => {
+    Shortcuts.start();
+    followStoreForWidget();
+  }, []);
+  useEffect(() => {
+    if (!notice) return;
+    const t = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(t);
+  }, [notice]);
+
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', onBack);
     return () => sub.remove();
@@ -158,6 +200,11 @@ export function AppLayout(_props: Props) {
         <CustomAppBar onBack={onBack} showBack={backLeadsSomewhere(tabState, deeper.has(tabState.currentId))} />
         <View style={styles.body}>
           <TabActionsContext.Provider value={tabActions}>{TAB_IDS.map(_buildOffstageNavigator)}</TabActionsContext.Provider>
+          {notice ? (
+            <Pressable testID="link-notice" accessibilityRole="alert" onPress={() => setNotice(null)} style={styles.notice}>
+              <CustomTextSmall text={tr(notice)} color={colors.textOnDark} />
+            </Pressable>
+          ) : null}
         </View>
         <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={tr('a11y_tabs')}>
           {TAB_ITEMS.map((item, i) => {
@@ -196,4 +243,5 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: colors.tabBar, elevation: 0 },
   tabItem: { flex: 1, alignItems: 'center' },
   tabLabel: { alignSelf: 'stretch' },
+  notice: { position: 'absolute', top: 8, left: 16, right: 16, padding: 12, borderRadius: 8, backgroundColor: colors.dialogDark },
 });

@@ -14,6 +14,7 @@ import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { fillBox } from '@/widgets/fillStyle';
 import { RestartWidget, useRestartContext } from '@/widgets/RestartWidget';
 
+import { AppLockOption } from './AppLockOption';
 import { ChangeLanguage } from './ChangeLanguage';
 import { useCustomDialog } from './customDialog';
 
@@ -167,6 +168,7 @@ export function SettingPage() {
         ) : (
           <SettingButton testID="sync" label={tr('Sync')} onPress={() => void sync()} />
         )}
+        <AppLockOption />
       </View>
       {dialogElement}
     </ImageBackground>

@@ -3,8 +3,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { locationRefusedBefore, requestCameraPermission, requestLocationPermission } from '@/data/device';
+import { LinkInbox } from '@/data/linkInbox';
 import { readAheadBehindSplash } from '@/data/readAhead';
 import { openSettingsRow, readSettingsOrFail } from '@/data/settings';
+import { Shortcuts } from '@/data/shortcuts';
+import { redrawWidget } from '@/data/widgetFollow';
 import { useTr } from '@/multiLang/LocaleString';
 import { colors } from '@/utils/colors';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
@@ -90,7 +93,13 @@ export async function checkUser(navigation: Props['navigation'], live: () => boo
   const setting = await readSettingsOrFail();
   if (!live()) return;
   if (setting && setting.customerId !== 0) goToApp(navigation);
-  else goToIntro(navigation);
+  else {
+    // a link waits for a registered phone only, and the icon offers no way into a home
+    LinkInbox.notRegistered();
+    Shortcuts.clear();
+    redrawWidget();
+    goToIntro(navigation);
+  }
 }
 
 /** Both pushes keep the start page below. */

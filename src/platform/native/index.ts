@@ -4,7 +4,11 @@ import { Camera } from 'expo-camera';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import { File } from 'expo-file-system';
+import * as Linking from 'expo-linking';
+import * as LocalAuthentication from 'expo-local-authentication';
 import * as Location from 'expo-location';
+import * as QuickActions from 'expo-quick-actions';
+import * as ScreenCapture from 'expo-screen-capture';
 import * as SecureStore from 'expo-secure-store';
 import * as SQLite from 'expo-sqlite';
 import { AppState, Platform as ReactNativePlatform } from 'react-native';
@@ -15,11 +19,14 @@ import { hideKeyText } from '@/utils/redact';
 import { installPlatform } from '../index';
 import { ConsoleLog } from './ConsoleLog';
 import { NativeAppState } from './NativeAppState';
+import { NativeAuthenticator } from './NativeAuthenticator';
 import { NativeCamera } from './NativeCamera';
 import { NativeDevice } from './NativeDevice';
+import { NativeLinks } from './NativeLinks';
 import { NativeNetwork } from './NativeNetwork';
 import { NativePermissions } from './NativePermissions';
 import { NativeSecureStore } from './NativeSecureStore';
+import { NativeShortcuts } from './NativeShortcuts';
 import { NativeSqlite } from './NativeSqlite';
 import { NativeTcp } from './NativeTcp';
 
@@ -28,7 +35,10 @@ import type { Platform } from '../types';
 export { ConsoleLog } from './ConsoleLog';
 export { NativeAppState } from './NativeAppState';
 export { NativeCamera, NativeScannerView } from './NativeCamera';
+export { NativeAuthenticator } from './NativeAuthenticator';
 export { NativeDevice } from './NativeDevice';
+export { NativeLinks } from './NativeLinks';
+export { NativeShortcuts } from './NativeShortcuts';
 export { NativeNetwork } from './NativeNetwork';
 export { NativePermissions } from './NativePermissions';
 export { NativeSecureStore } from './NativeSecureStore';
@@ -49,6 +59,9 @@ export function createNativePlatform(): Platform {
     secureStore: new NativeSecureStore(SecureStore),
     log,
     camera: new NativeCamera(),
+    links: new NativeLinks(Linking),
+    shortcuts: new NativeShortcuts(QuickActions),
+    authenticator: new NativeAuthenticator(LocalAuthentication, ScreenCapture, os),
     randomUUID: () => Crypto.randomUUID(),
   };
 }

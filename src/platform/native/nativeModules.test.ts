@@ -75,13 +75,16 @@ describe('the modules behind the phone adapters', () => {
     const p = createNativePlatform();
     expect(Object.keys(p).sort()).toEqual([
       'appState',
+      'authenticator',
       'camera',
       'device',
+      'links',
       'log',
       'network',
       'permissions',
       'randomUUID',
       'secureStore',
+      'shortcuts',
       'sqlite',
       'tcp',
     ]);

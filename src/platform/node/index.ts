@@ -6,6 +6,7 @@ import { installPlatform } from '../index';
 import { levelWritten, PlatformError } from '../types';
 import { NodeSqlite } from './NodeSqlite';
 import { NodeTcp } from './NodeTcp';
+import { FakeAuthenticator, ScriptedLinks, ScriptedShortcuts } from './ScriptedOutside';
 
 import type {
   AppStateKind,
@@ -25,6 +26,7 @@ import type {
 
 export { NodeSqlite } from './NodeSqlite';
 export { NodeTcp } from './NodeTcp';
+export { FakeAuthenticator, ScriptedLinks, ScriptedShortcuts } from './ScriptedOutside';
 
 /** A network that tests set by hand and whose changes they fire. */
 export class ScriptedNetwork implements NetworkPort {
@@ -223,6 +225,9 @@ export interface NodePlatform extends Platform {
   secureStore: MemorySecureStore;
   log: MemoryLog;
   camera: ScriptedCamera;
+  links: ScriptedLinks;
+  shortcuts: ScriptedShortcuts;
+  authenticator: FakeAuthenticator;
 }
 
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
@@ -236,6 +241,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     secureStore: new MemorySecureStore(),
     log: new MemoryLog(),
     camera: new ScriptedCamera(),
+    links: new ScriptedLinks(),
+    shortcuts: new ScriptedShortcuts(),
+    authenticator: new FakeAuthenticator(),
     randomUUID: () => crypto.randomUUID(),
   };
 }

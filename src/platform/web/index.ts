@@ -5,6 +5,7 @@ import { WASM_PATH } from './previewProtocol';
 import { WebAppState } from './WebAppState';
 import { setQrReaderWasmBase, WebCamera } from './WebCamera';
 import { WebNetwork } from './WebNetwork';
+import { WebAuthenticator, WebLinks, WebShortcuts } from './WebOutside';
 import { LocalSecureStore } from './WebSecureStore';
 import { IndexedDbFileStore, WebSqlite, type FileStore } from './WebSqlite';
 import { WebTcp } from './WebTcp';
@@ -148,6 +149,9 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     secureStore: new LocalSecureStore(),
     log,
     camera: new WebCamera(),
+    links: new WebLinks(),
+    shortcuts: new WebShortcuts(),
+    authenticator: new WebAuthenticator(serverUrl),
     randomUUID: uuid,
   };
 }

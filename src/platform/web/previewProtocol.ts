@@ -5,6 +5,8 @@ import type { ReportedNetworkKind } from '../types';
 export const BRIDGE_PATH = '/bridge/tcp';
 /** GET: the phone's simulated network as JSON; WebSocket: the same, sent again on every change. */
 export const NETWORK_PATH = '/preview/network';
+/** GET: `{ accept: boolean }`, what the control page's fake fingerprint check answers. */
+export const AUTHENTICATOR_PATH = '/preview/authenticator';
 /** Where the web build finds its WebAssembly files (sql.js, the QR reader). */
 export const WASM_PATH = '/wasm/';
 

@@ -1,0 +1,90 @@
+// Scriptable stand-ins for what reaches the app from outside it: links, icon shortcuts and the
+// phone's lock check. Tests and the tools drive them by hand.
+import type { AuthenticatorPort, AuthResult, LinksPort, ShortcutItem, ShortcutsPort } from '../types';
+
+/** Links that a test opens by hand; `initial` is the link the app "was started with". */
+export class ScriptedLinks implements LinksPort {
+  initial: string | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  async initialUrl(): Promise<string | null> {
+    return this.initial;
+  }
+
+  onUrl(listener: (url: string) => void): () => void {
+    const entry = (u: string) => listener(u);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** a link that arrives while the app runs */
+  open(url: string): void {
+    for (const l of [...this.listeners]) l(url);
+  }
+
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Keeps the shortcuts set last; `choose` is a long press on the icon and a tap on one. */
+export class ScriptedShortcuts implements ShortcutsPort {
+  items: ShortcutItem[] = [];
+  /** how many times the list was set */
+  sets = 0;
+  initial: string | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  async setItems(items: readonly ShortcutItem[]): Promise<void> {
+    this.items = [...items];
+    this.sets++;
+  }
+
+  async initialUrl(): Promise<string | null> {
+    return this.initial;
+  }
+
+  onChosen(listener: (url: string) => void): () => void {
+    const entry = (u: string) => listener(u);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  choose(url: string): void {
+    for (const l of [...this.listeners]) l(url);
+  }
+}
+
+/**
+ * The lock check as a test scripts it: every call answers `answer`, or waits for `settle` when
+ * `hold` is set (a prompt still on screen).
+ */
+export class FakeAuthenticator implements AuthenticatorPort {
+  answer: AuthResult = 'success';
+  isAvailable = true;
+  hold = false;
+  prompts: string[] = [];
+  hidden = false;
+  private pending: ((r: AuthResult) => void)[] = [];
+
+  async available(): Promise<boolean> {
+    return this.isAvailable;
+  }
+
+  authenticate(prompt: string): Promise<AuthResult> {
+    this.prompts.push(prompt);
+    if (!this.hold) return Promise.resolve(this.answer);
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  /** answers every prompt still waiting */
+  settle(result: AuthResult = this.answer): void {
+    const waiting = this.pending;
+    this.pending = [];
+    for (const r of waiting) r(result);
+  }
+
+  async setScreenHidden(on: boolean): Promise<void> {
+    this.hidden = on;
+  }
+}
