@@ -93,6 +93,9 @@ export class ServerSocket {
   /** marker of the last send; emptied by every received read */
   static isWaitingForResponse = '';
 
+  /** the clock time of the last read from the home, or undefined before the first */
+  lastMessageAt: number | undefined = undefined;
+
   /**
    * Number of the latest connect request. Each attempt carries the number it was made under;
    * an attempt that completes after a newer request has begun gives way: a connection it opens
@@ -321,8 +324,11 @@ export class ServerSocket {
     return found;
   }
 
-  /** Writes one message and a line feed; when that fails the message is dropped and a retry scheduled. */
-  sendData(text: string): void {
+  /**
+   * Writes one message and a line feed; when that fails the message is dropped and a retry
+   * scheduled. Answers whether it was written.
+   */
+  sendData(text: string): boolean {
     debugLog(`sendData2  ${Glob.isSocketConnected}`);
     try {
       const marker = this.idGenerator.v4();
@@ -336,12 +342,13 @@ export class ServerSocket {
         debugLog(`Future.delayed  ${ServerSocket.isWaitingForResponse === marker}`);
       }, SEND_WATCH_MS);
       this._sendWatches.add(watch);
+      return true;
     } catch (e) {
       debugLog(`sendData dropped a message: ${errorText(e)}`);
       // a reconnect already under way or pending is left as it is: taps while the link is down
       // must not keep pushing it back
-      if (this._attempting || this._retryTimer !== undefined) return;
-      this.retryToConnect();
+      if (!(this._attempting || this._retryTimer !== undefined)) this.retryToConnect();
+      return false;
     }
   }
 
@@ -349,6 +356,7 @@ export class ServerSocket {
   dataHandler(bytes: Uint8Array): void {
     try {
       ServerSocket.isWaitingForResponse = '';
+      this.lastMessageAt = Date.now();
       this._live?.framer.push(bytes);
     } catch {
       // the read is dropped; the framer and the parser log what they refuse

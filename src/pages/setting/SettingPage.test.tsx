@@ -66,7 +66,7 @@ describe('sync', () => {
   it('a page that goes away while its request is being built leaves no notice timer behind', async () => {
     await freshApp();
     await DbManager.getDAOSetting().initDefaultSetting();
-    const sent = jest.spyOn(SocketManager, 'sendData').mockImplementation(() => undefined);
+    const sent = jest.spyOn(SocketManager, 'sendData').mockImplementation(() => 'sent');
     const view = renderInStack({ name: 'SettingPage', component: SettingPage });
     await act(() => flushIO(10));
     fireEvent.press(screen.getByTestId('sync'));
