@@ -17,6 +17,7 @@ const NATIVE_MODULES = [
   'expo-device',
   'expo-application',
   'expo-location',
+  'expo-haptics',
 ];
 
 module.exports = defineConfig([

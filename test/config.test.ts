@@ -52,6 +52,8 @@ describe('phone configuration', () => {
     'android.permission.ACCESS_WIFI_STATE',
     'android.permission.ACCESS_NETWORK_STATE',
     'android.permission.INTERNET',
+    // the light tick when the home confirms a press
+    'android.permission.VIBRATE',
   ])('the Android manifest asks for %s', (permission) => {
     const entries = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['android:name'] === permission);
     expect(entries.length).toBeGreaterThan(0);
@@ -62,7 +64,6 @@ describe('phone configuration', () => {
     'android.permission.RECORD_AUDIO',
     'android.permission.ACCESS_BACKGROUND_LOCATION',
     'android.permission.SYSTEM_ALERT_WINDOW',
-    'android.permission.VIBRATE',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.FOREGROUND_SERVICE',
@@ -83,6 +84,7 @@ describe('phone configuration', () => {
         'android.permission.ACCESS_WIFI_STATE',
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.INTERNET',
+        'android.permission.VIBRATE',
       ]),
     );
   });

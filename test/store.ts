@@ -1,3 +1,4 @@
+import { pendingPresses } from '@/data/pendingPresses';
 import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
 import type { NodeFields, RoomFields, ScenarioFields, SectionFields, SettingFields, SwitcheFields } from '@/database/models/records';
@@ -13,6 +14,8 @@ export type TestPlatform = ReturnType<typeof installTestPlatform>;
  * connection) and installs the Node platform over a new temporary folder.
  */
 export async function freshStore(): Promise<TestPlatform> {
+  // presses of the test before end with it: their timers ran on its clock
+  pendingPresses.reset();
   await resetStore();
   return installTestPlatform();
 }

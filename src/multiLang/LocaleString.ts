@@ -78,6 +78,25 @@ const enUS = {
   htmlPicture: 'Picture',
   htmlTapToLoad: 'Tap to load the picture',
   htmlTapToLoadFrom: 'Tap to load the picture from %1',
+  // a press on its way, and what became of it
+  pressPending: 'Sending',
+  pressNotSent: 'Not sent',
+  pressNoAnswer: 'No answer from the home',
+  offlineSince: 'Not connected — values as of %1',
+  offlineNoTime: 'Not connected',
+  // what a node page says about its controls
+  stateOn: 'On',
+  stateOff: 'Off',
+  levelPercent: '%1 %',
+  tempNowSet: '%1 °C now · set %2 °C',
+  tempNow: 'Now',
+  tempSet: 'Set',
+  fanLevel: 'Fan level',
+  fanLow: 'Low',
+  fanMedium: 'Medium',
+  fanHigh: 'High',
+  nodeRoom: 'Room: %1',
+  a11y_splash: 'Home Remote',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -155,6 +174,25 @@ const faIR: Record<TranslationKey, string> = {
   htmlPicture: 'تصویر',
   htmlTapToLoad: 'برای بارگذاری تصویر بزنید',
   htmlTapToLoadFrom: 'برای بارگذاری تصویر از %1 بزنید',
+  // a press on its way, and what became of it
+  pressPending: 'در حال ارسال',
+  pressNotSent: 'ارسال نشد',
+  pressNoAnswer: 'پاسخی از خانه نیامد',
+  offlineSince: 'متصل نیست — مقادیر تا ساعت %1',
+  offlineNoTime: 'متصل نیست',
+  // what a node page says about its controls
+  stateOn: 'روشن',
+  stateOff: 'خاموش',
+  levelPercent: '%1 ٪',
+  tempNowSet: 'اکنون %1 درجه · تنظیم %2 درجه',
+  tempNow: 'اکنون',
+  tempSet: 'تنظیم',
+  fanLevel: 'سرعت فن',
+  fanLow: 'کم',
+  fanMedium: 'متوسط',
+  fanHigh: 'زیاد',
+  nodeRoom: 'اتاق: %1',
+  a11y_splash: 'کنترل خانه',
 };
 
 export const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };

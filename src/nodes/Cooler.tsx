@@ -61,7 +61,8 @@ function getNormalSwitch(sw: Switche, code: CoolerCode) {
       image={images[getNormalSwitchIcon(sw, code)]}
       lit={isNormalSwitchLit(sw, code)}
       label={getSwitchName(code)}
-      onPress={() => sendSwitchChange(sw, changeNormalSwitchState(sw, code))}
+      press={{ kind: 'switch', id: sw.iD, part: String(code) }}
+      onPress={() => sendSwitchChange(sw, changeNormalSwitchState(sw, code), String(code))}
       a11yLabel={spoken[code]}
     />
   );
@@ -87,6 +88,7 @@ function getIOSwitch(sw: Switche) {
       image={images[getIoSwitchIcon(sw)]}
       lit={isLit(sw.value)}
       label={sw.name}
+      press={{ kind: 'switch', id: sw.iD }}
       onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     />
   );

@@ -47,7 +47,8 @@ function getNormalSwitch(sw: Switche, code: CurtainCode) {
       image={images[getNormalSwitchIcon(sw, code)]}
       lit={isNormalSwitchLit(sw, code)}
       label={getSwitchName(code)}
-      onPress={() => sendSwitchChange(sw, changeNormalSwitchState(code))}
+      press={{ kind: 'switch', id: sw.iD, part: String(code) }}
+      onPress={() => sendSwitchChange(sw, changeNormalSwitchState(code), String(code))}
       a11yLabel={spoken[code]}
       // one of the three shows where the motor is: a screen reader hears them as one choice
       role="radio"

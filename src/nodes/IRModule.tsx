@@ -3,11 +3,13 @@ import { FlatList, Image, ImageBackground, Pressable, View } from 'react-native'
 
 import { images, remoteButtonIcon } from '@/assets/images';
 import { sendSwitchChange } from '@/data/commands';
+import { usePress } from '@/data/pressHooks';
 import type { Node, Switche } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall, decorative, Spinner } from '@/widgets';
 import { fillBox } from '@/widgets/fillStyle';
+import { pendingRing, PressNotice } from '@/widgets/PressNotice';
 
 import { useTirvoNode } from './TirvoNode';
 
@@ -19,7 +21,8 @@ export function sortByPosition(list: readonly Switche[]): Switche[] {
   return [...list].sort((a, b) => a.position - b.position);
 }
 
-function getSwitch(sw: Switche, cellWidth: number, fallbackName: string) {
+function RemoteButton({ sw, cellWidth, fallbackName }: { sw: Switche; cellWidth: number; fallbackName: string }) {
+  const { view, pending } = usePress({ kind: 'switch', id: sw.iD });
   return (
     <View
       style={{
@@ -36,8 +39,10 @@ function getSwitch(sw: Switche, cellWidth: number, fallbackName: string) {
         testID={`switch-${sw.iD}`}
         accessibilityRole="button"
         accessibilityLabel={sw.name.trim() || fallbackName}
+        accessibilityState={{ busy: pending }}
+        aria-busy={pending}
         onPress={() => sendSwitchChange(sw, 1)}
-        style={{ flex: 1, alignSelf: 'stretch', padding: 15 }}
+        style={[{ flex: 1, alignSelf: 'stretch', padding: 12 }, pendingRing(pending, 12)]}
       >
         <Image
           accessibilityIgnoresInvertColors
@@ -51,6 +56,7 @@ function getSwitch(sw: Switche, cellWidth: number, fallbackName: string) {
       <View {...decorative}>
         <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="white" />
       </View>
+      <PressNotice testID={`switch-${sw.iD}-notice`} view={view} />
     </View>
   );
 }
@@ -84,7 +90,7 @@ export function IRModule({ node }: { node: Node }) {
               data={sortByPosition(switches)}
               keyExtractor={(sw) => String(sw.iD)}
               numColumns={COLUMNS}
-              renderItem={({ item }) => getSwitch(item, cellWidth, tr('a11y_remoteButton'))}
+              renderItem={({ item }) => <RemoteButton sw={item} cellWidth={cellWidth} fallbackName={tr('a11y_remoteButton')} />}
               contentContainerStyle={{ padding: SPACING, gap: SPACING }}
               columnWrapperStyle={{ gap: SPACING }}
               initialNumToRender={60}

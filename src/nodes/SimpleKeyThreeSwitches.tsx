@@ -17,6 +17,7 @@ function getSwitch(sw: Switche) {
       image={images[lit ? 'assets/images/simple_switch_on.png' : 'assets/images/simple_switch_off.png']}
       lit={lit}
       label={sw.name}
+      press={{ kind: 'switch', id: sw.iD }}
       onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     />
   );

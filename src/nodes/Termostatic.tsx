@@ -5,10 +5,12 @@ import Svg, { Path } from 'react-native-svg';
 
 import { type ImagePath, images } from '@/assets/images';
 import { sendSwitchChange } from '@/data/commands';
+import { usePress } from '@/data/pressHooks';
 import type { Node, Switche } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets';
+import { PendingOutline, PressNotice } from '@/widgets/PressNotice';
 
 import { isLit, toggleValue, useTirvoNode } from './TirvoNode';
 import { NodePageFrame } from './widgets/NodePageFrame';
@@ -47,6 +49,7 @@ function getSwitch(sw: Switche) {
       image={icon === null ? null : images[icon]}
       lit={isLit(sw.value)}
       label={sw.name}
+      press={{ kind: 'switch', id: sw.iD }}
       onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     />
   );
@@ -70,32 +73,39 @@ function getPowerIcon(sw: Switche) {
 function PowerBar({ sw }: { sw: Switche }) {
   const tr = useTr();
   const on = isLit(sw.value);
+  const { view, pending } = usePress({ kind: 'switch', id: sw.iD });
   return (
-    <Pressable
-      testID={`switch-${sw.iD}`}
-      accessibilityRole="switch"
-      // the bar shows only the power symbol, so it is named for what it does
-      accessibilityLabel={tr('a11y_power')}
-      aria-checked={on}
-      onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
-    >
-      <LinearGradient
-        testID={`switch-${sw.iD}-bar`}
-        colors={on ? GREEN : GREY}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
-        style={{
-          width: 0.5 * Utility.getScreenW(),
-          height: 50,
-          borderTopLeftRadius: 30,
-          borderTopRightRadius: 30,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+    <View style={{ alignItems: 'center' }}>
+      <Pressable
+        testID={`switch-${sw.iD}`}
+        accessibilityRole="switch"
+        // the bar shows only the power symbol, so it is named for what it does
+        accessibilityLabel={tr('a11y_power')}
+        aria-checked={on}
+        accessibilityState={{ checked: on, busy: pending }}
+        aria-busy={pending}
+        onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
       >
-        <PowerSymbol size={45} />
-      </LinearGradient>
-    </Pressable>
+        <LinearGradient
+          testID={`switch-${sw.iD}-bar`}
+          colors={on ? GREEN : GREY}
+          start={{ x: 0.5, y: 0 }}
+          end={{ x: 0.5, y: 1 }}
+          style={{
+            width: 0.5 * Utility.getScreenW(),
+            height: 50,
+            borderTopLeftRadius: 30,
+            borderTopRightRadius: 30,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PowerSymbol size={45} />
+          <PendingOutline pending={pending} style={{ borderTopLeftRadius: 30, borderTopRightRadius: 30 }} />
+        </LinearGradient>
+      </Pressable>
+      <PressNotice testID={`switch-${sw.iD}-notice`} view={view} />
+    </View>
   );
 }
 
@@ -111,6 +121,7 @@ function getSwitchTemp(sw: Switche, list: readonly Switche[]) {
 
 function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] }) {
   const tr = useTr();
+  const { view, pending } = usePress({ kind: 'switch', id: sw.iD });
   const reading = sw.switchType === 17;
   // at least 50 high; with large system text the value goes under the picture and the box grows
   const box = {
@@ -129,6 +140,7 @@ function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] })
       />
       {/* black: white on the green, blue and orange boxes is below the 4.5:1 a small text needs */}
       <CustomTextSmall testID={`switch-${sw.iD}-value`} text={formatTemperature(sw.value)} color="black" />
+      <PendingOutline pending={pending} style={reading ? { borderBottomRightRadius: 30 } : { borderBottomLeftRadius: 30 }} />
     </>
   );
   return (
@@ -136,6 +148,8 @@ function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] })
       testID={`switch-${sw.iD}`}
       accessibilityRole="button"
       accessibilityLabel={tr(reading ? 'a11y_tempReading' : 'a11y_tempSet', formatTemperature(sw.value))}
+      accessibilityState={{ busy: pending }}
+      aria-busy={pending}
       onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     >
       {reading ? (
@@ -153,6 +167,7 @@ function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] })
           {content}
         </LinearGradient>
       )}
+      <PressNotice testID={`switch-${sw.iD}-notice`} view={view} />
     </Pressable>
   );
 }

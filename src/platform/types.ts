@@ -164,6 +164,12 @@ export interface CameraPort {
   ScannerView: ComponentType<QrScannerProps>;
 }
 
+/** A touch the hand feels: the phone's light tick when the home has carried out a press. */
+export interface HapticsPort {
+  /** one light tick; never throws, and does nothing where the device has no vibration */
+  tick(): void;
+}
+
 export interface Platform {
   sqlite: SqlitePort;
   tcp: TcpPort;
@@ -174,6 +180,7 @@ export interface Platform {
   secureStore: SecureStorePort;
   log: LogPort;
   camera: CameraPort;
+  haptics: HapticsPort;
   /** a random UUID version 4 in its 36-character text form */
   randomUUID(): string;
 }

@@ -14,6 +14,7 @@ import {
 import type { LayoutTable } from '@/database/MyDatabase';
 import type { SqlValue } from '@/platform';
 import { debugLog } from '@/utils/debugLog';
+import { answered } from '@/utils/homeAnswers';
 import { decodeJson, JsonNumberText } from '@/utils/jsonText';
 import { errorText, logError } from '@/utils/logError';
 import { redactExKey } from '@/utils/redact';
@@ -410,6 +411,7 @@ export class MessageParser {
         const value = readNumber(el, 'Value', where);
         // one statement that touches only the value: a layout applied around it is never undone
         if (!(await dao.updateSwitchValue(id, value))) throw new MessageError(`${where}: no switch ${id} in the store`);
+        answered('switch', id);
       } catch (e) {
         logError('MessageParser switch change skipped: ', e);
       }
@@ -431,6 +433,7 @@ export class MessageParser {
         const id = readInt(el, 'ID', where);
         const active = readInt(el, 'Active', where);
         if (!(await dao.updateScenarioStatus(id, active))) throw new MessageError(`${where}: no scenario ${id} in the store`);
+        answered('scenario', id);
       } catch (e) {
         logError('MessageParser scenario change skipped: ', e);
       }

@@ -1,14 +1,18 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 
+import { type PressTarget, usePress } from '@/data/pressHooks';
 import { type TranslationKey, useTr } from '@/multiLang/LocaleString';
 import { CustomTextSmall, decorative } from '@/widgets';
+import { pendingRing, PressNotice } from '@/widgets/PressNotice';
 
 /**
  * One control of a node page: a tappable 50 × 50 image with its label under it.
  * `testID` names the tappable image, whose checked state says whether it is lit; its picture carries `<testID>-image`, its label `<testID>-label`.
  * A screen reader finds the control by `a11yLabel` (looked up) or else by its shown label; `role` is "radio" for
  * controls of which one shows the state (the curtain's), "switch" otherwise.
+ * `press` is what its taps are about: while one is on its way the image wears a ring and the control is busy;
+ * one that failed says so under the label (`<testID>-notice`).
  */
 export function SwitchControl({
   testID,
@@ -17,6 +21,7 @@ export function SwitchControl({
   label,
   a11yLabel,
   role = 'switch',
+  press,
   onPress,
 }: {
   testID: string;
@@ -25,14 +30,25 @@ export function SwitchControl({
   label: string;
   a11yLabel?: TranslationKey;
   role?: 'switch' | 'radio';
+  press: PressTarget;
   onPress: () => void;
 }) {
   const tr = useTr();
+  const { view, pending } = usePress(press);
   const name = a11yLabel !== undefined ? tr(a11yLabel) : label.trim() || tr('a11y_switch');
   return (
     <View style={{ alignItems: 'center', margin: 4 }}>
       {image !== null ? (
-        <Pressable testID={testID} accessibilityRole={role} accessibilityLabel={name} aria-checked={lit} onPress={onPress} hitSlop={6}>
+        <Pressable
+          testID={testID}
+          accessibilityRole={role}
+          accessibilityLabel={name}
+          accessibilityState={{ checked: lit, busy: pending }}
+          aria-checked={lit}
+          aria-busy={pending}
+          onPress={onPress}
+          style={pendingRing(pending, 30)}
+        >
           <Image accessibilityIgnoresInvertColors testID={`${testID}-image`} source={image} style={{ width: 50, height: 50 }} />
         </Pressable>
       ) : null}
@@ -40,6 +56,7 @@ export function SwitchControl({
       <View {...(image !== null ? decorative : {})}>
         <CustomTextSmall testID={`${testID}-label`} text={label} color="black" />
       </View>
+      <PressNotice testID={`${testID}-notice`} view={view} />
     </View>
   );
 }

@@ -14,18 +14,21 @@ export interface ScenarioSwitchProps {
   onTap: () => void;
   /** what a screen reader calls it; the state is said by its checked state */
   accessibilityLabel?: string;
+  /** a change is on its way: the thumb is dimmed and the switch busy */
+  pending?: boolean;
   testID?: string;
 }
 
 /** An on/off switch with its state written in it. A tap only reports itself; the switch never moves on its own. */
-export function ScenarioSwitch({ on, width, onTap, accessibilityLabel, testID }: ScenarioSwitchProps) {
+export function ScenarioSwitch({ on, width, onTap, accessibilityLabel, pending = false, testID }: ScenarioSwitchProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      accessibilityState={{ checked: on, busy: pending }}
       // the web build reads the ARIA form
       aria-checked={on}
+      aria-busy={pending}
       accessibilityLabel={accessibilityLabel ?? (on ? 'On' : 'Off')}
       onPress={onTap}
       // 30 high as drawn; the touch area reaches 44
@@ -35,7 +38,7 @@ export function ScenarioSwitch({ on, width, onTap, accessibilityLabel, testID }:
       <View style={styles.label}>
         <CustomTextSmall text={on ? 'On' : 'Off'} color="white" />
       </View>
-      <View style={styles.thumb} />
+      <View testID={testID === undefined ? undefined : `${testID}-thumb`} style={[styles.thumb, pending ? styles.pendingThumb : null]} />
     </Pressable>
   );
 }
@@ -44,4 +47,5 @@ const styles = StyleSheet.create({
   track: { height: 30, borderRadius: 15, alignItems: 'center', paddingHorizontal: 2 },
   label: { flex: 1, alignItems: 'center' },
   thumb: { width: 26, height: 26, borderRadius: 13, backgroundColor: 'white' },
+  pendingThumb: { opacity: 0.45 },
 });

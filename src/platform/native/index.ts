@@ -4,6 +4,7 @@ import { Camera } from 'expo-camera';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import { File } from 'expo-file-system';
+import * as Haptics from 'expo-haptics';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import * as SQLite from 'expo-sqlite';
@@ -17,6 +18,7 @@ import { ConsoleLog } from './ConsoleLog';
 import { NativeAppState } from './NativeAppState';
 import { NativeCamera } from './NativeCamera';
 import { NativeDevice } from './NativeDevice';
+import { NativeHaptics } from './NativeHaptics';
 import { NativeNetwork } from './NativeNetwork';
 import { NativePermissions } from './NativePermissions';
 import { NativeSecureStore } from './NativeSecureStore';
@@ -29,6 +31,7 @@ export { ConsoleLog } from './ConsoleLog';
 export { NativeAppState } from './NativeAppState';
 export { NativeCamera, NativeScannerView } from './NativeCamera';
 export { NativeDevice } from './NativeDevice';
+export { NativeHaptics } from './NativeHaptics';
 export { NativeNetwork } from './NativeNetwork';
 export { NativePermissions } from './NativePermissions';
 export { NativeSecureStore } from './NativeSecureStore';
@@ -49,6 +52,7 @@ export function createNativePlatform(): Platform {
     secureStore: new NativeSecureStore(SecureStore),
     log,
     camera: new NativeCamera(),
+    haptics: new NativeHaptics(Haptics),
     randomUUID: () => Crypto.randomUUID(),
   };
 }

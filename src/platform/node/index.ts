@@ -13,6 +13,7 @@ import type {
   CameraPort,
   DevicePlatform,
   DevicePort,
+  HapticsPort,
   LogLevel,
   LogPort,
   NetworkPort,
@@ -203,6 +204,14 @@ export class ScriptedCamera implements CameraPort {
   }
 }
 
+/** Counts the ticks asked for, so tests can tell a confirmed press from a silent one. */
+export class RecordedHaptics implements HapticsPort {
+  ticks = 0;
+  tick(): void {
+    this.ticks++;
+  }
+}
+
 export interface NodePlatformOptions {
   /** folder for database files (a temporary folder in tests) */
   dir: string;
@@ -218,6 +227,7 @@ export interface NodePlatform extends Platform {
   secureStore: MemorySecureStore;
   log: MemoryLog;
   camera: ScriptedCamera;
+  haptics: RecordedHaptics;
 }
 
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
@@ -231,6 +241,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     secureStore: new MemorySecureStore(),
     log: new MemoryLog(),
     camera: new ScriptedCamera(),
+    haptics: new RecordedHaptics(),
     randomUUID: () => crypto.randomUUID(),
   };
 }

@@ -8,7 +8,16 @@ import { WebNetwork } from './WebNetwork';
 import { LocalSecureStore } from './WebSecureStore';
 import { IndexedDbFileStore, WebSqlite, type FileStore } from './WebSqlite';
 import { WebTcp } from './WebTcp';
-import { buildLogLevel, levelWritten, type DevicePort, type LogLevel, type LogPort, type PermissionsPort, type Platform } from '../types';
+import {
+  buildLogLevel,
+  levelWritten,
+  type DevicePort,
+  type HapticsPort,
+  type LogLevel,
+  type LogPort,
+  type PermissionsPort,
+  type Platform,
+} from '../types';
 
 export { IndexedDbFileStore, WebSqlite } from './WebSqlite';
 export { WebNetwork } from './WebNetwork';
@@ -102,6 +111,17 @@ function uuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
+/** A browser on a phone may vibrate briefly; elsewhere (and where it refuses) nothing happens. */
+export class WebHaptics implements HapticsPort {
+  tick(): void {
+    try {
+      (globalThis.navigator as { vibrate?: (ms: number) => boolean } | undefined)?.vibrate?.(10);
+    } catch {
+      // no tick is no loss
+    }
+  }
+}
+
 let installing: Promise<WebPlatform> | null = null;
 
 /**
@@ -145,6 +165,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     secureStore: new LocalSecureStore(),
     log,
     camera: new WebCamera(),
+    haptics: new WebHaptics(),
     randomUUID: uuid,
   };
 }
