@@ -1,3 +1,4 @@
+import { linkWatch } from '@/data/linkWatch';
 import { pendingPresses } from '@/data/pendingPresses';
 import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
@@ -16,6 +17,7 @@ export type TestPlatform = ReturnType<typeof installTestPlatform>;
 export async function freshStore(): Promise<TestPlatform> {
   // presses of the test before end with it: their timers ran on its clock
   pendingPresses.reset();
+  linkWatch.reset();
   await resetStore();
   return installTestPlatform();
 }

@@ -9,6 +9,7 @@ import { useTr } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall, decorative, Spinner } from '@/widgets';
 import { fillBox } from '@/widgets/fillStyle';
+import { OfflineBanner } from '@/widgets/OfflineBanner';
 import { pendingRing, PressNotice } from '@/widgets/PressNotice';
 
 import { useTirvoNode } from './TirvoNode';
@@ -69,6 +70,7 @@ export function IRModule({ node }: { node: Node }) {
   const cellWidth = (boxWidth - 2 * SPACING - (COLUMNS - 1) * SPACING) / COLUMNS;
   return (
     <View style={{ flex: 1, direction: 'rtl' }}>
+      <OfflineBanner />
       <ImageBackground
         imageStyle={fillBox}
         source={images['assets/images/back_main.png']}

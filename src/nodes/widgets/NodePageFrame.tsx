@@ -5,6 +5,7 @@ import { images } from '@/assets/images';
 import type { Switche } from '@/database/models/records';
 import { Spinner } from '@/widgets/a11y';
 import { fillBox } from '@/widgets/fillStyle';
+import { OfflineBanner } from '@/widgets/OfflineBanner';
 
 import { NodeBox } from './nodeBoxDecoration';
 
@@ -17,6 +18,7 @@ import { NodeBox } from './nodeBoxDecoration';
 export function NodePageFrame({ switches, content }: { switches: Switche[] | undefined; content: (list: Switche[]) => React.ReactNode }) {
   return (
     <View style={{ flex: 1, direction: 'rtl' }}>
+      <OfflineBanner />
       <ImageBackground
         imageStyle={fillBox}
         source={images['assets/images/back_main.png']}

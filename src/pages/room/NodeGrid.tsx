@@ -8,6 +8,7 @@ import { Utility } from '@/utils/Utility';
 import { Spinner } from '@/widgets/a11y';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { fillBox } from '@/widgets/fillStyle';
+import { OfflineBanner } from '@/widgets/OfflineBanner';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
 
 import { goToNodePage } from './goToNodePage';
@@ -39,6 +40,7 @@ export function NodeGrid({ nodes, inset, heading, testID }: NodeGridProps) {
       resizeMode="cover"
       style={styles.page}
     >
+      <OfflineBanner />
       {heading !== undefined ? (
         <View testID={testID && `${testID}-heading`} style={[styles.heading, { paddingHorizontal: inset }]}>
           {/* keyed by the text: the tile text keeps what it first got, and a sync may rename the room */}

@@ -14,6 +14,7 @@ import { Spinner, spokenName } from '@/widgets/a11y';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { fillBox } from '@/widgets/fillStyle';
 import { HtmlView } from '@/widgets/html/HtmlView';
+import { OfflineBanner } from '@/widgets/OfflineBanner';
 import { PressNotice } from '@/widgets/PressNotice';
 
 import { PlayIcon } from './PlayIcon';
@@ -134,6 +135,7 @@ export function ScenarioDetails({ id }: { id: number }) {
       resizeMode="stretch"
       style={styles.page}
     >
+      <OfflineBanner />
       <View style={styles.commands}>
         <View style={styles.cell}>
           <ScenarioSwitch
