@@ -103,5 +103,5 @@ export function Cooler({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
   // the form is chosen once, from the row the page was opened with
   const combined = node.parentNodeId === 0;
-  return <NodePageFrame switches={switches} content={combined ? getOriginalSwitchImage : getIOSwitchImage} />;
+  return <NodePageFrame node={node} switches={switches} content={combined ? getOriginalSwitchImage : getIOSwitchImage} />;
 }

@@ -65,5 +65,5 @@ function getNormalSwitchImage(list: Switche[]) {
 /** A curtain motor: open, stop, close. */
 export function Curtain({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
-  return <NodePageFrame switches={switches} content={getNormalSwitchImage} />;
+  return <NodePageFrame node={node} switches={switches} content={getNormalSwitchImage} />;
 }

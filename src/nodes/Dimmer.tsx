@@ -34,6 +34,7 @@ function DimmerOutput({ sw, list, tr }: { sw: Switche; list: Switche[]; tr: Tr }
       {/* the slider carries the name */}
       <View {...decorative}>
         <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color="black" />
+        <CustomTextSmall testID={`switch-${sw.iD}-level`} text={tr('levelPercent', levelOf(sw.value / 100))} color="black" />
       </View>
       <PressNotice testID={`switch-${sw.iD}-notice`} view={view} />
     </View>
@@ -60,5 +61,5 @@ function getSwitchImage(list: Switche[], tr: Tr) {
 export function Dimmer({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
   const tr = useTr();
-  return <NodePageFrame switches={switches} content={(list) => getSwitchImage(list, tr)} />;
+  return <NodePageFrame node={node} switches={switches} content={(list) => getSwitchImage(list, tr)} />;
 }

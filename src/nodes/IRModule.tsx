@@ -13,6 +13,7 @@ import { OfflineBanner } from '@/widgets/OfflineBanner';
 import { pendingRing, PressNotice } from '@/widgets/PressNotice';
 
 import { useTirvoNode } from './TirvoNode';
+import { NodeHeading } from './widgets/NodePageFrame';
 
 const COLUMNS = 3;
 const SPACING = 4;
@@ -77,6 +78,7 @@ export function IRModule({ node }: { node: Node }) {
         resizeMode="cover"
         style={{ flex: 1, alignItems: 'center' }}
       >
+        <NodeHeading node={node} />
         <ImageBackground
           imageStyle={fillBox}
           testID="remote-box"

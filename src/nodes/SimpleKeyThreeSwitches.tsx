@@ -30,5 +30,5 @@ function getSwitchImage(list: Switche[]) {
 /** On/off keys, one per switch of the node, in store order. */
 export function SimpleKeyThreeSwitches({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
-  return <NodePageFrame switches={switches} content={getSwitchImage} />;
+  return <NodePageFrame node={node} switches={switches} content={getSwitchImage} />;
 }

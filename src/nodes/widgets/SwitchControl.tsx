@@ -21,6 +21,7 @@ export function SwitchControl({
   label,
   a11yLabel,
   role = 'switch',
+  stateText,
   press,
   onPress,
 }: {
@@ -30,12 +31,16 @@ export function SwitchControl({
   label: string;
   a11yLabel?: TranslationKey;
   role?: 'switch' | 'radio';
+  /** the state in words under the label; by default On or Off for a switch, nothing for a radio */
+  stateText?: string | null;
   press: PressTarget;
   onPress: () => void;
 }) {
   const tr = useTr();
   const { view, pending } = usePress(press);
   const name = a11yLabel !== undefined ? tr(a11yLabel) : label.trim() || tr('a11y_switch');
+  // the state said in words too, not by the picture's colour alone
+  const state = stateText !== undefined ? stateText : role === 'switch' ? tr(lit ? 'stateOn' : 'stateOff') : null;
   return (
     <View style={{ alignItems: 'center', margin: 4 }}>
       {image !== null ? (
@@ -53,8 +58,12 @@ export function SwitchControl({
         </Pressable>
       ) : null}
       {/* the control above carries the name; read alone, the label would say it twice */}
-      <View {...(image !== null ? decorative : {})}>
+      <View
+        {...(image !== null ? decorative : {})}
+        style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 4 }}
+      >
         <CustomTextSmall testID={`${testID}-label`} text={label} color="black" />
+        {state !== null && image !== null ? <CustomTextSmall testID={`${testID}-state`} text={state} color="black" /> : null}
       </View>
       <PressNotice testID={`${testID}-notice`} view={view} />
     </View>
