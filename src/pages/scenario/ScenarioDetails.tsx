@@ -76,7 +76,8 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
           key={label}
           testID={`scenario-tab-${label}`}
           accessibilityRole="tab"
-          accessibilityLabel={spokenName(tr(TAB_NAMES[i]), label)}
+          // the shown label first, so a user who says or sees it finds the tab by it
+          accessibilityLabel={spokenName(label, tr(TAB_NAMES[i]))}
           accessibilityState={{ selected: i === selected }}
           aria-selected={i === selected}
           onPress={() => onSelect(i)}
@@ -185,8 +186,8 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { flex: 1, marginHorizontal: 10, marginBottom: 10 },
   tabBar: {
-    // at least 35 high: it grows with large system text
-    minHeight: 35,
+    // 35 high as drawn, raised to 44 so each tab is a touch target of its own; it grows with large system text
+    minHeight: 44,
     flexDirection: 'row',
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,

@@ -31,20 +31,26 @@ export function ScenarioSwitch({ on, width, onTap, accessibilityLabel, pending =
       aria-busy={pending}
       accessibilityLabel={accessibilityLabel ?? (on ? 'On' : 'Off')}
       onPress={onTap}
-      // 30 high as drawn; the touch area reaches 44
-      hitSlop={{ top: 7, bottom: 7 }}
-      style={[styles.track, { width, backgroundColor: on ? SWITCH_ON_COLOR : SWITCH_OFF_COLOR, flexDirection: on ? 'row' : 'row-reverse' }]}
+      // 30 high as drawn, in a box of 44 of its own: the browser has no hit slop
+      style={[styles.box, { width }]}
     >
-      <View style={styles.label}>
-        <CustomTextSmall text={on ? 'On' : 'Off'} color="white" />
+      <View
+        testID={testID === undefined ? undefined : `${testID}-track`}
+        style={[styles.track, { backgroundColor: on ? SWITCH_ON_COLOR : SWITCH_OFF_COLOR, flexDirection: on ? 'row' : 'row-reverse' }]}
+      >
+        <View style={styles.label}>
+          <CustomTextSmall text={on ? 'On' : 'Off'} color="white" />
+        </View>
+        <View testID={testID === undefined ? undefined : `${testID}-thumb`} style={[styles.thumb, pending ? styles.pendingThumb : null]} />
       </View>
-      <View testID={testID === undefined ? undefined : `${testID}-thumb`} style={[styles.thumb, pending ? styles.pendingThumb : null]} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  track: { height: 30, borderRadius: 15, alignItems: 'center', paddingHorizontal: 2 },
+  box: { minHeight: 44, justifyContent: 'center' },
+  // at least 30 high: it grows with large system text
+  track: { minHeight: 30, borderRadius: 15, alignItems: 'center', paddingHorizontal: 2 },
   label: { flex: 1, alignItems: 'center' },
   thumb: { width: 26, height: 26, borderRadius: 13, backgroundColor: 'white' },
   pendingThumb: { opacity: 0.45 },
