@@ -3,9 +3,7 @@
 // stays as it was); a message the link could not send, or one the center did not answer within
 // ANSWER_WAIT_MS, ends it with a notice that a screen reader hears too. The stored value is never
 // touched here: what a control shows stays the store's.
-import { AccessibilityInfo, Platform } from 'react-native';
-
-import { LocaleString, type TranslationKey } from '@/multiLang/LocaleString';
+import type { TranslationKey } from '@/multiLang/LocaleString';
 import { isPlatformInstalled, platform } from '@/platform';
 import type { SendOutcome } from '@/socket/SocketManager';
 import { debugLog } from '@/utils/debugLog';
@@ -55,16 +53,9 @@ const globalClock: PressClock = {
   now: () => Date.now(),
 };
 
+/** Until the screen's side installs its announcer (pressHooks), a notice is said by the control's live region alone. */
 const deviceEffects: PressEffects = {
-  announce: (key) => {
-    // Android and the browser say the control's live region by themselves; iOS has none
-    if (Platform.OS !== 'ios') return;
-    try {
-      AccessibilityInfo.announceForAccessibility(LocaleString.translate(key));
-    } catch {
-      // a platform without announcements still has the control's live region
-    }
-  },
+  announce: () => {},
   tick: () => {
     if (isPlatformInstalled()) platform().haptics.tick();
   },
@@ -97,8 +88,13 @@ export class PendingPresses {
 
   constructor(
     private readonly clock: PressClock = globalClock,
-    private readonly effects: PressEffects = deviceEffects,
+    private effects: PressEffects = deviceEffects,
   ) {}
+
+  /** how a notice is said aloud where no live region says it (iOS) */
+  setAnnouncer(announce: (key: TranslationKey) => void): void {
+    this.effects = { ...this.effects, announce };
+  }
 
   /** A press starts: its control is pending at once. Answers the press's token for `sent`. */
   begin(target: PressTarget): number {

@@ -1,7 +1,22 @@
 // The hooks through which a control follows its own presses.
 import { useCallback, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+import { LocaleString } from '@/multiLang/LocaleString';
 
 import { pendingPresses, pressKey, type PressTarget, type PressView } from './pendingPresses';
+
+// Android and the browser say a control's live region by themselves; iOS has none, so there a notice
+// is posted as an announcement
+if (Platform.OS === 'ios') {
+  pendingPresses.setAnnouncer((key) => {
+    try {
+      AccessibilityInfo.announceForAccessibility(LocaleString.translate(key));
+    } catch {
+      // the notice stays on the control
+    }
+  });
+}
 
 export type { PressTarget, PressView };
 
