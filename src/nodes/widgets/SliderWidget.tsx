@@ -158,6 +158,9 @@ class SliderDrag {
   private jumpTo(barTop: number): void {
     const along = this.anchorY - barTop - this.trackTop; // the finger below the track's top
     const p = clamp01((this.trackLength - this.r - along) / this.run());
+    // a finger on the thumb takes hold of it where it is: the level then follows the finger's
+    // movement alone, instead of leaping by the finger's distance from the thumb's centre
+    if (Math.abs(p - clamp01(this.pos)) * this.run() <= this.r) return;
     this.anchorPos = p;
     this.moveTo(p);
   }
