@@ -358,6 +358,8 @@ describe('the app in a browser against the simulated home', () => {
   it('a press while the link is down says "Not sent" and keeps the stored value', async () => {
     await control('stop-center');
     await until(async () => (await linkState()) === 'disconnected', 'disconnected icon', 20000);
+    // the rooms tab still shows the room left there last; a second tap on the tab goes back to its sections
+    await openTab(1);
     await openRoom(1, 10);
     await openNode(101, 'three-keys-link-down');
     const before = await shown('switch-1002');
