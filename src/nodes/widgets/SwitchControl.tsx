@@ -3,7 +3,8 @@ import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 
 import { type PressTarget, usePress } from '@/data/pressHooks';
 import { type TranslationKey, useTr } from '@/multiLang/LocaleString';
-import { CustomTextSmall, decorative } from '@/widgets';
+import { colors } from '@/utils/colors';
+import { CustomTextSmall, decorative, textDirection } from '@/widgets';
 import { pendingRing, PressNotice } from '@/widgets/PressNotice';
 
 /**
@@ -60,10 +61,16 @@ export function SwitchControl({
       {/* the control above carries the name; read alone, the label would say it twice */}
       <View
         {...(image !== null ? decorative : {})}
-        style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 4 }}
+        // the state after the label in the label's own reading order (the page is laid out right to left)
+        style={{
+          flexDirection: textDirection(label) === 'ltr' ? 'row-reverse' : 'row',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          columnGap: 4,
+        }}
       >
         <CustomTextSmall testID={`${testID}-label`} text={label} color="black" />
-        {state !== null && image !== null ? <CustomTextSmall testID={`${testID}-state`} text={state} color="black" /> : null}
+        {state !== null && image !== null ? <CustomTextSmall testID={`${testID}-state`} text={state} color={colors.textMuted} /> : null}
       </View>
       <PressNotice testID={`${testID}-notice`} view={view} />
     </View>
