@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import type { Node } from '@/database/models/records';
@@ -30,7 +30,9 @@ export interface NodeGridProps {
 /** The node pages' body: a 3-column grid of square tiles in store order over the app background. */
 export function NodeGrid({ nodes, inset, heading, testID }: NodeGridProps) {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParams>>();
-  const cell = (Utility.getScreenW() - 2 * inset) / 3;
+  // with large system text a node's name (one long word, "Thermostat") would break inside itself in a third of the width
+  const { fontScale } = useWindowDimensions();
+  const cell = (Utility.getScreenW() - 2 * inset) / (fontScale >= 1.5 ? 2 : 3);
   const keys = nodes ? rowKeys(nodes) : [];
   return (
     <ImageBackground
