@@ -41,7 +41,7 @@ export function NodePageFrame({
           style={{ flex: 1 }}
           contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 }}
         >
-          <NodeBox style={grows ? { height: undefined, minHeight: 0.7 * Utility.getScreenW() } : undefined}>
+          <NodeBox style={grows ? { height: 'auto', minHeight: 0.7 * Utility.getScreenW() } : undefined}>
             {switches === undefined ? (
               <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
                 <Spinner testID="node-progress" />

@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 import { type PressTarget, usePress } from '@/data/pressHooks';
 import { type TranslationKey, useTr } from '@/multiLang/LocaleString';
 import { colors } from '@/utils/colors';
-import { CustomTextSmall, decorative, textDirection } from '@/widgets';
+import { CustomTextSmall, decorative } from '@/widgets';
 import { pendingRing, PressNotice } from '@/widgets/PressNotice';
 
 /**
@@ -43,7 +43,8 @@ export function SwitchControl({
   // the state said in words too, not by the picture's colour alone
   const state = stateText !== undefined ? stateText : role === 'switch' ? tr(lit ? 'stateOn' : 'stateOff') : null;
   return (
-    <View style={{ alignItems: 'center', margin: 4 }}>
+    // the ring's 3 reserved around the 50 stand in for most of the margin, so a column holds as many controls as before
+    <View style={{ alignItems: 'center', margin: 1 }}>
       {image !== null ? (
         <Pressable
           testID={testID}
@@ -61,13 +62,8 @@ export function SwitchControl({
       {/* the control above carries the name; read alone, the label would say it twice */}
       <View
         {...(image !== null ? decorative : {})}
-        // the state after the label in the label's own reading order (the page is laid out right to left)
-        style={{
-          flexDirection: textDirection(label) === 'ltr' ? 'row-reverse' : 'row',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          columnGap: 4,
-        }}
+        // the state under the label: beside it, the two made the columns too wide for the panel
+        style={{ alignItems: 'center' }}
       >
         <CustomTextSmall testID={`${testID}-label`} text={label} color="black" />
         {state !== null && image !== null ? <CustomTextSmall testID={`${testID}-state`} text={state} color={colors.textMuted} /> : null}
