@@ -21,6 +21,7 @@ const NATIVE_MODULES = [
   'expo-local-authentication',
   'expo-quick-actions',
   'expo-screen-capture',
+  'expo-haptics',
 ];
 
 module.exports = defineConfig([
@@ -96,6 +97,12 @@ module.exports = defineConfig([
         },
         {
           selector: 'Literal[value=/^rgba?\\(/]',
+          message: 'Name the colour in src/utils/colors.ts and use it from there.',
+        },
+        {
+          // a colour by name, in a style or a colour prop
+          selector:
+            'Property[key.name=/[cC]olou?r$/] > Literal[value=/^(white|black)$/], JSXAttribute[name.name=/[cC]olou?r$/] > Literal[value=/^(white|black)$/]',
           message: 'Name the colour in src/utils/colors.ts and use it from there.',
         },
       ],

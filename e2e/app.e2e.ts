@@ -382,6 +382,38 @@ describe('the app in a browser against the simulated home', () => {
     await until(async () => (await linkState()) === 'local', 'local icon', 20000);
   });
 
+  it('a press while the link is down says "Not sent" and keeps the stored value', async () => {
+    await control('stop-center');
+    await until(async () => (await linkState()) === 'disconnected', 'disconnected icon', 20000);
+    // the rooms tab still shows the room left there last; a second tap on the tab goes back to its sections
+    await openTab(1);
+    await openRoom(1, 10);
+    await openNode(101, 'three-keys-link-down');
+    const before = await shown('switch-1002');
+    const value = await switchValue(1002);
+    await tid('switch-1002').click();
+    await until(async () => (await tid('switch-1002-notice').innerText()).includes('Not sent'), '"Not sent" on the control');
+    expect(await shown('switch-1002')).toBe(before);
+    expect(await switchValue(1002)).toBe(value);
+    await shot('press-not-sent');
+    // five seconds into the outage the page says since when its values are
+    await until(async () => (await tid('offline-banner').innerText()).includes('Not connected'), 'the offline banner', 10000);
+    await shot('offline-banner');
+  });
+
+  // needs the link to hold a command pressed before the intro and write it right after it
+  it('a press right after the link turns green reaches the home', async () => {
+    const before = await shown('switch-1002');
+    const value = await switchValue(1002);
+    await control('start-center');
+    await until(async () => (await linkState()) === 'local', 'local icon', 20000);
+    await tid('switch-1002').click();
+    await until(async () => (await switchValue(1002)) !== value, 'the home got the press made as the link came back', 10000);
+    await until(async () => (await shown('switch-1002')) !== before, "the key shows the home's answer");
+    expect(await tid('offline-banner').innerText()).toBe('');
+    await back();
+  });
+
   it('never shows or logs the key text', () => {
     expect(keyShownOn).toEqual([]);
     expect(consoleLines.length).toBeGreaterThan(0);

@@ -85,7 +85,7 @@ it('first start: permissions, intro, name, code, one registration request, answe
   fireEvent.press(screen.getByTestId('tab-0'));
   fireEvent.press(await screen.findByTestId('node-101'));
   const key = await screen.findByTestId('switch-1002');
-  expect(key.props.accessibilityState).toEqual({ checked: false });
+  expect(key.props.accessibilityState).toEqual({ checked: false, busy: false });
   fireEvent.press(key);
   await waitFor(() => home.received('center').some(isSwitchChange), 2000, 10);
   await waitFor(() => screen.getByTestId('switch-1002').props.accessibilityState.checked === true, 2000, 10);

@@ -57,6 +57,8 @@ describe('phone configuration', () => {
     // the app lock's fingerprint, face or passcode check
     'android.permission.USE_BIOMETRIC',
     'android.permission.USE_FINGERPRINT',
+    // the light tick when the home confirms a press
+    'android.permission.VIBRATE',
   ])('the Android manifest asks for %s', (permission) => {
     const entries = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['android:name'] === permission);
     expect(entries.length).toBeGreaterThan(0);
@@ -67,7 +69,6 @@ describe('phone configuration', () => {
     'android.permission.RECORD_AUDIO',
     'android.permission.ACCESS_BACKGROUND_LOCATION',
     'android.permission.SYSTEM_ALERT_WINDOW',
-    'android.permission.VIBRATE',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.FOREGROUND_SERVICE',
@@ -93,6 +94,7 @@ describe('phone configuration', () => {
         'android.permission.INTERNET',
         'android.permission.USE_BIOMETRIC',
         'android.permission.USE_FINGERPRINT',
+        'android.permission.VIBRATE',
       ]),
     );
   });

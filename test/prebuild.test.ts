@@ -18,13 +18,9 @@ const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_OFFLINE: '1' };
 
 /** every permission the phone may ask for: app.json's list and the app lock's two */
-const ALLOWED = [
-  'android.permission.CAMERA',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_WIFI_STATE',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.INTERNET',
+const ALLOWED: readonly string[] = [
+  ...(JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as { expo: { android: { permissions: string[] } } }).expo
+    .android.permissions,
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
 ];

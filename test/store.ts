@@ -1,3 +1,5 @@
+import { linkWatch } from '@/data/linkWatch';
+import { pendingPresses } from '@/data/pendingPresses';
 import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
 import type { NodeFields, RoomFields, ScenarioFields, SectionFields, SettingFields, SwitcheFields } from '@/database/models/records';
@@ -14,6 +16,9 @@ export type TestPlatform = ReturnType<typeof installTestPlatform>;
  * connection) and installs the Node platform over a new temporary folder.
  */
 export async function freshStore(): Promise<TestPlatform> {
+  // presses of the test before end with it: their timers ran on its clock
+  pendingPresses.reset();
+  linkWatch.reset();
   await resetStore();
   return installTestPlatform();
 }

@@ -43,6 +43,11 @@ export function useScenario(id: number): Scenario[] | undefined {
   return useLiveQuery(() => DbManager.getDAOScenario().selectScenarioById(id), `scenario-${id}`);
 }
 
+/** the room with this id: zero or one row */
+export function useRoom(roomId: number): Room[] | undefined {
+  return useLiveQuery(() => DbManager.getDAORooms().watchRoomById(roomId), `room-${roomId}`);
+}
+
 /** a node's switches as the store holds them now (ascending iD) */
 export function useNodeSwitches(nodeId: number): Switche[] | undefined {
   return useLiveQuery(() => DbManager.getDAOSwitch().selectNodesSwitchsStream(nodeId), nodeId);

@@ -89,8 +89,25 @@ const enUS = {
   appLock: 'Lock with fingerprint, face or passcode',
   appLocked: 'Home Remote is locked',
   unlockPrompt: 'Unlock Home Remote',
-  notSent: 'Not sent',
-  noAnswer: 'No answer from the home',
+  // a press on its way, and what became of it
+  pressPending: 'Sending',
+  pressNotSent: 'Not sent',
+  pressNoAnswer: 'No answer from the home',
+  offlineSince: 'Not connected — values as of %1',
+  offlineNoTime: 'Not connected',
+  // what a node page says about its controls
+  stateOn: 'On',
+  stateOff: 'Off',
+  levelPercent: '%1 %',
+  tempNowSet: '%1 °C now · set %2 °C',
+  tempNow: 'Now',
+  tempSet: 'Set',
+  fanLevel: 'Fan level',
+  fanLow: 'Low',
+  fanMedium: 'Medium',
+  fanHigh: 'High',
+  nodeRoom: 'Room: %1',
+  a11y_splash: 'Home Remote',
 } as const;
 
 export type TranslationKey = keyof typeof enUS;
@@ -179,8 +196,25 @@ const faIR: Record<TranslationKey, string> = {
   appLock: 'قفل با اثر انگشت، چهره یا رمز گوشی',
   appLocked: 'برنامه قفل است',
   unlockPrompt: 'باز کردن قفل برنامه',
-  notSent: 'ارسال نشد',
-  noAnswer: 'پاسخی از خانه نیامد',
+  // a press on its way, and what became of it
+  pressPending: 'در حال ارسال',
+  pressNotSent: 'ارسال نشد',
+  pressNoAnswer: 'پاسخی از خانه نیامد',
+  offlineSince: 'متصل نیست — مقادیر تا ساعت %1',
+  offlineNoTime: 'متصل نیست',
+  // what a node page says about its controls
+  stateOn: 'روشن',
+  stateOff: 'خاموش',
+  levelPercent: '%1 ٪',
+  tempNowSet: 'اکنون %1 درجه · تنظیم %2 درجه',
+  tempNow: 'اکنون',
+  tempSet: 'تنظیم',
+  fanLevel: 'سرعت فن',
+  fanLow: 'کم',
+  fanMedium: 'متوسط',
+  fanHigh: 'زیاد',
+  nodeRoom: 'اتاق: %1',
+  a11y_splash: 'کنترل خانه',
 };
 
 export const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };

@@ -61,7 +61,8 @@ function getNormalSwitch(sw: Switche, code: CoolerCode) {
       image={images[getNormalSwitchIcon(sw, code)]}
       lit={isNormalSwitchLit(sw, code)}
       label={getSwitchName(code)}
-      onPress={() => sendSwitchChange(sw, changeNormalSwitchState(sw, code))}
+      press={{ kind: 'switch', id: sw.iD, part: String(code) }}
+      onPress={() => sendSwitchChange(sw, changeNormalSwitchState(sw, code), String(code))}
       a11yLabel={spoken[code]}
     />
   );
@@ -87,6 +88,7 @@ function getIOSwitch(sw: Switche) {
       image={images[getIoSwitchIcon(sw)]}
       lit={isLit(sw.value)}
       label={sw.name}
+      press={{ kind: 'switch', id: sw.iD }}
       onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     />
   );
@@ -101,5 +103,5 @@ export function Cooler({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
   // the form is chosen once, from the row the page was opened with
   const combined = node.parentNodeId === 0;
-  return <NodePageFrame switches={switches} content={combined ? getOriginalSwitchImage : getIOSwitchImage} />;
+  return <NodePageFrame node={node} switches={switches} content={combined ? getOriginalSwitchImage : getIOSwitchImage} />;
 }

@@ -47,7 +47,8 @@ function getNormalSwitch(sw: Switche, code: CurtainCode) {
       image={images[getNormalSwitchIcon(sw, code)]}
       lit={isNormalSwitchLit(sw, code)}
       label={getSwitchName(code)}
-      onPress={() => sendSwitchChange(sw, changeNormalSwitchState(code))}
+      press={{ kind: 'switch', id: sw.iD, part: String(code) }}
+      onPress={() => sendSwitchChange(sw, changeNormalSwitchState(code), String(code))}
       a11yLabel={spoken[code]}
       // one of the three shows where the motor is: a screen reader hears them as one choice
       role="radio"
@@ -64,5 +65,5 @@ function getNormalSwitchImage(list: Switche[]) {
 /** A curtain motor: open, stop, close. */
 export function Curtain({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
-  return <NodePageFrame switches={switches} content={getNormalSwitchImage} />;
+  return <NodePageFrame node={node} switches={switches} content={getNormalSwitchImage} />;
 }

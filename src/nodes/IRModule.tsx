@@ -3,14 +3,18 @@ import { FlatList, Image, ImageBackground, Pressable, View } from 'react-native'
 
 import { images, remoteButtonIcon } from '@/assets/images';
 import { sendSwitchChange } from '@/data/commands';
+import { usePress } from '@/data/pressHooks';
 import type { Node, Switche } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
 import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall, decorative, Spinner } from '@/widgets';
 import { fillBox } from '@/widgets/fillStyle';
+import { OfflineBanner } from '@/widgets/OfflineBanner';
+import { pendingRing, PressNotice } from '@/widgets/PressNotice';
 
 import { useTirvoNode } from './TirvoNode';
+import { NodeHeading } from './widgets/NodePageFrame';
 
 const COLUMNS = 3;
 const SPACING = 4;
@@ -20,7 +24,8 @@ export function sortByPosition(list: readonly Switche[]): Switche[] {
   return [...list].sort((a, b) => a.position - b.position);
 }
 
-function getSwitch(sw: Switche, cellWidth: number, fallbackName: string) {
+function RemoteButton({ sw, cellWidth, fallbackName }: { sw: Switche; cellWidth: number; fallbackName: string }) {
+  const { view, pending } = usePress({ kind: 'switch', id: sw.iD });
   return (
     <View
       style={{
@@ -37,8 +42,10 @@ function getSwitch(sw: Switche, cellWidth: number, fallbackName: string) {
         testID={`switch-${sw.iD}`}
         accessibilityRole="button"
         accessibilityLabel={sw.name.trim() || fallbackName}
+        accessibilityState={{ busy: pending }}
+        aria-busy={pending}
         onPress={() => sendSwitchChange(sw, 1)}
-        style={{ flex: 1, alignSelf: 'stretch', padding: 15 }}
+        style={[{ flex: 1, alignSelf: 'stretch', padding: 12 }, pendingRing(pending, 12)]}
       >
         <Image
           accessibilityIgnoresInvertColors
@@ -52,6 +59,7 @@ function getSwitch(sw: Switche, cellWidth: number, fallbackName: string) {
       <View {...decorative}>
         <CustomTextSmall testID={`switch-${sw.iD}-label`} text={sw.name} color={colors.textOnDark} />
       </View>
+      <PressNotice testID={`switch-${sw.iD}-notice`} view={view} />
     </View>
   );
 }
@@ -64,12 +72,14 @@ export function IRModule({ node }: { node: Node }) {
   const cellWidth = (boxWidth - 2 * SPACING - (COLUMNS - 1) * SPACING) / COLUMNS;
   return (
     <View style={{ flex: 1, direction: 'rtl' }}>
+      <OfflineBanner />
       <ImageBackground
         imageStyle={fillBox}
         source={images['assets/images/back_main.png']}
         resizeMode="cover"
         style={{ flex: 1, alignItems: 'center' }}
       >
+        <NodeHeading node={node} />
         <ImageBackground
           imageStyle={fillBox}
           testID="remote-box"
@@ -85,7 +95,7 @@ export function IRModule({ node }: { node: Node }) {
               data={sortByPosition(switches)}
               keyExtractor={(sw) => String(sw.iD)}
               numColumns={COLUMNS}
-              renderItem={({ item }) => getSwitch(item, cellWidth, tr('a11y_remoteButton'))}
+              renderItem={({ item }) => <RemoteButton sw={item} cellWidth={cellWidth} fallbackName={tr('a11y_remoteButton')} />}
               contentContainerStyle={{ padding: SPACING, gap: SPACING }}
               columnWrapperStyle={{ gap: SPACING }}
               initialNumToRender={60}

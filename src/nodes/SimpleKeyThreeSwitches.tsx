@@ -17,6 +17,7 @@ function getSwitch(sw: Switche) {
       image={images[lit ? 'assets/images/simple_switch_on.png' : 'assets/images/simple_switch_off.png']}
       lit={lit}
       label={sw.name}
+      press={{ kind: 'switch', id: sw.iD }}
       onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     />
   );
@@ -29,5 +30,5 @@ function getSwitchImage(list: Switche[]) {
 /** On/off keys, one per switch of the node, in store order. */
 export function SimpleKeyThreeSwitches({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
-  return <NodePageFrame switches={switches} content={getSwitchImage} />;
+  return <NodePageFrame node={node} switches={switches} content={getSwitchImage} />;
 }

@@ -1,15 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Image, Pressable, ScrollView, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { type ImagePath, images } from '@/assets/images';
 import { sendSwitchChange } from '@/data/commands';
+import { usePress } from '@/data/pressHooks';
 import type { Node, Switche } from '@/database/models/records';
-import { useTr } from '@/multiLang/LocaleString';
+import { type TranslationKey, useTr } from '@/multiLang/LocaleString';
 import { colors } from '@/utils/colors';
 import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets';
+import { PendingOutline, PressNotice } from '@/widgets/PressNotice';
 
 import { isLit, toggleValue, useTirvoNode } from './TirvoNode';
 import { NodePageFrame } from './widgets/NodePageFrame';
@@ -40,16 +42,49 @@ export function getSwitchIcon(sw: Switche): ImagePath | null {
   return isLit(sw.value) ? pair[0] : pair[1];
 }
 
-function getSwitch(sw: Switche) {
+/** the fan levels' places in their row, whatever places the center gave them: low, medium, high, then any other */
+const LEVEL_ORDER: Record<number, number> = { 14: 0, 15: 1, 16: 2 };
+const LEVEL_NAMES: Record<number, TranslationKey> = { 14: 'fanLow', 15: 'fanMedium', 16: 'fanHigh' };
+
+/** the level switches of places 1 to 3 in the order low, medium, high (a stable sort: others keep their order, last) */
+export function levelOrder(levels: readonly Switche[]): Switche[] {
+  return [...levels].sort((a, b) => (LEVEL_ORDER[a.switchType] ?? 3) - (LEVEL_ORDER[b.switchType] ?? 3));
+}
+
+function LevelSwitch({ sw }: { sw: Switche }) {
+  const tr = useTr();
   const icon = getSwitchIcon(sw);
+  const named = LEVEL_NAMES[sw.switchType];
+  const lit = isLit(sw.value);
   return (
     <SwitchControl
       testID={`switch-${sw.iD}`}
       image={icon === null ? null : images[icon]}
-      lit={isLit(sw.value)}
-      label={sw.name}
+      lit={lit}
+      label={named !== undefined ? tr(named) : sw.name}
+      role="radio"
+      // each level is a switch of its own: its state is said for each
+      stateText={tr(lit ? 'stateOn' : 'stateOff')}
+      press={{ kind: 'switch', id: sw.iD }}
       onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     />
+  );
+}
+
+/** the three fan levels as one group, in a fixed order */
+function FanLevels({ levels }: { levels: readonly Switche[] }) {
+  const tr = useTr();
+  return (
+    <View
+      testID="fan-levels"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={tr('fanLevel')}
+      style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' }}
+    >
+      {levelOrder(levels).map((sw) => (
+        <LevelSwitch key={sw.iD} sw={sw} />
+      ))}
+    </View>
   );
 }
 
@@ -71,32 +106,39 @@ function getPowerIcon(sw: Switche) {
 function PowerBar({ sw }: { sw: Switche }) {
   const tr = useTr();
   const on = isLit(sw.value);
+  const { view, pending } = usePress({ kind: 'switch', id: sw.iD });
   return (
-    <Pressable
-      testID={`switch-${sw.iD}`}
-      accessibilityRole="switch"
-      // the bar shows only the power symbol, so it is named for what it does
-      accessibilityLabel={tr('a11y_power')}
-      aria-checked={on}
-      onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
-    >
-      <LinearGradient
-        testID={`switch-${sw.iD}-bar`}
-        colors={on ? GREEN : GREY}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
-        style={{
-          width: 0.5 * Utility.getScreenW(),
-          height: 50,
-          borderTopLeftRadius: 30,
-          borderTopRightRadius: 30,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+    <View style={{ alignItems: 'center' }}>
+      <Pressable
+        testID={`switch-${sw.iD}`}
+        accessibilityRole="switch"
+        // the bar shows only the power symbol, so it is named for what it does
+        accessibilityLabel={tr('a11y_power')}
+        aria-checked={on}
+        accessibilityState={{ checked: on, busy: pending }}
+        aria-busy={pending}
+        onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
       >
-        <PowerSymbol size={45} />
-      </LinearGradient>
-    </Pressable>
+        <LinearGradient
+          testID={`switch-${sw.iD}-bar`}
+          colors={on ? GREEN : GREY}
+          start={{ x: 0.5, y: 0 }}
+          end={{ x: 0.5, y: 1 }}
+          style={{
+            width: 0.5 * Utility.getScreenW(),
+            height: 50,
+            borderTopLeftRadius: 30,
+            borderTopRightRadius: 30,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PowerSymbol size={45} />
+          <PendingOutline pending={pending} style={{ borderTopLeftRadius: 30, borderTopRightRadius: 30 }} />
+        </LinearGradient>
+      </Pressable>
+      <PressNotice testID={`switch-${sw.iD}-notice`} view={view} />
+    </View>
   );
 }
 
@@ -107,11 +149,12 @@ export function readingColour(list: readonly Switche[]): string {
 }
 
 function getSwitchTemp(sw: Switche, list: readonly Switche[]) {
-  return <TemperatureBox sw={sw} list={list} />;
+  return <TemperatureBox key={sw.iD} sw={sw} list={list} />;
 }
 
 function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] }) {
   const tr = useTr();
+  const { view, pending } = usePress({ kind: 'switch', id: sw.iD });
   const reading = sw.switchType === 17;
   // at least 50 high; with large system text the value goes under the picture and the box grows
   const box = {
@@ -130,6 +173,7 @@ function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] })
       />
       {/* black: white on the green, blue and orange boxes is below the 4.5:1 a small text needs */}
       <CustomTextSmall testID={`switch-${sw.iD}-value`} text={formatTemperature(sw.value)} color={colors.text} />
+      <PendingOutline pending={pending} style={reading ? { borderBottomRightRadius: 30 } : { borderBottomLeftRadius: 30 }} />
     </>
   );
   return (
@@ -137,6 +181,8 @@ function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] })
       testID={`switch-${sw.iD}`}
       accessibilityRole="button"
       accessibilityLabel={tr(reading ? 'a11y_tempReading' : 'a11y_tempSet', formatTemperature(sw.value))}
+      accessibilityState={{ busy: pending }}
+      aria-busy={pending}
       onPress={() => sendSwitchChange(sw, toggleValue(sw.value))}
     >
       {reading ? (
@@ -154,6 +200,7 @@ function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] })
           {content}
         </LinearGradient>
       )}
+      <PressNotice testID={`switch-${sw.iD}-notice`} view={view} />
     </Pressable>
   );
 }
@@ -163,27 +210,38 @@ function TemperatureBox({ sw, list }: { sw: Switche; list: readonly Switche[] })
  * over the panel's height. Places are taken from the store order; a place whose switch is missing shows nothing.
  */
 function getSwitchImage(list: Switche[]) {
+  return <ThermostatPanel list={list} />;
+}
+
+function ThermostatPanel({ list }: { list: Switche[] }) {
+  const tr = useTr();
   const at = (i: number): Switche | undefined => list[i];
   const [s1, s2, s3, s4, s5, s6] = [0, 1, 2, 3, 4, 5].map(at);
+  const levels = [s3, s2, s1].filter((s): s is Switche => s !== undefined);
+  const temps = [s4, s5].filter((s): s is Switche => s !== undefined);
+  const reading = temps.find((s) => s.switchType === 17);
+  const setPoint = temps.find((s) => s.switchType !== 17);
   return (
-    // spread over the panel's height; it scrolls when large system text makes it taller than the panel
-    <ScrollView testID="node-column" style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, justifyContent: 'space-between' }}>
+    // spread over the panel's height; with large text the panel grows and the page scrolls, nothing hides inside
+    <View testID="node-column" style={{ flexGrow: 1, justifyContent: 'space-between' }}>
       <View>{s6 !== undefined ? getPowerIcon(s6) : null}</View>
-      <View style={{ alignItems: 'center' }}>{s3 !== undefined ? getSwitch(s3) : null}</View>
-      <View style={{ flexDirection: 'row', justifyContent: 'space-around' }}>
-        {s2 !== undefined ? getSwitch(s2) : null}
-        {s1 !== undefined ? getSwitch(s1) : null}
+      <FanLevels levels={levels} />
+      <View>
+        <View style={{ flexDirection: 'row' }}>{temps.map((sw) => getSwitchTemp(sw, list))}</View>
+        {reading !== undefined && setPoint !== undefined ? (
+          <CustomTextSmall
+            testID="thermostat-temperatures"
+            text={tr('tempNowSet', formatTemperature(reading.value), formatTemperature(setPoint.value))}
+            color={colors.text}
+          />
+        ) : null}
       </View>
-      <View style={{ flexDirection: 'row' }}>
-        {s4 !== undefined ? getSwitchTemp(s4, list) : null}
-        {s5 !== undefined ? getSwitchTemp(s5, list) : null}
-      </View>
-    </ScrollView>
+    </View>
   );
 }
 
 /** A thermostat: power, three level switches and two temperature boxes, all sending on/off. */
 export function Termostatic({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
-  return <NodePageFrame switches={switches} content={getSwitchImage} />;
+  return <NodePageFrame node={node} switches={switches} content={getSwitchImage} grows />;
 }

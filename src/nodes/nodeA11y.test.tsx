@@ -133,8 +133,9 @@ const cases: Case[] = [
     page: 'Termostatic',
     room: 10,
     node: 108,
-    role: 'switch',
-    name: ['Medium', 'Medium'],
+    // one of the fan levels, a group of radios named in the app's language
+    role: 'radio',
+    name: ['Medium', 'متوسط'],
     checked: true,
     sends: { id: 1072, value: '0.0' },
   },

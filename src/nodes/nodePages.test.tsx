@@ -87,13 +87,15 @@ describe('three-key switch', () => {
     expect(switchLines()).toEqual([expected(1001, '0.0'), expected(1001, '1.0')]);
   });
 
-  it('a tap while the link is down changes nothing and does not fail', async () => {
+  // until presses were answered, this tap showed no error at all
+  it('a tap while the link is down keeps the stored picture and says it was not sent', async () => {
     await open('SimpleKeyThreeSwitches', 10, 101);
     await home.stop();
     await settle(500);
     fireEvent.press(screen.getByTestId('switch-1002'));
     await settle(3000);
     expect(shownImage('switch-1002')).toBe('assets/images/simple_switch_off.png');
+    expect(exists('switch-1002-notice-text')).toBe(true);
     expect(switchLines()).toEqual([]);
   });
 

@@ -202,11 +202,12 @@ describe('pages on lists of the store', () => {
       [aSwitch(1, { switchType: 16 }), aSwitch(2, { switchType: 15 }), aSwitch(3, { switchType: 14 })],
     ],
     ['Termostatic', 0, [], []],
-    // every place: power (6th), the 3rd, the 2nd then the 1st, the 4th then the 5th; the 7th has no control
+    // every place: power (6th), the fan levels of places 1 to 3 as low, medium, high, the 4th then the 5th;
+    // the 7th has no control (the levels stood 3rd, 2nd, 1st before they became one group in a fixed order)
     [
       'Termostatic',
       0,
-      ['switch-6', 'switch-3', 'switch-2', 'switch-1', 'switch-4', 'switch-5'],
+      ['switch-6', 'switch-1', 'switch-2', 'switch-3', 'switch-4', 'switch-5'],
       [14, 15, 16, 17, 0, 0, 0].map((switchType, i) => aSwitch(i + 1, { switchType })),
     ],
     ['Dimmer', 0, [], []],

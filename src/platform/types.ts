@@ -205,6 +205,12 @@ export interface AuthenticatorPort {
   setScreenHidden(on: boolean): Promise<void>;
 }
 
+/** A touch the hand feels: the phone's light tick when the home has carried out a press. */
+export interface HapticsPort {
+  /** one light tick; never throws, and does nothing where the device has no vibration */
+  tick(): void;
+}
+
 export interface Platform {
   sqlite: SqlitePort;
   tcp: TcpPort;
@@ -218,6 +224,7 @@ export interface Platform {
   links: LinksPort;
   shortcuts: ShortcutsPort;
   authenticator: AuthenticatorPort;
+  haptics: HapticsPort;
   /** a random UUID version 4 in its 36-character text form */
   randomUUID(): string;
 }

@@ -4,6 +4,7 @@ import { DbManager } from '@/database/DbManager';
 import { Node, Room, Scenario, Section, Setting, Switche } from '@/database/models/records';
 import { schemas } from '@/database/models/schema';
 import { debugLog } from '@/utils/debugLog';
+import { answered } from '@/utils/homeAnswers';
 import { decodeJson } from '@/utils/jsonText';
 import { errorText, logError } from '@/utils/logError';
 import { redactExKey } from '@/utils/redact';
@@ -158,6 +159,7 @@ export class MessageParser {
         const value = readNumber(el, 'Value', where);
         // one statement that touches only the value: a layout applied around it is never undone
         if (!(await dao.updateSwitchValue(id, value))) throw new MessageError(`${where}: no switch ${id} in the store`);
+        answered('switch', id);
       } catch (e) {
         logError('MessageParser switch change skipped: ', e);
       }
@@ -179,6 +181,7 @@ export class MessageParser {
         const id = readInt(el, 'ID', where);
         const active = readInt(el, 'Active', where);
         if (!(await dao.updateScenarioStatus(id, active))) throw new MessageError(`${where}: no scenario ${id} in the store`);
+        answered('scenario', id);
       } catch (e) {
         logError('MessageParser scenario change skipped: ', e);
       }

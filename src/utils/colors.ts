@@ -90,6 +90,11 @@ export const colors = {
   scenarioOff: palette.grey600,
   scenarioRunStart: palette.olive900,
   scenarioRunEnd: palette.olive700,
+  /** the ring of a control whose press is on its way (5.7:1 on the panel's white) */
+  pendingRing: palette.blue800,
+  /** the dark pill of "Not sent" / "No answer from the home", and the offline banner, under white text */
+  noticeBackground: palette.grey800,
+  noticeText: palette.white,
 } as const;
 
 export type ColorRole = keyof typeof colors;

@@ -33,7 +33,7 @@ export function AppLockCover({ children }: { children: React.ReactNode }) {
             <Text accessibilityRole="header" style={[textStyleFor(tr('appLocked')), styles.title]}>
               {tr('appLocked')}
             </Text>
-            {lock.locked && lock.asking ? <Spinner color="white" /> : null}
+            {lock.locked && lock.asking ? <Spinner color={colors.textOnDark} /> : null}
             {lock.locked && lock.refused && !lock.asking ? (
               <CustomButton testID="app-lock-retry" text={tr('tryAgain')} onPress={() => void AppLock.unlock()} />
             ) : null}

@@ -41,7 +41,8 @@ const C = {
   redDark: '#b71c1c',
   offFill: '#e4e7eb',
   offRing: '#c7cdd4',
-  offInk: '#9aa3ad',
+  // 3.5:1 on offFill: an unlit control's glyph reads without its colour
+  offInk: '#6e7781',
 };
 
 /**

@@ -23,4 +23,8 @@ export class DAORoom extends ReplacedTableObject<Room> {
   watchSectionsRooms(sectionId: number): Stream<Room[]> {
     return this.db.watch(this.db.tables.rooms, 'section_i_d = ?', [sectionId]);
   }
+  /** live: the room with this id, zero or one row (a node page names its room) */
+  watchRoomById(id: number): Stream<Room[]> {
+    return this.db.watch(this.db.tables.rooms, 'i_d = ?', [id]);
+  }
 }

@@ -29,6 +29,8 @@ export interface SliderWidgetProps {
   onChanged: (position: number) => void;
   /** what a screen reader calls the slider */
   accessibilityLabel?: string;
+  /** a level sent is on its way: the thumb is dimmed and the slider busy */
+  pending?: boolean;
   testID?: string;
 }
 
@@ -157,6 +159,9 @@ class SliderDrag {
   private jumpTo(barTop: number): void {
     const along = this.anchorY - barTop - this.trackTop; // the finger below the track's top
     const p = clamp01((this.trackLength - this.r - along) / this.run());
+    // a finger on the thumb takes hold of it where it is: the level then follows the finger's
+    // movement alone, instead of leaping by the finger's distance from the thumb's centre
+    if (Math.abs(p - clamp01(this.pos)) * this.run() <= this.r) return;
     this.anchorPos = p;
     this.moveTo(p);
   }
@@ -175,7 +180,16 @@ class SliderDrag {
  * a lying bar laid out right to left and turned a quarter turn clockwise looks like: the start at the
  * bottom, both labels upright, and the thumb's number turned with the bar.
  */
-export function SliderWidget({ thickness: h, min, position, revision, onChanged, accessibilityLabel, testID }: SliderWidgetProps) {
+export function SliderWidget({
+  thickness: h,
+  min,
+  position,
+  revision,
+  onChanged,
+  accessibilityLabel,
+  pending = false,
+  testID,
+}: SliderWidgetProps) {
   const length = 5.5 * h;
   const thumb = useMemo(() => new CustomSliderThumbCircle(0.3 * h, 0, 100), [h]);
   const r = thumb.thumbRadius;
@@ -238,6 +252,8 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
       aria-valuemax={100}
       aria-valuenow={percent}
       aria-valuetext={`${percent}%`}
+      accessibilityState={{ busy: pending }}
+      aria-busy={pending}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...keys}
@@ -294,7 +310,11 @@ export function SliderWidget({ thickness: h, min, position, revision, onChanged,
             }}
           />
         ) : null}
-        <View testID={`${testID}-thumb`} pointerEvents="none" style={{ position: 'absolute', top: thumbCentre - r, left: 0 }}>
+        <View
+          testID={`${testID}-thumb`}
+          pointerEvents="none"
+          style={{ position: 'absolute', top: thumbCentre - r, left: 0, opacity: pending ? 0.5 : 1 }}
+        >
           {thumb.paint(pos, `${testID}-thumb-art`)}
         </View>
       </View>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, ImageBackground, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, ImageBackground, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { images } from '@/assets/images';
 import type { Node } from '@/database/models/records';
@@ -8,6 +8,7 @@ import { Utility } from '@/utils/Utility';
 import { Spinner } from '@/widgets/a11y';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { fillBox } from '@/widgets/fillStyle';
+import { OfflineBanner } from '@/widgets/OfflineBanner';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
 
 import { goToNodePage } from './goToNodePage';
@@ -27,12 +28,15 @@ export interface NodeGridProps {
 }
 
 /**
- * The node pages' body: a 3-column grid of square tiles in store order over the app background.
+ * The node pages' body: a grid (three columns, two with large text) of square tiles in store order over the app background.
  * Only the rows near the screen are drawn: a room or the favourites can hold hundreds of nodes.
  */
 export function NodeGrid({ nodes, inset, heading, testID }: NodeGridProps) {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParams>>();
-  const cell = (Utility.getScreenW() - 2 * inset) / 3;
+  // with large system text a node's name (one long word, "Thermostat") would break inside itself in a third of the width
+  const { fontScale } = useWindowDimensions();
+  const columns = fontScale >= 1.5 ? 2 : 3;
+  const cell = (Utility.getScreenW() - 2 * inset) / columns;
   const keys = useMemo(() => (nodes ? rowKeys(nodes) : []), [nodes]);
   const onPress = useCallback((n: Node) => goToNodePage(navigation, n), [navigation]);
   const renderItem: ListRenderItem<Node> = useCallback(
@@ -47,6 +51,7 @@ export function NodeGrid({ nodes, inset, heading, testID }: NodeGridProps) {
       resizeMode="cover"
       style={styles.page}
     >
+      <OfflineBanner />
       {heading !== undefined ? (
         <View testID={testID && `${testID}-heading`} style={[styles.heading, { paddingHorizontal: inset }]}>
           {/* keyed by the text: the tile text keeps what it first got, and a sync may rename the room */}
@@ -60,11 +65,12 @@ export function NodeGrid({ nodes, inset, heading, testID }: NodeGridProps) {
       ) : (
         <FlatList
           data={nodes}
-          numColumns={3}
+          key={columns}
+          numColumns={columns}
           keyExtractor={(_, i) => keys[i]}
           renderItem={renderItem}
           contentContainerStyle={{ padding: inset }}
-          initialNumToRender={3 * (Math.ceil(Utility.getScreenH() / cell) + 1)}
+          initialNumToRender={columns * (Math.ceil(Utility.getScreenH() / cell) + 1)}
           windowSize={5}
         />
       )}

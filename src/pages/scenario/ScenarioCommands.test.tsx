@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { images } from '@/assets/images';
 import { DbManager } from '@/database/DbManager';
+import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { closeConnectedApp, connectRegisteredApp, isScenarioChange, type SimulatedHome } from '@test/homeHarness';
 import { renderInStack, tick, waitFor } from '@test/render';
 import { freshStore } from '@test/store';
@@ -26,10 +27,13 @@ const expected = (activation: number, id: number) =>
 
 const scenarioLines = () => home.received('center').filter(isScenarioChange);
 const switchOn = () => screen.queryByTestId('scenario-switch')?.props.accessibilityState.checked as boolean | undefined;
+const switchBusy = () => screen.getByTestId('scenario-switch').props.accessibilityState.busy as boolean;
+const noticeOf = (testID: string) => screen.queryByTestId(`${testID}-text`)?.props.children ?? null;
 const storedStatus = async (id: number) => (await DbManager.getDAOScenario().selectScenarioByIdf(id)).status;
 
 beforeEach(async () => {
   useLinkFakeTimers();
+  LocaleString.setLocale(START_LOCALE);
   await freshStore();
   ({ home, mobileId } = await connectRegisteredApp());
   jest.setSystemTime(NOW);
@@ -62,25 +66,45 @@ describe('with a home that does not answer', () => {
     await settle();
     expect(switchOn()).toBe(on);
     expect(await storedStatus(id)).toBe(id === 1 ? 1 : id === 2 ? 0 : 2);
-    expect(screen.getByTestId('scenario-waiting')).toBeTruthy();
+    // the change is on its way: the switch is busy, and the run's spinner is not shown for it
+    expect(switchBusy()).toBe(true);
+    expect(screen.queryByTestId('scenario-waiting')).toBeNull();
 
     home.pushScenarioStatus([{ ID: id, Active: on ? 0 : 1 }]);
     await until(() => switchOn() === !on);
-    expect(screen.queryByTestId('scenario-waiting')).toBeNull();
+    expect(switchBusy()).toBe(false);
+    expect(noticeOf('scenario-switch-notice')).toBeNull();
   });
 
-  it('the play icon sends 2 on every tap, and waits until the next list for the scenario arrives', async () => {
+  // Until this change the spinner stayed up for as long as the home was silent, and went with any new list.
+  it('the play icon sends 2 on every tap; its spinner ends in "No answer from the home" after 3 s of silence', async () => {
     openDetails(1);
     await until(() => switchOn() !== undefined);
     fireEvent.press(screen.getByTestId('scenario-run'));
     fireEvent.press(screen.getByTestId('scenario-run'));
     await until(() => scenarioLines().length === 2);
     expect(scenarioLines()).toEqual([expected(2, 1), expected(2, 1)]);
-    await settle(5000);
+    expect(screen.getByTestId('scenario-waiting')).toBeTruthy();
+    // another scenario's answer is not this one's
+    home.pushScenarioStatus([{ ID: 2, Active: 0 }]);
+    await settle(1000);
     expect(screen.getByTestId('scenario-waiting')).toBeTruthy();
 
+    await settle(2500);
+    expect(screen.queryByTestId('scenario-waiting')).toBeNull();
+    expect(noticeOf('scenario-run-notice')).toBe('No answer from the home');
+    expect(switchOn()).toBe(true);
+  });
+
+  it("the run's spinner ends with the scenario's answer, even one that leaves its status as it was", async () => {
+    openDetails(1);
+    await until(() => switchOn() !== undefined);
+    fireEvent.press(screen.getByTestId('scenario-run'));
+    await until(() => scenarioLines().length === 1);
+    expect(screen.getByTestId('scenario-waiting')).toBeTruthy();
     home.pushScenarioStatus([{ ID: 1, Active: 1 }]);
     await until(() => screen.queryByTestId('scenario-waiting') === null);
+    expect(noticeOf('scenario-run-notice')).toBeNull();
     expect(switchOn()).toBe(true);
   });
 });

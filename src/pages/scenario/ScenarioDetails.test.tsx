@@ -99,8 +99,8 @@ it.each([
 
 it.each([
   ['English', ['Results', 'Description', 'Condition'], 'Scenario on or off'],
-  // the shown labels are English in both languages; the spoken names end with them
-  ['Persian', ['نتایج, Results', 'توضیحات, Description', 'شرط, Condition'], 'روشن یا خاموش بودن سناریو'],
+  // the shown labels are English in both languages; the spoken names start with them (they ended with them before)
+  ['Persian', ['Results, نتایج', 'Description, توضیحات', 'Condition, شرط'], 'روشن یا خاموش بودن سناریو'],
 ])('in %s the tabs and the on/off switch are found by role and name and say their state', async (language, tabs, switchName) => {
   LocaleString.changeLocale(language);
   await DbManager.getDAOScenario().updateAllScenarios([aScenario(1, { status: 1, description: '<p>the description</p>' })]);

@@ -5,6 +5,7 @@ import { ImageBackground, PanResponder, Pressable, ScrollView, StyleSheet, View 
 import { images } from '@/assets/images';
 import { sendScenarioChange } from '@/data/commands';
 import { useScenario } from '@/data/hooks';
+import { usePress } from '@/data/pressHooks';
 import type { Scenario } from '@/database/models/records';
 import { useTr } from '@/multiLang/LocaleString';
 import { colors } from '@/utils/colors';
@@ -14,6 +15,8 @@ import { Spinner, spokenName } from '@/widgets/a11y';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { fillBox } from '@/widgets/fillStyle';
 import { HtmlView } from '@/widgets/html/HtmlView';
+import { OfflineBanner } from '@/widgets/OfflineBanner';
+import { PressNotice } from '@/widgets/PressNotice';
 
 import { PlayIcon } from './PlayIcon';
 import { ScenarioSwitch } from './ScenarioSwitch';
@@ -74,7 +77,8 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
           key={label}
           testID={`scenario-tab-${label}`}
           accessibilityRole="tab"
-          accessibilityLabel={spokenName(tr(TAB_NAMES[i]), label)}
+          // the shown label first, so a user who says or sees it finds the tab by it
+          accessibilityLabel={spokenName(label, tr(TAB_NAMES[i]))}
           accessibilityState={{ selected: i === selected }}
           aria-selected={i === selected}
           onPress={() => onSelect(i)}
@@ -100,14 +104,10 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
 /** One scenario: its on/off switch, a run button and its three texts. Follows the stored row. */
 export function ScenarioDetails({ id }: { id: number }) {
   const rows = useScenario(id);
-  // A command sets the waiting flag; the next list delivered for this scenario (the center's answer) clears it.
-  const [waiting, setWaiting] = useState(false);
-  const [seen, setSeen] = useState(rows);
-  if (seen !== rows) {
-    setSeen(rows);
-    setWaiting(false);
-  }
-  const markWaiting = () => setWaiting(true);
+  // The run's spinner ends with this scenario's answer, or with "No answer from the home" after the wait;
+  // another list (a sync, another scenario's push) does not end it.
+  const run = usePress({ kind: 'scenario', id, part: 'run' });
+  const status = usePress({ kind: 'scenario', id, part: 'status' });
 
   const tr = useTr();
   const [tab, setTab] = useState(0);
@@ -137,6 +137,7 @@ export function ScenarioDetails({ id }: { id: number }) {
       resizeMode="stretch"
       style={styles.page}
     >
+      <OfflineBanner />
       <View style={styles.commands}>
         <View style={styles.cell}>
           <ScenarioSwitch
@@ -145,21 +146,26 @@ export function ScenarioDetails({ id }: { id: number }) {
             // 0.35 W is wider than its third of the row (W/3): the smaller, less a margin of 5 each side
             width={Math.min(0.35 * W, W / 3 - 10)}
             accessibilityLabel={tr('a11y_scenarioSwitch')}
-            onTap={() => void changeScenarioStatus(scenario, markWaiting)}
+            pending={status.pending}
+            onTap={() => void changeScenarioStatus(scenario)}
           />
+          <PressNotice testID="scenario-switch-notice" view={status.view} />
         </View>
         <View style={styles.cell}>
           <Pressable
             testID="scenario-run"
             accessibilityRole="button"
             accessibilityLabel={tr('a11y_runScenario')}
-            onPress={() => void runScenario(scenario, markWaiting)}
-            hitSlop={8}
+            accessibilityState={{ busy: run.pending }}
+            aria-busy={run.pending}
+            onPress={() => void runScenario(scenario)}
+            style={styles.run}
           >
             <PlayIcon size={34} color={colors.textOnDark} />
           </Pressable>
+          <PressNotice testID="scenario-run-notice" view={run.view} />
         </View>
-        <View style={styles.cell}>{waiting ? <Spinner testID="scenario-waiting" color={colors.textOnDark} /> : null}</View>
+        <View style={styles.cell}>{run.pending ? <Spinner testID="scenario-waiting" color={colors.textOnDark} /> : null}</View>
       </View>
       <View style={styles.card}>
         <TabBar selected={tab} onSelect={setTab} />
@@ -174,12 +180,15 @@ export function ScenarioDetails({ id }: { id: number }) {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
-  commands: { flexDirection: 'row', height: 70, alignItems: 'center' },
+  // at least 70 high: a notice under a command makes it taller
+  commands: { flexDirection: 'row', minHeight: 70, alignItems: 'center' },
+  // a 44 × 44 box of its own around the 34 drawn: the browser has no hit slop
+  run: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { flex: 1, marginHorizontal: 10, marginBottom: 10 },
   tabBar: {
-    // at least 35 high: it grows with large system text
-    minHeight: 35,
+    // 35 high as drawn, raised to 44 so each tab is a touch target of its own; it grows with large system text
+    minHeight: 44,
     flexDirection: 'row',
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,

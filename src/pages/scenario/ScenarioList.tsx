@@ -12,6 +12,7 @@ import { Spinner } from '@/widgets/a11y';
 import { CustomTextLarge } from '@/widgets/customTextLarge';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { fillBox } from '@/widgets/fillStyle';
+import { OfflineBanner } from '@/widgets/OfflineBanner';
 import type { TabStackParams } from '@/widgets/tabNavigator/routes';
 
 import { scenarioRowHeight, scenarioStatusImage } from './scenarioRow';
@@ -116,6 +117,7 @@ export function ScenarioList() {
       // fills the tab's page rather than a whole screen height, so the last rows can scroll into view above the tab bar
       style={{ flex: 1, width: Utility.getScreenW() }}
     >
+      <OfflineBanner />
       {scenarios === undefined ? (
         <View style={styles.center}>
           <Spinner testID="progress" />

@@ -15,34 +15,44 @@ export interface ScenarioSwitchProps {
   onTap: () => void;
   /** what a screen reader calls it; the state is said by its checked state */
   accessibilityLabel?: string;
+  /** a change is on its way: the thumb is dimmed and the switch busy */
+  pending?: boolean;
   testID?: string;
 }
 
 /** An on/off switch with its state written in it. A tap only reports itself; the switch never moves on its own. */
-export function ScenarioSwitch({ on, width, onTap, accessibilityLabel, testID }: ScenarioSwitchProps) {
+export function ScenarioSwitch({ on, width, onTap, accessibilityLabel, pending = false, testID }: ScenarioSwitchProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      accessibilityState={{ checked: on, busy: pending }}
       // the web build reads the ARIA form
       aria-checked={on}
+      aria-busy={pending}
       accessibilityLabel={accessibilityLabel ?? (on ? 'On' : 'Off')}
       onPress={onTap}
-      // 30 high as drawn; the touch area reaches 44
-      hitSlop={{ top: 7, bottom: 7 }}
-      style={[styles.track, { width, backgroundColor: on ? SWITCH_ON_COLOR : SWITCH_OFF_COLOR, flexDirection: on ? 'row' : 'row-reverse' }]}
+      // 30 high as drawn, in a box of 44 of its own: the browser has no hit slop
+      style={[styles.box, { width }]}
     >
-      <View style={styles.label}>
-        <CustomTextSmall text={on ? 'On' : 'Off'} color={colors.textOnDark} />
+      <View
+        testID={testID === undefined ? undefined : `${testID}-track`}
+        style={[styles.track, { backgroundColor: on ? SWITCH_ON_COLOR : SWITCH_OFF_COLOR, flexDirection: on ? 'row' : 'row-reverse' }]}
+      >
+        <View style={styles.label}>
+          <CustomTextSmall text={on ? 'On' : 'Off'} color={colors.textOnDark} />
+        </View>
+        <View testID={testID === undefined ? undefined : `${testID}-thumb`} style={[styles.thumb, pending ? styles.pendingThumb : null]} />
       </View>
-      <View style={styles.thumb} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  track: { height: 30, borderRadius: 15, alignItems: 'center', paddingHorizontal: 2 },
+  box: { minHeight: 44, justifyContent: 'center' },
+  // at least 30 high: it grows with large system text
+  track: { minHeight: 30, borderRadius: 15, alignItems: 'center', paddingHorizontal: 2 },
   label: { flex: 1, alignItems: 'center' },
   thumb: { width: 26, height: 26, borderRadius: 13, backgroundColor: colors.sliderThumb },
+  pendingThumb: { opacity: 0.45 },
 });

@@ -4,6 +4,7 @@ import { Camera } from 'expo-camera';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import { File } from 'expo-file-system';
+import * as Haptics from 'expo-haptics';
 import * as Linking from 'expo-linking';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as Location from 'expo-location';
@@ -22,6 +23,7 @@ import { NativeAppState } from './NativeAppState';
 import { NativeAuthenticator } from './NativeAuthenticator';
 import { NativeCamera } from './NativeCamera';
 import { NativeDevice } from './NativeDevice';
+import { NativeHaptics } from './NativeHaptics';
 import { NativeLinks } from './NativeLinks';
 import { NativeNetwork } from './NativeNetwork';
 import { NativePermissions } from './NativePermissions';
@@ -39,6 +41,7 @@ export { NativeAuthenticator } from './NativeAuthenticator';
 export { NativeDevice } from './NativeDevice';
 export { NativeLinks } from './NativeLinks';
 export { NativeShortcuts } from './NativeShortcuts';
+export { NativeHaptics } from './NativeHaptics';
 export { NativeNetwork } from './NativeNetwork';
 export { NativePermissions } from './NativePermissions';
 export { NativeSecureStore } from './NativeSecureStore';
@@ -62,6 +65,7 @@ export function createNativePlatform(): Platform {
     links: new NativeLinks(Linking),
     shortcuts: new NativeShortcuts(QuickActions),
     authenticator: new NativeAuthenticator(LocalAuthentication, ScreenCapture, os),
+    haptics: new NativeHaptics(Haptics),
     randomUUID: () => Crypto.randomUUID(),
   };
 }

@@ -7,6 +7,7 @@ import { Camera, CameraView } from 'expo-camera';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import { File } from 'expo-file-system';
+import * as Haptics from 'expo-haptics';
 import * as Location from 'expo-location';
 import * as SecureStore from 'expo-secure-store';
 import * as SQLite from 'expo-sqlite';
@@ -58,6 +59,7 @@ describe('the modules behind the phone adapters', () => {
     ['expo-location enableNetworkProviderAsync', () => Location.enableNetworkProviderAsync],
     ['expo-camera requestCameraPermissionsAsync', () => Camera.requestCameraPermissionsAsync],
     ['expo-crypto randomUUID', () => Crypto.randomUUID],
+    ['expo-haptics impactAsync', () => Haptics.impactAsync],
     ['netinfo configure', () => NetInfo.configure],
     ['netinfo fetch', () => NetInfo.fetch],
     ['netinfo addEventListener', () => NetInfo.addEventListener],
@@ -78,6 +80,7 @@ describe('the modules behind the phone adapters', () => {
       'authenticator',
       'camera',
       'device',
+      'haptics',
       'links',
       'log',
       'network',

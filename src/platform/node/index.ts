@@ -14,6 +14,7 @@ import type {
   CameraPort,
   DevicePlatform,
   DevicePort,
+  HapticsPort,
   LogLevel,
   LogPort,
   NetworkPort,
@@ -210,6 +211,14 @@ export class ScriptedCamera implements CameraPort {
   }
 }
 
+/** Counts the ticks asked for, so tests can tell a confirmed press from a silent one. */
+export class RecordedHaptics implements HapticsPort {
+  ticks = 0;
+  tick(): void {
+    this.ticks++;
+  }
+}
+
 export interface NodePlatformOptions {
   /** folder for database files (a temporary folder in tests) */
   dir: string;
@@ -228,6 +237,7 @@ export interface NodePlatform extends Platform {
   links: ScriptedLinks;
   shortcuts: ScriptedShortcuts;
   authenticator: FakeAuthenticator;
+  haptics: RecordedHaptics;
 }
 
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
@@ -244,6 +254,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     links: new ScriptedLinks(),
     shortcuts: new ScriptedShortcuts(),
     authenticator: new FakeAuthenticator(),
+    haptics: new RecordedHaptics(),
     randomUUID: () => crypto.randomUUID(),
   };
 }

@@ -9,7 +9,16 @@ import { WebAuthenticator, WebLinks, WebShortcuts } from './WebOutside';
 import { LocalSecureStore } from './WebSecureStore';
 import { IndexedDbFileStore, WebSqlite, type FileStore } from './WebSqlite';
 import { WebTcp } from './WebTcp';
-import { buildLogLevel, levelWritten, type DevicePort, type LogLevel, type LogPort, type PermissionsPort, type Platform } from '../types';
+import {
+  buildLogLevel,
+  levelWritten,
+  type DevicePort,
+  type HapticsPort,
+  type LogLevel,
+  type LogPort,
+  type PermissionsPort,
+  type Platform,
+} from '../types';
 
 export { IndexedDbFileStore, WebSqlite } from './WebSqlite';
 export { WebNetwork } from './WebNetwork';
@@ -106,6 +115,17 @@ function uuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
+/** A browser on a phone may vibrate briefly; elsewhere (and where it refuses) nothing happens. */
+export class WebHaptics implements HapticsPort {
+  tick(): void {
+    try {
+      (globalThis.navigator as { vibrate?: (ms: number) => boolean } | undefined)?.vibrate?.(10);
+    } catch {
+      // no tick is no loss
+    }
+  }
+}
+
 let installing: Promise<WebPlatform> | null = null;
 
 /**
@@ -152,6 +172,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     links: new WebLinks(),
     shortcuts: new WebShortcuts(),
     authenticator: new WebAuthenticator(serverUrl),
+    haptics: new WebHaptics(),
     randomUUID: uuid,
   };
 }

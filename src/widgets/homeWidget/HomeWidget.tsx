@@ -19,7 +19,7 @@ const TEXT = palette.white as Hex;
 const WARN = palette.red300 as Hex;
 
 const statusText = (tr: Tr, s: TapStatus | null): string | null =>
-  s === 'notSent' ? tr('notSent') : s === 'noAnswer' ? tr('noAnswer') : s === 'sending' ? '…' : null;
+  s === 'notSent' ? tr('pressNotSent') : s === 'noAnswer' ? tr('pressNoAnswer') : s === 'sending' ? '…' : null;
 
 /** The widget: favourites (name opens its page, the button toggles it), then a run button per scenario. */
 export function renderHomeWidget(model: WidgetModel, tr: Tr): React.JSX.Element {

@@ -136,8 +136,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  arrow: { color: 'white', fontSize: 24 },
-  backLabel: { color: 'white', fontSize: 16, marginLeft: 6 },
+  arrow: { color: colors.textOnDark, fontSize: 24 },
+  backLabel: { color: colors.textOnDark, fontSize: 16, marginLeft: 6 },
   cameraRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // below the panel, down to the bottom edge
