@@ -410,7 +410,8 @@ describe('the app in a browser against the simulated home', () => {
     await tid('switch-1002').click();
     await until(async () => (await switchValue(1002)) !== value, 'the home got the press made as the link came back', 10000);
     await until(async () => (await shown('switch-1002')) !== before, "the key shows the home's answer");
-    expect(await tid('offline-banner').innerText()).toBe('');
+    // the link is back: no page says it is not connected
+    await until(async () => (await page.getByText('Not connected').filter({ visible: true }).count()) === 0, 'the offline banner gone');
     await back();
   });
 

@@ -98,7 +98,8 @@ const enUS = {
   // what a node page says about its controls
   stateOn: 'On',
   stateOff: 'Off',
-  levelPercent: '%1 %',
+  // the mark reads it left to right, as English writes it: "57 %", not "% 57"
+  levelPercent: '\u200E%1 %',
   tempNowSet: '%1 °C now · set %2 °C',
   tempNow: 'Now',
   tempSet: 'Set',

@@ -62,5 +62,6 @@ function getSwitchImage(list: Switche[], tr: Tr) {
 export function Dimmer({ node }: { node: Node }) {
   const { switches } = useTirvoNode(node);
   const tr = useTr();
-  return <NodePageFrame node={node} switches={switches} content={(list) => getSwitchImage(list, tr)} />;
+  // with large text the names and levels under the sliders make the panel grow; the page then scrolls
+  return <NodePageFrame node={node} switches={switches} content={(list) => getSwitchImage(list, tr)} grows />;
 }

@@ -4,7 +4,7 @@ import { screen, within } from '@testing-library/react-native';
 import { LocaleString } from '@/multiLang/LocaleString';
 import { Utility } from '@/utils/Utility';
 import { closeConnectedApp, connectRegisteredApp } from '@test/homeHarness';
-import { openStoredNode, textOf, type PageName } from '@test/nodePageHarness';
+import { openStoredNode, styleOf, textOf, type PageName } from '@test/nodePageHarness';
 import { freshStore } from '@test/store';
 import { useLinkFakeTimers } from '@test/timers';
 
@@ -19,9 +19,9 @@ beforeEach(async () => {
 afterEach(closeConnectedApp);
 
 describe.each([
-  ['English', 'Room: Living room', 'Room: Bedroom', ['On', 'Off', 'On'], '24.0 °C now · set 23.5 °C', '57 %'],
-  ['Persian', 'اتاق: Living room', 'اتاق: Bedroom', ['روشن', 'خاموش', 'روشن'], 'اکنون 24.0 درجه · تنظیم 23.5 درجه', '57 ٪'],
-] as const)('in %s', (language, livingRoom, bedroom, keyStates, temperatures, level) => {
+  ['English', 'Room: Living room', 'Room: Bedroom', ['On', 'Off', 'On'], '24.0 °C now · set 23.5 °C', '\u200E57 %', 'ltr'],
+  ['Persian', 'اتاق: Living room', 'اتاق: Bedroom', ['روشن', 'خاموش', 'روشن'], 'اکنون 24.0 درجه · تنظیم 23.5 درجه', '57 ٪', 'rtl'],
+] as const)('in %s', (language, livingRoom, bedroom, keyStates, temperatures, level, levelOrder) => {
   beforeEach(() => LocaleString.changeLocale(language));
 
   it.each([
@@ -48,8 +48,9 @@ describe.each([
     expect(radios.map((r) => r.props.testID)).toEqual(['switch-1073', 'switch-1072', 'switch-1071']);
   });
 
-  it('a dimmer output says its level under its name', async () => {
+  it('a dimmer output says its level under its name, in the order its language writes it', async () => {
     await openStoredNode('Dimmer', 20, 104);
     expect(textOf('switch-1031-level')).toBe(level);
+    expect(styleOf('switch-1031-level').writingDirection).toBe(levelOrder);
   });
 });

@@ -8,10 +8,12 @@ export const baseText: TextStyle = {
   writingDirection: 'rtl',
 };
 
-// letters of the right-to-left scripts (Hebrew, Arabic and Persian, Syriac, Thaana, NKo and their presentation forms)
-const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
-// a letter of any script with a direction of its own: the first one decides the text's direction
-const STRONG_LETTER = /[A-Za-z\u00C0-\u02B8\u0370-\u058F\u0590-\u08FF\u0900-\u1FFF\u2C00-\uFB1C\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+// letters of the right-to-left scripts (Hebrew, Arabic and Persian, Syriac, Thaana, NKo and their presentation
+// forms), and the right-to-left mark
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u200F]/;
+// a letter of any script with a direction of its own, or a direction mark (a text of numbers and signs, such
+// as "57 %", says its order with one): the first one decides the text's direction
+const STRONG_LETTER = /[A-Za-z\u00C0-\u02B8\u0370-\u058F\u0590-\u08FF\u0900-\u1FFF\u2C00-\uFB1C\uFB1D-\uFDFF\uFE70-\uFEFF\u200E\u200F]/;
 
 /**
  * The order of a text's own characters: from its first letter with a direction (English left to right,
