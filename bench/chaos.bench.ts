@@ -58,7 +58,11 @@ export async function run(): Promise<void> {
   try {
     // registered as the QR page would, on the home Wi-Fi so every retry goes to the center
     await DbManager.getDAOSetting().initDefaultSetting();
-    await MessageParser.parseSyncMessage([decodeJson(encodeJson(home.layoutObject(home.allocateMobileId())), INTEGER_KEYS)]);
+    await MessageParser.parseSyncMessage(
+      [decodeJson(encodeJson(home.layoutObject(home.allocateMobileId())), INTEGER_KEYS)],
+      'registration',
+      home.centerIP,
+    );
     Glob.connectivityResult = 'wifi';
     Glob.ssid = home.wifiSSID;
     void SocketManager.getServerSocket().connectToCenter();
