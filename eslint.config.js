@@ -79,11 +79,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // TEMP: being split; delete this block once it is under the limit.
-    files: ['tools/home/SimulatedHome.ts'],
-    rules: { 'max-lines': 'off' },
-  },
-  {
     // Colours come from the palette, where each has a name and a role.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/utils/colors.ts'],
