@@ -1,25 +1,25 @@
 // Scriptable stand-ins for what reaches the app from outside it: links, icon shortcuts and the
 // phone's lock check. Tests and the tools drive them by hand.
+import { Listeners } from './listeners';
+
 import type { AuthenticatorPort, AuthResult, LinksPort, ShortcutItem, ShortcutsPort } from '../types';
 
 /** Links that a test opens by hand; `initial` is the link the app "was started with". */
 export class ScriptedLinks implements LinksPort {
   initial: string | null = null;
-  private readonly listeners = new Set<(url: string) => void>();
+  private readonly listeners = new Listeners<string>();
 
   async initialUrl(): Promise<string | null> {
     return this.initial;
   }
 
   onUrl(listener: (url: string) => void): () => void {
-    const entry = (u: string) => listener(u);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   /** a link that arrives while the app runs */
   open(url: string): void {
-    for (const l of [...this.listeners]) l(url);
+    this.listeners.emit(url);
   }
 
   listenerCount(): number {
@@ -33,7 +33,7 @@ export class ScriptedShortcuts implements ShortcutsPort {
   /** how many times the list was set */
   sets = 0;
   initial: string | null = null;
-  private readonly listeners = new Set<(url: string) => void>();
+  private readonly listeners = new Listeners<string>();
 
   async setItems(items: readonly ShortcutItem[]): Promise<void> {
     this.items = [...items];
@@ -45,13 +45,11 @@ export class ScriptedShortcuts implements ShortcutsPort {
   }
 
   onChosen(listener: (url: string) => void): () => void {
-    const entry = (u: string) => listener(u);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   choose(url: string): void {
-    for (const l of [...this.listeners]) l(url);
+    this.listeners.emit(url);
   }
 }
 
