@@ -36,8 +36,8 @@ export function renderApp() {
   );
 }
 
-/** Forgets every process-wide object the app builds (link, network watch, store, globals) and installs a fresh platform. */
-export async function freshApp(): Promise<TestPlatform> {
+/** Ends the link, the network watch and the other process-wide objects that outlive a render. */
+function endLinkAndWatches(): void {
   SocketManager._resetForTesting();
   ConnectivityManager._resetForTesting();
   LinkInbox._resetForTesting();
@@ -45,6 +45,11 @@ export async function freshApp(): Promise<TestPlatform> {
   Shortcuts._resetForTesting();
   stopFollowingForWidget();
   setWidgetRedraw(null);
+}
+
+/** Forgets every process-wide object the app builds (link, network watch, store, globals) and installs a fresh platform. */
+export async function freshApp(): Promise<TestPlatform> {
+  endLinkAndWatches();
   Glob.isSocketConnected = false;
   Glob.NetworkStatus = false;
   Glob.connectivityResult = undefined;
@@ -58,13 +63,7 @@ export async function freshApp(): Promise<TestPlatform> {
 
 /** Ends what `freshApp` started: the link's socket, the network watch and the store. */
 export async function closeApp(): Promise<void> {
-  SocketManager._resetForTesting();
-  ConnectivityManager._resetForTesting();
-  LinkInbox._resetForTesting();
-  AppLock._resetForTesting();
-  Shortcuts._resetForTesting();
-  stopFollowingForWidget();
-  setWidgetRedraw(null);
+  endLinkAndWatches();
   await resetStore();
 }
 

@@ -13,21 +13,11 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { LINK_SCHEME } from '@/data/links';
 import { WIDGET_NAME } from '@/data/widgetModel';
 
+import { ASKED_PERMISSIONS } from './phonePermissions';
+
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_OFFLINE: '1' };
-
-/** every permission the phone may ask for: app.json's list and the app lock's two */
-const ALLOWED = [
-  'android.permission.CAMERA',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_WIFI_STATE',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.INTERNET',
-  'android.permission.USE_BIOMETRIC',
-  'android.permission.USE_FINGERPRINT',
-];
 
 type Json = Record<string, any>;
 
@@ -108,7 +98,7 @@ describe('prebuild of the phone projects (slow)', () => {
 
   it('adds no permission beyond those app.json declares', () => {
     const asked = (manifest['uses-permission'] as Json[]).filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
-    expect(asked.filter((p) => !ALLOWED.includes(p))).toEqual([]);
+    expect(asked.filter((p) => !ASKED_PERMISSIONS.includes(p))).toEqual([]);
     expect(manifest['uses-permission-sdk-23'] ?? []).toEqual([]);
   });
 
