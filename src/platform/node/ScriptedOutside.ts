@@ -4,15 +4,18 @@ import { Listeners } from './listeners';
 
 import type { AuthenticatorPort, AuthResult, LinksPort, ShortcutItem, ShortcutsPort } from '../types';
 
-/** Links that a test opens by hand; `initial` is the link the app "was started with". */
-export class ScriptedLinks implements LinksPort {
+/** What links and shortcuts share: the address the app "was started with", and those that come later. */
+class ScriptedUrls {
   initial: string | null = null;
-  private readonly listeners = new Listeners<string>();
+  protected readonly listeners = new Listeners<string>();
 
   async initialUrl(): Promise<string | null> {
     return this.initial;
   }
+}
 
+/** Links that a test opens by hand; `initial` is the link the app "was started with". */
+export class ScriptedLinks extends ScriptedUrls implements LinksPort {
   onUrl(listener: (url: string) => void): () => void {
     return this.listeners.add(listener);
   }
@@ -28,20 +31,14 @@ export class ScriptedLinks implements LinksPort {
 }
 
 /** Keeps the shortcuts set last; `choose` is a long press on the icon and a tap on one. */
-export class ScriptedShortcuts implements ShortcutsPort {
+export class ScriptedShortcuts extends ScriptedUrls implements ShortcutsPort {
   items: ShortcutItem[] = [];
   /** how many times the list was set */
   sets = 0;
-  initial: string | null = null;
-  private readonly listeners = new Listeners<string>();
 
   async setItems(items: readonly ShortcutItem[]): Promise<void> {
     this.items = [...items];
     this.sets++;
-  }
-
-  async initialUrl(): Promise<string | null> {
-    return this.initial;
   }
 
   onChosen(listener: (url: string) => void): () => void {
