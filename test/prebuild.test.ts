@@ -2,10 +2,11 @@
 // temporary folder, with the bare template of this SDK fetched from npm (the one inside
 // node_modules/expo is the next SDK's), and reads what it wrote. What introspection (config.test)
 // cannot show: that every plugin really writes its files, and that the native modules link.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
@@ -34,9 +35,18 @@ function templateTarball(): string {
   return path.join(cache, name);
 }
 
+/** expo-modules-autolinking's answer to `args` in the prebuilt copy */
+async function autolinking(...args: string[]): Promise<string> {
+  const bin = path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const { stdout } = await promisify(execFile)(process.execPath, [bin, ...args], { cwd: dir, env, encoding: 'utf8', maxBuffer: 64 << 20 });
+  return stdout;
+}
+
 let dir: string;
 let manifest: Json;
 let infoPlist: Json;
+/** what autolinking finds, asked once for all tests: each ask is a process of its own of about a second */
+let linked: { android: string; apple: string; reactNative: string };
 const app = (p: string) => path.join(dir, 'android/app/src/main', p);
 
 beforeAll(async () => {
@@ -54,6 +64,12 @@ beforeAll(async () => {
       stdio: 'pipe',
     },
   );
+  const [android, apple, reactNative] = await Promise.all([
+    autolinking('resolve', '-p', 'android', '--json'),
+    autolinking('resolve', '-p', 'apple', '--json'),
+    autolinking('react-native-config', '--platform', 'android', '--json'),
+  ]);
+  linked = { android, apple, reactNative };
   manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(app('AndroidManifest.xml'))).manifest as Json;
   infoPlist = plist.parse(fs.readFileSync(path.join(dir, 'ios/HomeRemote/Info.plist'), 'utf8')) as Json;
 }, 300_000);
@@ -61,16 +77,6 @@ beforeAll(async () => {
 afterAll(() => {
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
-
-const autolinked = (platform: 'android' | 'apple'): string => {
-  const bin = path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
-  return execFileSync(process.execPath, [bin, 'resolve', '-p', platform, '--json'], {
-    cwd: dir,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 << 20,
-  });
-};
 
 describe('prebuild of the phone projects (slow)', () => {
   it('declares the widget’s receiver with its provider description, and writes both', () => {
@@ -103,21 +109,14 @@ describe('prebuild of the phone projects (slow)', () => {
   });
 
   it.each(['android', 'apple'] as const)('links the shortcuts, lock and link modules on %s', (platform) => {
-    const out = autolinked(platform);
+    const out = linked[platform];
     for (const name of ['expo-quick-actions', 'expo-local-authentication', 'expo-linking', 'expo-screen-capture']) {
       expect(out).toContain(`"packageName":"${name}"`);
     }
   });
 
   it('links the widget library, a React Native module, on Android', () => {
-    const bin = path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
-    const out = execFileSync(process.execPath, [bin, 'react-native-config', '--platform', 'android', '--json'], {
-      cwd: dir,
-      env,
-      encoding: 'utf8',
-      maxBuffer: 64 << 20,
-    });
-    const deps = (JSON.parse(out) as { dependencies: Json }).dependencies;
+    const deps = (JSON.parse(linked.reactNative) as { dependencies: Json }).dependencies;
     expect(deps['react-native-android-widget']?.platforms?.android?.sourceDir).toBeTruthy();
   });
 });
