@@ -60,7 +60,7 @@ module.exports = defineConfig([
   },
   {
     // Node scripts: tools, benchmarks, CI helpers and config files.
-    files: ['tools/**/*.js', 'bench/**/*.js', '.ci/**/*.js', 'e2e/**/*.js', '*.config.js'],
+    files: ['tools/**/*.js', 'bench/**/*.js', '.ci/**/*.js', 'e2e/**/*.js', 'test/**/*.js', '*.config.js'],
     languageOptions: { globals: require('globals').node },
   },
   {
