@@ -27,7 +27,7 @@ module.exports = {
           // the bundlers pick these by extension for `installDefault` (Metro: .native, the web build: .web)
           '\\.(native|web|ios|android)\\.tsx?$',
           // what Jest loads by its config (setup, transforms, global set-up and tear-down)
-          '^test/setup\\.ts$',
+          '^test/(setup\\.ts|sequencer\\.js)$',
           '^e2e/(transform|globalSetup|globalTeardown)\\.js$',
           // entry points: the app's, the command-line tools' and the benchmarks'
           '^index\\.ts$',

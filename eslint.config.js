@@ -61,7 +61,7 @@ module.exports = defineConfig([
   },
   {
     // Node scripts: tools, benchmarks, CI helpers and config files.
-    files: ['tools/**/*.js', 'bench/**/*.js', '.ci/**/*.js', 'e2e/**/*.js', '*.config.js'],
+    files: ['tools/**/*.js', 'bench/**/*.js', '.ci/**/*.js', 'e2e/**/*.js', 'test/**/*.js', '*.config.js'],
     languageOptions: { globals: require('globals').node },
   },
   {
@@ -78,11 +78,6 @@ module.exports = defineConfig([
     rules: {
       'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }],
     },
-  },
-  {
-    // TEMP: being split; delete this block once it is under the limit.
-    files: ['tools/home/SimulatedHome.ts'],
-    rules: { 'max-lines': 'off' },
   },
   {
     // Colours come from the palette, where each has a name and a role.

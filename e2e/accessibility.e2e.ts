@@ -5,11 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { axeFindings, type AxeFinding, type CutText, cutTexts, type LowContrast, lowContrastTexts, scaleText } from './a11yChecks';
-import { launchChromium } from './browser';
 import { navigation } from './navigation';
-import { outDir, videoDir } from './paths';
-import { previewUrl, qrText } from './preview';
-import { writeQrY4m } from '../tools/preview/y4m';
+import { outDir } from './paths';
+import { openPhonePage } from './phonePage';
+import { previewUrl } from './preview';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -83,13 +82,7 @@ async function language(to: 'fa' | 'en'): Promise<void> {
 beforeAll(async () => {
   fs.rmSync(screens, { recursive: true, force: true });
   fs.mkdirSync(screens, { recursive: true });
-  const video = path.join(videoDir(), 'a11y-qr.y4m');
-  writeQrY4m(video, qrText());
-  browser = await launchChromium(video);
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.route(/^(?!(http|ws):\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
-  page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e.message));
+  ({ browser, page } = await openPhonePage('a11y-qr.y4m', pageErrors));
 });
 
 afterAll(async () => {

@@ -4,16 +4,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium } from './browser';
-import { outDir, videoDir } from './paths';
+import { outDir } from './paths';
+import { openPhonePage } from './phonePage';
 import { control, controlState, previewUrl, qrText, switchValue, until } from './preview';
 import { SAMPLE_PICTURE_URL } from '../tools/home/sampleHome';
-import { writeQrY4m } from '../tools/preview/y4m';
 
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
 const consoleLines: string[] = [];
@@ -117,14 +115,7 @@ beforeAll(async () => {
   fs.rmSync(screens, { recursive: true, force: true });
   fs.mkdirSync(screens, { recursive: true });
   process.stdout.write(`screenshots: ${screens}\n`);
-  const video = path.join(videoDir(), 'home-qr.y4m');
-  writeQrY4m(video, qrText());
-  browser = await launchChromium(video);
-  context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  // the app must work offline: anything off loopback fails (a CDN fetch would show up here)
-  await context.route(/^(?!(http|ws):\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
-  page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e.message));
+  ({ browser, page } = await openPhonePage('home-qr.y4m', pageErrors));
   page.on('console', (m) => consoleLines.push(m.text()));
 });
 

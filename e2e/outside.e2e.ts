@@ -2,10 +2,9 @@
 // with the control page's fake fingerprint check refusing and then accepting.
 import path from 'node:path';
 
-import { launchChromium } from './browser';
-import { outDir, videoDir } from './paths';
-import { control, previewUrl, qrText } from './preview';
-import { writeQrY4m } from '../tools/preview/y4m';
+import { outDir } from './paths';
+import { openPhonePage } from './phonePage';
+import { control, previewUrl } from './preview';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -20,13 +19,7 @@ function tid(id: string): Locator {
 }
 
 beforeAll(async () => {
-  const video = path.join(videoDir(), 'outside-qr.y4m');
-  writeQrY4m(video, qrText());
-  browser = await launchChromium(video);
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.route(/^(?!(http|ws):\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
-  page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e.message));
+  ({ browser, page } = await openPhonePage('outside-qr.y4m', pageErrors));
 });
 
 afterAll(async () => {

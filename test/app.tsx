@@ -2,25 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { AppLock } from '@/data/appLock';
-import { LinkInbox } from '@/data/linkInbox';
-import { _resetReadAheadForTesting } from '@/data/readAhead';
-import { Shortcuts } from '@/data/shortcuts';
-import { setWidgetRedraw, stopFollowingForWidget } from '@/data/widgetFollow';
-import { Glob } from '@/Glob';
-import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { MyApp } from '@/MyApp';
 import type { NetworkKind } from '@/platform/types';
-import { SocketManager } from '@/socket/SocketManager';
-import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { RestartWidget } from '@/widgets/RestartWidget';
 
-import { registerApp, type SimulatedHome, stopHomes } from './homeHarness';
+import { registerApp, type SimulatedHome } from './homeHarness';
 import { tick, waitFor } from './render';
-import { freshStore, resetStore, type TestPlatform } from './store';
-import { useLinkFakeTimers } from './timers';
+import { type TestPlatform } from './store';
 
 export { tick, waitFor };
+export { closeApp, closeAppAfterEach, freshApp } from './appProcess';
 
 /**
  * The whole app as `main` mounts it: `RestartWidget(child: MyApp)`. Install the Node platform first
@@ -34,52 +25,6 @@ export function renderApp() {
       <MyApp />
     </RestartWidget>,
   );
-}
-
-/** Forgets every process-wide object the app builds (link, network watch, store, globals) and installs a fresh platform. */
-export async function freshApp(): Promise<TestPlatform> {
-  SocketManager._resetForTesting();
-  ConnectivityManager._resetForTesting();
-  LinkInbox._resetForTesting();
-  AppLock._resetForTesting();
-  Shortcuts._resetForTesting();
-  stopFollowingForWidget();
-  setWidgetRedraw(null);
-  Glob.isSocketConnected = false;
-  Glob.NetworkStatus = false;
-  Glob.connectivityResult = undefined;
-  Glob.ssid = undefined;
-  Glob.username = undefined;
-  Glob._connectivityBLoC = undefined;
-  LocaleString.setLocale(START_LOCALE);
-  _resetReadAheadForTesting();
-  return freshStore();
-}
-
-/** Ends what `freshApp` started: the link's socket, the network watch and the store. */
-export async function closeApp(): Promise<void> {
-  SocketManager._resetForTesting();
-  ConnectivityManager._resetForTesting();
-  LinkInbox._resetForTesting();
-  AppLock._resetForTesting();
-  Shortcuts._resetForTesting();
-  stopFollowingForWidget();
-  setWidgetRedraw(null);
-  await resetStore();
-}
-
-/**
- * For a test file of the whole app: each test runs on the link's fake timers; afterwards the
- * timers are real again, spies restored, the app closed and every simulated home stopped.
- */
-export function closeAppAfterEach(): void {
-  beforeEach(() => useLinkFakeTimers());
-  afterEach(async () => {
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-    await closeApp();
-    await stopHomes();
-  });
 }
 
 /** One press of the system back button (with the Android BackHandler mapped in, see above). */

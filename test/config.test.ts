@@ -9,6 +9,8 @@ import { LINK_SCHEME } from '@/data/links';
 import { WIDGET_NAME } from '@/data/widgetModel';
 import { NativeSecureStore } from '@/platform/native/NativeSecureStore';
 
+import { ASKED_PERMISSIONS } from './phonePermissions';
+
 const root = path.resolve(__dirname, '..');
 
 type Json = Record<string, any>;
@@ -84,19 +86,7 @@ describe('phone configuration', () => {
 
   it('asks for nothing on Android beyond what the app uses', () => {
     const asked = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
-    expect(new Set(asked)).toEqual(
-      new Set([
-        'android.permission.CAMERA',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_WIFI_STATE',
-        'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.INTERNET',
-        'android.permission.USE_BIOMETRIC',
-        'android.permission.USE_FINGERPRINT',
-        'android.permission.VIBRATE',
-      ]),
-    );
+    expect(new Set(asked)).toEqual(new Set(ASKED_PERMISSIONS));
   });
 
   it('asks iOS for location only while the app is in use', () => {

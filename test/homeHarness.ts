@@ -30,7 +30,7 @@ import { decodeJson, encodeJson } from '@/utils/jsonText';
 import { INTEGER_KEYS, MessageParser } from '@/utils/MessageParser';
 
 import { resetStore } from './store';
-import { waitUntil } from './timers';
+import { flushIO, waitUntil } from './timers';
 import { SimulatedHome, type SimulatedHomeOptions } from '../tools/home/SimulatedHome';
 
 export {
@@ -89,10 +89,14 @@ export async function connectRegisteredApp(options: SimulatedHomeOptions = {}): 
   return { home, mobileId };
 }
 
-/** Undoes `connectRegisteredApp`: forgets the link, stops the homes, empties the store, real timers again. */
+/**
+ * Undoes `connectRegisteredApp` (or any test of the link): forgets the link, stops the homes, lets
+ * their closing settle, empties the store, real timers again.
+ */
 export async function closeConnectedApp(): Promise<void> {
   SocketManager._resetForTesting();
   await stopHomes();
+  await flushIO();
   await resetStore();
   jest.useRealTimers();
 }

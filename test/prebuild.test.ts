@@ -2,10 +2,11 @@
 // temporary folder, with the bare template of this SDK fetched from npm (the one inside
 // node_modules/expo is the next SDK's), and reads what it wrote. What introspection (config.test)
 // cannot show: that every plugin really writes its files, and that the native modules link.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
@@ -13,17 +14,11 @@ import { AndroidConfig } from 'expo/config-plugins';
 import { LINK_SCHEME } from '@/data/links';
 import { WIDGET_NAME } from '@/data/widgetModel';
 
+import { ASKED_PERMISSIONS } from './phonePermissions';
+
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_OFFLINE: '1' };
-
-/** every permission the phone may ask for: app.json's list and the app lock's two */
-const ALLOWED: readonly string[] = [
-  ...(JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as { expo: { android: { permissions: string[] } } }).expo
-    .android.permissions,
-  'android.permission.USE_BIOMETRIC',
-  'android.permission.USE_FINGERPRINT',
-];
 
 type Json = Record<string, any>;
 
@@ -40,9 +35,18 @@ function templateTarball(): string {
   return path.join(cache, name);
 }
 
+/** expo-modules-autolinking's answer to `args` in the prebuilt copy */
+async function autolinking(...args: string[]): Promise<string> {
+  const bin = path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const { stdout } = await promisify(execFile)(process.execPath, [bin, ...args], { cwd: dir, env, encoding: 'utf8', maxBuffer: 64 << 20 });
+  return stdout;
+}
+
 let dir: string;
 let manifest: Json;
 let infoPlist: Json;
+/** what autolinking finds, asked once for all tests: each ask is a process of its own of about a second */
+let linked: { android: string; apple: string; reactNative: string };
 const app = (p: string) => path.join(dir, 'android/app/src/main', p);
 
 beforeAll(async () => {
@@ -60,6 +64,12 @@ beforeAll(async () => {
       stdio: 'pipe',
     },
   );
+  const [android, apple, reactNative] = await Promise.all([
+    autolinking('resolve', '-p', 'android', '--json'),
+    autolinking('resolve', '-p', 'apple', '--json'),
+    autolinking('react-native-config', '--platform', 'android', '--json'),
+  ]);
+  linked = { android, apple, reactNative };
   manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(app('AndroidManifest.xml'))).manifest as Json;
   infoPlist = plist.parse(fs.readFileSync(path.join(dir, 'ios/HomeRemote/Info.plist'), 'utf8')) as Json;
 }, 300_000);
@@ -67,16 +77,6 @@ beforeAll(async () => {
 afterAll(() => {
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
-
-const autolinked = (platform: 'android' | 'apple'): string => {
-  const bin = path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
-  return execFileSync(process.execPath, [bin, 'resolve', '-p', platform, '--json'], {
-    cwd: dir,
-    env,
-    encoding: 'utf8',
-    maxBuffer: 64 << 20,
-  });
-};
 
 describe('prebuild of the phone projects (slow)', () => {
   it('declares the widget’s receiver with its provider description, and writes both', () => {
@@ -104,26 +104,19 @@ describe('prebuild of the phone projects (slow)', () => {
 
   it('adds no permission beyond those app.json declares', () => {
     const asked = (manifest['uses-permission'] as Json[]).filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
-    expect(asked.filter((p) => !ALLOWED.includes(p))).toEqual([]);
+    expect(asked.filter((p) => !ASKED_PERMISSIONS.includes(p))).toEqual([]);
     expect(manifest['uses-permission-sdk-23'] ?? []).toEqual([]);
   });
 
   it.each(['android', 'apple'] as const)('links the shortcuts, lock and link modules on %s', (platform) => {
-    const out = autolinked(platform);
+    const out = linked[platform];
     for (const name of ['expo-quick-actions', 'expo-local-authentication', 'expo-linking', 'expo-screen-capture']) {
       expect(out).toContain(`"packageName":"${name}"`);
     }
   });
 
   it('links the widget library, a React Native module, on Android', () => {
-    const bin = path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
-    const out = execFileSync(process.execPath, [bin, 'react-native-config', '--platform', 'android', '--json'], {
-      cwd: dir,
-      env,
-      encoding: 'utf8',
-      maxBuffer: 64 << 20,
-    });
-    const deps = (JSON.parse(out) as { dependencies: Json }).dependencies;
+    const deps = (JSON.parse(linked.reactNative) as { dependencies: Json }).dependencies;
     expect(deps['react-native-android-widget']?.platforms?.android?.sourceDir).toBeTruthy();
   });
 });

@@ -4,8 +4,9 @@ import { QrScan } from '@/models/QrScan';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
 import { encodeJson } from '@/utils/jsonText';
 import { MessageParser } from '@/utils/MessageParser';
-import { closeAppAfterEach, freshApp, tick, waitFor } from '@test/app';
+import { closeAppAfterEach, freshApp } from '@test/appProcess';
 import { startHome } from '@test/homeHarness';
+import { tick, waitFor } from '@test/render';
 
 import { RegistrationSession } from './registrationSession';
 

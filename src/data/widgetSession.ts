@@ -14,7 +14,7 @@ import { SocketManager } from '@/socket/SocketManager';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/logError';
 import { int, MessageGenerator, real } from '@/utils/MessageGenerator';
-import type { Stream } from '@/utils/Stream';
+import { firstValue, type Stream } from '@/utils/Stream';
 
 import { RUN_SCENARIO, widgetToggle, type WidgetTap } from './widgetModel';
 
@@ -40,16 +40,6 @@ interface Command {
   shows: (list: unknown[]) => { value?: number } | null;
 }
 
-function firstOf<T>(stream: Stream<T> | null): Promise<T | null> {
-  if (!stream) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const sub = stream.listen((v) => {
-      sub.cancel();
-      resolve(v);
-    });
-  });
-}
-
 const entriesOf = (doc: unknown, type: number, key: string): Record<string, unknown>[] => {
   const first = Array.isArray(doc) ? doc[0] : doc;
   if (typeof first !== 'object' || first === null) return [];
@@ -60,7 +50,7 @@ const entriesOf = (doc: unknown, type: number, key: string): Record<string, unkn
 
 async function commandFor(tap: WidgetTap, shownValue: (sw: Switche) => number): Promise<Command | null> {
   if (tap.kind === 'node') {
-    const switches = (await firstOf(DbManager.getDAOSwitch().selectNodesSwitchsStream(tap.nodeId))) ?? [];
+    const switches = (await firstValue(DbManager.getDAOSwitch().selectNodesSwitchsStream(tap.nodeId))) ?? [];
     const sw = [...switches].sort((a, b) => a.iD - b.iD)[0];
     const node = await DbManager.getDAONodes().selectNodeById(tap.nodeId);
     if (!sw || !node) return null;

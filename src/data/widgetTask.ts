@@ -4,7 +4,7 @@ import { DbManager } from '@/database/DbManager';
 import type { Scenario, Switche } from '@/database/models/records';
 import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/logError';
-import type { Stream } from '@/utils/Stream';
+import { firstValue } from '@/utils/Stream';
 
 import { buildWidgetModel, readTap, tapKey, type TapStatus, type WidgetModel, type WidgetTap } from './widgetModel';
 import { WidgetSession, type TapOutcome } from './widgetSession';
@@ -15,16 +15,6 @@ export interface WidgetEvent {
   widgetAction: WidgetAction;
   clickAction?: string;
   clickActionData?: Record<string, unknown>;
-}
-
-function firstOf<T>(stream: Stream<T> | null): Promise<T | null> {
-  if (!stream) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const sub = stream.listen((v) => {
-      sub.cancel();
-      resolve(v);
-    });
-  });
 }
 
 /** what the widget knows beyond the store, for as long as its JavaScript lives */
@@ -40,8 +30,8 @@ export async function loadWidgetModel(): Promise<WidgetModel> {
     const favorites = (await DbManager.getDAONodes().selectFavoritesNodes()) ?? [];
     const switches = new Map<number, Switche[]>();
     for (const n of favorites.slice(0, 8))
-      switches.set(n.iD, (await firstOf(DbManager.getDAOSwitch().selectNodesSwitchsStream(n.iD))) ?? []);
-    const scenarios: Scenario[] = (await firstOf(DbManager.getDAOScenario().watchAllScenarios())) ?? [];
+      switches.set(n.iD, (await firstValue(DbManager.getDAOSwitch().selectNodesSwitchsStream(n.iD))) ?? []);
+    const scenarios: Scenario[] = (await firstValue(DbManager.getDAOScenario().watchAllScenarios())) ?? [];
     return buildWidgetModel(true, favorites, (id) => switches.get(id) ?? [], scenarios, { answered, statuses });
   } catch (e) {
     debugLog(`HomeWidget the store could not be read: ${errorText(e)}`);

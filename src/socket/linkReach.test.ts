@@ -6,8 +6,8 @@ import type { Setting } from '@/database/models/records';
 import { Glob } from '@/Glob';
 import type { TcpConnectOptions, TcpConnection } from '@/platform/types';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
-import { isIntro, isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '@test/homeHarness';
-import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+import { closeConnectedApp, isIntro, isSync, registerApp, startHome, type SimulatedHome } from '@test/homeHarness';
+import { freshStore, rawQuery, type TestPlatform } from '@test/store';
 import { advance, flushIO, useLinkFakeTimers, waitUntil } from '@test/timers';
 
 import { SocketManager } from './SocketManager';
@@ -63,11 +63,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   ConnectivityManager._resetForTesting();
-  SocketManager._resetForTesting();
-  await stopHomes();
-  await flushIO();
-  await resetStore();
-  jest.useRealTimers();
+  await closeConnectedApp();
 });
 
 describe('a Wi-Fi whose name is unknown', () => {

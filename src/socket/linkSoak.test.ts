@@ -5,8 +5,8 @@ import { DbManager } from '@/database/DbManager';
 import { Glob } from '@/Glob';
 import type { ReportedNetworkKind } from '@/platform/types';
 import { ConnectivityManager } from '@/utils/connectivityManager/ConnectivityManager';
-import { isSync, registerApp, startHome, stopHomes, type SimulatedHome } from '@test/homeHarness';
-import { freshStore, rawQuery, resetStore, type TestPlatform } from '@test/store';
+import { closeConnectedApp, isSync, registerApp, startHome, type SimulatedHome } from '@test/homeHarness';
+import { freshStore, rawQuery, type TestPlatform } from '@test/store';
 import { advance, flushIO, useLinkFakeTimers, waitUntil } from '@test/timers';
 
 import { setCenterSearchDialog } from './centerSearchDialog';
@@ -62,11 +62,7 @@ beforeEach(async () => {
 afterEach(async () => {
   setCenterSearchDialog(null);
   ConnectivityManager._resetForTesting();
-  SocketManager._resetForTesting();
-  await stopHomes();
-  await flushIO();
-  await resetStore();
-  jest.useRealTimers();
+  await closeConnectedApp();
 });
 
 afterAll(() => {

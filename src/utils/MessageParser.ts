@@ -48,6 +48,37 @@ function started(work: Promise<unknown>): void {
   work.catch((e: unknown) => logError('MessageParser handler failed: ', e));
 }
 
+/**
+ * Applies each element of a status list (the message's `member`) by its "ID", all at once. A list
+ * that is not an array is logged and dropped; a bad element or an unknown `what` is logged and
+ * skipped, the rest applied. `apply` resolves false when the store has no row of that id.
+ */
+async function eachChange(
+  list: unknown,
+  handler: string,
+  member: string,
+  what: 'switch' | 'scenario',
+  apply: (el: Record<string, unknown>, id: number, where: string) => Promise<boolean>,
+): Promise<void> {
+  if (!Array.isArray(list)) {
+    debugLog(`MessageParser ${handler}: "${member}" expected an array, got ${describe(list)}`);
+    return;
+  }
+  const work = list.map(async (el: unknown, i) => {
+    const where = `${member}[${i}]`;
+    try {
+      if (!isObject(el)) throw new MessageError(`${where}: expected an object, got ${describe(el)}`);
+      const id = readInt(el, 'ID', where);
+      if (!(await apply(el, id, where))) throw new MessageError(`${where}: no ${what} ${id} in the store`);
+      // the home's answer for this switch or scenario, whether or not it changed the stored value
+      answered(what, id);
+    } catch (e) {
+      logError(`MessageParser ${what} change skipped: `, e);
+    }
+  });
+  await Promise.all(work);
+}
+
 export class MessageParser {
   /**
    * parses one received JSON document and dispatches it; never throws. `value`, when given, is
@@ -146,47 +177,17 @@ export class MessageParser {
 
   /** applies each {"ID","Value"} in turn; a bad element or an unknown switch is skipped, the rest applied */
   static async parseSwitchStatusChanges(list: unknown): Promise<void> {
-    if (!Array.isArray(list)) {
-      debugLog(`MessageParser parseSwitchStatusChanges: "SwitchStatus" expected an array, got ${describe(list)}`);
-      return;
-    }
-    const dao = DbManager.getDAOSwitch();
-    const work = list.map(async (el: unknown, i) => {
-      const where = `SwitchStatus[${i}]`;
-      try {
-        if (!isObject(el)) throw new MessageError(`${where}: expected an object, got ${describe(el)}`);
-        const id = readInt(el, 'ID', where);
-        const value = readNumber(el, 'Value', where);
-        // one statement that touches only the value: a layout applied around it is never undone
-        if (!(await dao.updateSwitchValue(id, value))) throw new MessageError(`${where}: no switch ${id} in the store`);
-        answered('switch', id);
-      } catch (e) {
-        logError('MessageParser switch change skipped: ', e);
-      }
-    });
-    await Promise.all(work);
+    // one statement that touches only the value: a layout applied around it is never undone
+    await eachChange(list, 'parseSwitchStatusChanges', 'SwitchStatus', 'switch', (el, id, where) =>
+      DbManager.getDAOSwitch().updateSwitchValue(id, readNumber(el, 'Value', where)),
+    );
   }
 
   /** applies each {"ID","Active"} in turn; a bad element or an unknown scenario is skipped, the rest applied */
   static async parseScenarioStatusChanges(list: unknown): Promise<void> {
-    if (!Array.isArray(list)) {
-      debugLog(`MessageParser parseScenarioStatusChanges: "ScenarioStatus" expected an array, got ${describe(list)}`);
-      return;
-    }
-    const dao = DbManager.getDAOScenario();
-    const work = list.map(async (el: unknown, i) => {
-      const where = `ScenarioStatus[${i}]`;
-      try {
-        if (!isObject(el)) throw new MessageError(`${where}: expected an object, got ${describe(el)}`);
-        const id = readInt(el, 'ID', where);
-        const active = readInt(el, 'Active', where);
-        if (!(await dao.updateScenarioStatus(id, active))) throw new MessageError(`${where}: no scenario ${id} in the store`);
-        answered('scenario', id);
-      } catch (e) {
-        logError('MessageParser scenario change skipped: ', e);
-      }
-    });
-    await Promise.all(work);
+    await eachChange(list, 'parseScenarioStatusChanges', 'ScenarioStatus', 'scenario', (el, id, where) =>
+      DbManager.getDAOScenario().updateScenarioStatus(id, readInt(el, 'Active', where)),
+    );
   }
 
   /** inserts new scenarios; one bad element drops the whole message before anything is inserted */

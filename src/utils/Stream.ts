@@ -70,6 +70,17 @@ export class Stream<T> {
   }
 }
 
+/** the next value `stream` gives (a store's stream gives its current one on listening); null for no stream */
+export function firstValue<T>(stream: Stream<T> | null): Promise<T | null> {
+  if (!stream) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const sub = stream.listen((v) => {
+      sub.cancel();
+      resolve(v);
+    });
+  });
+}
+
 /** The owner's side of a broadcast stream. */
 export class StreamController<T> {
   readonly stream: Stream<T>;

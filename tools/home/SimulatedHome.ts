@@ -2,29 +2,29 @@
 // both speaking the same line-delimited JSON. It is a test and development peer, not app code.
 import net from 'node:net';
 import os from 'node:os';
-import { StringDecoder } from 'node:string_decoder';
 
-import { MAX_DOCUMENT_BYTES } from '@/socket/framer';
-import { encodeJson, JsonReal, type JsonOut } from '@/utils/jsonText';
+import { encodeJson, type JsonOut } from '@/utils/jsonText';
 
 import { quoteForLog } from '../logQuote';
-import { sampleLayout, type HomeLayout, type HomeScenario, type HomeSwitch } from './sampleHome';
+import {
+  applyScenarioChange,
+  applySwitchValues,
+  isRecord,
+  layoutWire,
+  scenarioStatusWire,
+  scenarioWire,
+  switchStatusWire,
+  syncWire,
+} from './homeWire';
+import { openPeer, writeAndFlush, writeTo, type HomePort, type Peer, type ReceivedLine } from './peerConnection';
+import { registrationReply, type RegistrationAnswer } from './registrationAnswer';
+import { sampleLayout, type HomeLayout, type HomeScenario } from './sampleHome';
+
+export type { HomePort, ReceivedLine } from './peerConnection';
+export type { RegistrationAnswer } from './registrationAnswer';
 
 /** the key text of a home started without one; a development key, not a secret of any real home */
 export const DEV_KEY = 'dev-home-key-4711';
-
-export type HomePort = 'center' | 'server';
-
-/**
- * How the center answers a registration: with the phone's layout (the default), with any other JSON
- * value or raw text, by closing the connection without an answer, or not at all.
- */
-export type RegistrationAnswer =
-  | { kind: 'layout' }
-  | { kind: 'value'; value: JsonOut }
-  | { kind: 'raw'; text: string | Uint8Array }
-  | { kind: 'close' }
-  | { kind: 'silent' };
 
 export interface SimulatedHomeOptions {
   /** address to bind; 127.0.0.1 unless told otherwise (0.0.0.0 for a phone on the LAN) */
@@ -57,70 +57,18 @@ export interface SimulatedHomeOptions {
   log?: (line: string) => void;
 }
 
-export interface ReceivedLine {
-  port: HomePort;
-  /** the connection's number, in order of acceptance */
-  connection: number;
-  text: string;
-}
-
 /** What a push may be addressed to: trusted phones on the main link (the default), every connection, or one connection. */
 export type PushTarget = 'trusted' | 'all' | number;
-
-interface Peer {
-  id: number;
-  port: HomePort;
-  socket: net.Socket;
-  decoder: StringDecoder;
-  pending: string;
-  /** bytes of the unfinished line in `pending` */
-  pendingBytes: number;
-  /** presented the right key in an intro or sync */
-  trusted: boolean;
-  /** sent a registration request: a connection of its own that gets no pushes */
-  registration: boolean;
-  mobileId: number | null;
-}
 
 const realNow = Date.now;
 const realSetImmediate = setImmediate;
 const tick = (): Promise<void> => new Promise((resolve) => realSetImmediate(resolve));
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function lanAddress(): string {
   for (const list of Object.values(os.networkInterfaces())) {
     for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
   }
   return '127.0.0.1';
-}
-
-function switchWire(s: HomeSwitch): JsonOut {
-  return {
-    Icon: s.Icon,
-    ID: s.ID,
-    Value: new JsonReal(s.Value),
-    Name: s.Name,
-    NodeID: s.NodeID,
-    position: s.position,
-    SwitchType: s.SwitchType,
-  };
-}
-
-function scenarioWire(s: HomeScenario): JsonOut {
-  const o: Record<string, JsonOut> = {
-    ID: s.ID,
-    DetailsConditions: s.DetailsConditions,
-    Des: s.Des,
-    DetailsDescription: s.DetailsDescription,
-    Name: s.Name,
-    DetailsResults: s.DetailsResults,
-    Active: s.Active,
-  };
-  if (s.IsStarted !== undefined) o.IsStarted = s.IsStarted;
-  return o;
 }
 
 export class SimulatedHome {
@@ -320,41 +268,31 @@ export class SimulatedHome {
 
   /** the layout object (bare), with the settings entry for the phone `mobileId` */
   layoutObject(mobileId: number): JsonOut {
-    const l = this.layout;
-    return {
-      Nodes: l.Nodes.map((n) => ({ ...n })),
-      Sections: l.Sections.map((s) => ({ ...s })),
-      Rooms: l.Rooms.map((r) => ({ ...r })),
-      Switches: l.Switches.map(switchWire),
-      Scenarios: l.Scenarios.map(scenarioWire),
-      Setting: [
-        {
-          WiFiMac: '',
-          ServerPort: this.serverPort,
-          ServerIP: this.serverIP,
-          MobileID: mobileId,
-          CustomerName: this.customerName,
-          Ver: '2.4.1',
-          CustomerID: this.customerId,
-          CenterPort: this.centerPort,
-          CenterIP: this.centerIP,
-          WiFiSSID: this.wifiSSID,
-          ExKey: this.key,
-        },
-      ],
-    };
+    return layoutWire(this.layout, {
+      WiFiMac: '',
+      ServerPort: this.serverPort,
+      ServerIP: this.serverIP,
+      MobileID: mobileId,
+      CustomerName: this.customerName,
+      Ver: '2.4.1',
+      CustomerID: this.customerId,
+      CenterPort: this.centerPort,
+      CenterIP: this.centerIP,
+      WiFiSSID: this.wifiSSID,
+      ExKey: this.key,
+    });
   }
 
   /** the Type 10 message that answers a sync */
   syncMessage(mobileId: number): string {
-    return encodeJson([{ MessageID: 0, Type: 10, Action: 1, Date: new Date().toISOString(), RefreshData: [this.layoutObject(mobileId)] }]);
+    return syncWire(this.layoutObject(mobileId));
   }
 
   /** sets switch values in the home and pushes Type 0 with them (unknown ids are left out) */
   pushSwitchValues(changes: readonly { ID: number; Value: number }[], to: PushTarget = 'trusted'): number {
-    const applied = this.applySwitchValues(changes);
+    const applied = applySwitchValues(this.layout, changes);
     if (applied.length === 0) return 0;
-    return this.send(encodeJson([{ Type: 0, SwitchStatus: applied.map((c) => ({ ID: c.ID, Value: new JsonReal(c.Value) })) }]), to);
+    return this.send(switchStatusWire(applied), to);
   }
 
   /** sets scenario statuses and pushes Type 5 with them */
@@ -363,7 +301,7 @@ export class SimulatedHome {
       const s = this.layout.Scenarios.find((x) => x.ID === c.ID);
       if (s) s.Active = c.Active;
     }
-    return this.send(encodeJson([{ Type: 5, ScenarioStatus: changes.map((c) => ({ ID: c.ID, Active: c.Active })) }]), to);
+    return this.send(scenarioStatusWire(changes), to);
   }
 
   /** adds scenarios to the home and pushes Type 6 with them */
@@ -377,7 +315,7 @@ export class SimulatedHome {
     if (layout) this.layout = layout;
     let n = 0;
     for (const p of this.targets(to)) {
-      this.writeTo(p, this.syncMessage(p.mobileId ?? 0) + '\n');
+      this.write(p, this.syncMessage(p.mobileId ?? 0) + '\n');
       n++;
     }
     return n;
@@ -392,7 +330,7 @@ export class SimulatedHome {
   writeRaw(data: string | Uint8Array, to: PushTarget = 'all'): number {
     let n = 0;
     for (const p of this.targets(to)) {
-      this.writeTo(p, data);
+      this.write(p, data);
       n++;
     }
     return n;
@@ -409,7 +347,7 @@ export class SimulatedHome {
     const targets = this.targets(to);
     const size = Math.ceil(bytes.length / Math.max(1, pieces));
     for (let at = 0; at < bytes.length; at += size) {
-      for (const p of targets) await this.writeAndFlush(p, bytes.subarray(at, at + size));
+      for (const p of targets) await writeAndFlush(p, bytes.subarray(at, at + size));
       for (let i = 0; i < 3; i++) await tick();
     }
     return targets.length;
@@ -429,64 +367,20 @@ export class SimulatedHome {
     return all.filter((p) => p.trusted && !p.registration);
   }
 
-  private writeTo(p: Peer, data: string | Uint8Array): void {
-    try {
-      p.socket.write(data);
-    } catch (e) {
-      this.log(`#${p.id}: write failed ${(e as Error).message}`);
-    }
-  }
-
-  private writeAndFlush(p: Peer, data: Uint8Array): Promise<void> {
-    return new Promise((resolve) => {
-      if (p.socket.destroyed) return resolve();
-      p.socket.write(data, () => resolve());
-    });
+  private write(p: Peer, data: string | Uint8Array): void {
+    writeTo(p, data, (line) => this.log(line));
   }
 
   private accept(port: HomePort, socket: net.Socket): void {
-    socket.setNoDelay(true);
-    const peer: Peer = {
-      id: this.nextPeerId++,
-      port,
-      socket,
-      decoder: new StringDecoder('utf8'),
-      pending: '',
-      pendingBytes: 0,
-      trusted: false,
-      registration: false,
-      mobileId: null,
-    };
+    const peer = openPeer(this.nextPeerId++, port, socket, {
+      line: (from, text) => {
+        this.lines.push({ port, connection: from.id, text });
+        this.handle(from, text);
+      },
+      closed: (from) => this.peers.delete(from),
+      log: (line) => this.log(line),
+    });
     this.peers.add(peer);
-    this.log(`#${peer.id} ${port}: connection from ${quoteForLog(`${socket.remoteAddress}:${socket.remotePort}`)}`);
-    socket.on('data', (chunk: Buffer) => {
-      if (socket.destroyed) return;
-      // A line never ends in what the app would send either: past the app's own bound the
-      // connection is closed rather than held in memory without end.
-      const lastFeed = chunk.lastIndexOf(0x0a);
-      peer.pendingBytes = lastFeed < 0 ? peer.pendingBytes + chunk.length : chunk.length - lastFeed - 1;
-      if (peer.pendingBytes > MAX_DOCUMENT_BYTES) {
-        this.log(`#${peer.id} ${port}: a line passed ${MAX_DOCUMENT_BYTES} bytes without a line feed: connection closed`);
-        peer.pending = '';
-        socket.destroy();
-        return;
-      }
-      peer.pending += peer.decoder.write(chunk);
-      if (lastFeed < 0) return; // nothing ended: no need to search the whole line again
-      let nl: number;
-      while ((nl = peer.pending.indexOf('\n')) >= 0) {
-        const text = peer.pending.slice(0, nl).replace(/\r$/, '');
-        peer.pending = peer.pending.slice(nl + 1);
-        if (text.trim() === '') continue;
-        this.lines.push({ port, connection: peer.id, text });
-        this.handle(peer, text);
-      }
-    });
-    socket.on('error', (e) => this.log(`#${peer.id} ${port}: ${e.message}`));
-    socket.on('close', () => {
-      this.peers.delete(peer);
-      this.log(`#${peer.id} ${port}: closed`);
-    });
   }
 
   private checkKey(peer: Peer, what: string, key: unknown): boolean {
@@ -529,7 +423,7 @@ export class SimulatedHome {
       const id = Number(envelope.MobileID);
       if (Number.isSafeInteger(id)) peer.mobileId = id;
       this.log(`#${peer.id} ${peer.port}: sync request from phone ${peer.mobileId}`);
-      if (this.options.answerSync !== false) this.writeTo(peer, this.syncMessage(peer.mobileId ?? 0) + '\n');
+      if (this.options.answerSync !== false) this.write(peer, this.syncMessage(peer.mobileId ?? 0) + '\n');
       return;
     }
     if (type === 0 || type === 5) {
@@ -549,43 +443,17 @@ export class SimulatedHome {
     if (!this.checkKey(peer, 'registration', msg.ExKey)) return;
     peer.trusted = false; // a registration connection is not a phone's link
     const how = this.nextAnswers.shift() ?? this.registrationAnswer;
-    let answer: string | Uint8Array;
-    switch (how.kind) {
-      case 'silent':
-        this.log(`#${peer.id} ${peer.port}: registration of ${quoteForLog(String(msg.MobileName))} left unanswered`);
-        return;
-      case 'close':
-        this.log(`#${peer.id} ${peer.port}: registration of ${quoteForLog(String(msg.MobileName))} answered by closing`);
-        peer.socket.end();
-        return;
-      case 'value':
-        this.log(`#${peer.id} ${peer.port}: registration of ${quoteForLog(String(msg.MobileName))} answered with another value`);
-        answer = encodeJson(how.value) + '\n';
-        break;
-      case 'raw':
-        this.log(`#${peer.id} ${peer.port}: registration of ${quoteForLog(String(msg.MobileName))} answered with raw text`);
-        answer = how.text;
-        break;
-      default: {
-        const mobileId = this.allocateMobileId();
-        this.log(`#${peer.id} ${peer.port}: registered ${quoteForLog(String(msg.MobileName))} as phone ${mobileId}`);
-        answer = encodeJson(this.layoutObject(mobileId)) + '\n';
-      }
-    }
+    const reply = registrationReply(how, msg.MobileName, () => {
+      const mobileId = this.allocateMobileId();
+      return { mobileId, layout: this.layoutObject(mobileId) };
+    });
+    this.log(`#${peer.id} ${peer.port}: ${reply.log}`);
+    if ('close' in reply) peer.socket.end();
+    if (!('write' in reply)) return;
+    const answer = reply.write;
     const pieces = this.options.registrationAnswerPieces ?? 1;
-    if (pieces <= 1) this.writeTo(peer, answer);
+    if (pieces <= 1) this.write(peer, answer);
     else void this.writeSplit(answer, pieces, peer.id);
-  }
-
-  private applySwitchValues(changes: readonly { ID: number; Value: number }[]): { ID: number; Value: number }[] {
-    const applied: { ID: number; Value: number }[] = [];
-    for (const c of changes) {
-      const s = this.layout.Switches.find((x) => x.ID === c.ID);
-      if (!s || typeof c.Value !== 'number' || !Number.isFinite(c.Value)) continue;
-      s.Value = c.Value;
-      applied.push({ ID: c.ID, Value: c.Value });
-    }
-    return applied;
   }
 
   private switchChange(peer: Peer, list: unknown): void {
@@ -595,17 +463,9 @@ export class SimulatedHome {
   }
 
   private scenarioChange(peer: Peer, list: unknown): void {
-    const out: { ID: number; Active: number }[] = [];
-    for (const c of Array.isArray(list) ? list.filter(isRecord) : []) {
-      const s = this.layout.Scenarios.find((x) => x.ID === c.ID);
-      if (!s || typeof c.Active !== 'number') continue;
-      // 2 runs the scenario once: its activation stays as it was
-      if (c.Active === 2) s.IsStarted = true;
-      else s.Active = c.Active;
-      out.push({ ID: s.ID, Active: s.Active });
-    }
+    const out = applyScenarioChange(this.layout, list);
     if (out.length === 0) return;
-    const n = this.send(encodeJson([{ Type: 5, ScenarioStatus: out }]));
+    const n = this.send(scenarioStatusWire(out));
     this.log(`#${peer.id} ${peer.port}: scenario change, pushed to ${n} phones`);
   }
 }

@@ -16,13 +16,9 @@ export class DAOScenario extends ReplacedTableObject<Scenario> {
   async updateScenario(s: Scenario): Promise<boolean> {
     return updateRow(this.access, this.db.tables.scenarios, s);
   }
-  /** Sets only the status of scenario `id`, in one statement (see DAOSwitch.updateSwitchValue). False when there is no such scenario. */
+  /** Sets only the status of scenario `id`. False when there is no such scenario. */
   async updateScenarioStatus(id: number, status: number): Promise<boolean> {
-    const r = await this.access.write(this.db.tables.scenarios.name, 'UPDATE scenarios SET status = ? WHERE i_d = ?', [status, id], {
-      key: id,
-      columns: ['status'],
-    });
-    return r.changes > 0;
+    return this.updateColumn('status', id, status);
   }
   /** the row id; rejects on a duplicate iD */
   async insertScenario(s: Scenario): Promise<number> {

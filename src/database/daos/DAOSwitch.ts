@@ -19,16 +19,9 @@ export class DAOSwitch extends ReplacedTableObject<Switche> {
   async updateSwitch(s: Switche): Promise<boolean> {
     return updateRow(this.access, this.db.tables.switches, s);
   }
-  /**
-   * Sets only the value of switch `id`, in one statement: a layout written just before or after
-   * keeps its other fields (a push never writes back an older name). False when there is no such switch.
-   */
+  /** Sets only the value of switch `id` (a push never writes back an older name). False when there is no such switch. */
   async updateSwitchValue(id: number, value: number): Promise<boolean> {
-    const r = await this.access.write(this.db.tables.switches.name, 'UPDATE switches SET value = ? WHERE i_d = ?', [value, id], {
-      key: id,
-      columns: ['value'],
-    });
-    return r.changes > 0;
+    return this.updateColumn('value', id, value);
   }
   async selectSwitch(id: number): Promise<Switche | null> {
     const rows = await selectOrNull(this.access, this.db.tables.switches, 'i_d = ?', [id]);

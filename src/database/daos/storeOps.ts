@@ -31,6 +31,16 @@ export abstract class ReplacedTableObject<R extends object> extends StoreObject 
     return replaceRows(u, this.table, rows);
   }
 
+  /**
+   * Sets only `column` of the row with iD `id`, in one statement, so that a layout written just
+   * before or after keeps the row's other fields. False when there is no such row.
+   */
+  protected async updateColumn(column: string, id: number, value: SqlValue): Promise<boolean> {
+    const name = this.table.name;
+    const r = await this.access.write(name, `UPDATE ${name} SET ${column} = ? WHERE i_d = ?`, [value, id], { key: id, columns: [column] });
+    return r.changes > 0;
+  }
+
   /** the replace-all of a list of records, in a unit of its own */
   protected replaceAll(list: readonly R[]): Promise<boolean> {
     const table = this.table;

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { images } from '@/assets/images';
@@ -14,6 +14,7 @@ import { Utility } from '@/utils/Utility';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
 import { TabActionsContext, type TabActions } from '@/widgets/errorBoundary/PageBoundary';
 import { fillBox } from '@/widgets/fillStyle';
+import { MainBackground } from '@/widgets/MainBackground';
 import type { RootStackParams, TabStackParams } from '@/widgets/tabNavigator/routes';
 
 import { CustomAppBar } from './customAppBar';
@@ -190,12 +191,7 @@ export function AppLayout(_props: Props) {
 
   return (
     <View testID="app-layout" style={styles.root}>
-      <ImageBackground
-        imageStyle={fillBox}
-        source={images['assets/images/back_main.png']}
-        resizeMode="stretch"
-        style={[StyleSheet.absoluteFill, fillBox]}
-      />
+      <MainBackground resizeMode="stretch" style={[StyleSheet.absoluteFill, fillBox]} />
       <SafeAreaView style={styles.frame}>
         <CustomAppBar onBack={onBack} showBack={backLeadsSomewhere(tabState, deeper.has(tabState.currentId))} />
         <View style={styles.body}>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Image, ImageBackground, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, type ImageStyle, type LayoutChangeEvent, Pressable, type StyleProp, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { images, roomIcon } from '@/assets/images';
@@ -49,6 +49,11 @@ function OpenIndicator({ open }: { open: boolean }) {
   );
 }
 
+/** a room's or a section's icon, whole inside its box */
+function RoomIcon({ testID, name, style }: { testID: string; name: string | null | undefined; style: StyleProp<ImageStyle> }) {
+  return <Image accessibilityIgnoresInvertColors testID={testID} source={roomIcon(name)} resizeMode="contain" style={style} />;
+}
+
 function RoomTile({ room, onPress }: { room: Room; onPress: (room: Room) => void }) {
   return (
     <Pressable
@@ -58,13 +63,7 @@ function RoomTile({ room, onPress }: { room: Room; onPress: (room: Room) => void
       onPress={() => onPress(room)}
       style={styles.roomTile}
     >
-      <Image
-        accessibilityIgnoresInvertColors
-        testID={`room-${room.iD}-icon`}
-        source={roomIcon(room.icon)}
-        resizeMode="contain"
-        style={styles.roomIcon}
-      />
+      <RoomIcon testID={`room-${room.iD}-icon`} name={room.icon} style={styles.roomIcon} />
       <View style={styles.roomName}>
         {/* keyed by the name so a renamed room shows its new name (the text keeps what it first got) */}
         <CustomTextLarge key={room.name} text={room.name} color={colors.textOnDark} />
@@ -121,13 +120,7 @@ export function Content({ section, open, onToggle, onLayout }: ContentProps) {
           <View style={styles.headerName}>
             <CustomTextSmall text={section.name} color={colors.textOnDark} />
           </View>
-          <Image
-            accessibilityIgnoresInvertColors
-            testID={`section-${section.iD}-icon`}
-            source={roomIcon(section.Icon)}
-            resizeMode="contain"
-            style={styles.sectionIcon}
-          />
+          <RoomIcon testID={`section-${section.iD}-icon`} name={section.Icon} style={styles.sectionIcon} />
         </ImageBackground>
       </Pressable>
       {open ? settingBody(section, (room) => goToRoomPage(navigation, room)) : null}

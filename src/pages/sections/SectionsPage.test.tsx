@@ -16,15 +16,22 @@ import { FavoriteNodes } from '../room/FavoriteNodes';
 import { nodePageFor } from '../room/goToNodePage';
 import { RoomPage } from '../room/RoomPage';
 
-/** a node page with a way back, so a test can leave it as the user would */
+/** a way back, so a test can leave a page as the user would */
+function Back({ testID }: { testID: string }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable testID={testID} onPress={() => navigation.goBack()}>
+      <Text>back</Text>
+    </Pressable>
+  );
+}
+
+/** a node page with a way back */
 function withBack(name: string, Page: React.ComponentType<{ node: Node }>): StackScreen {
   function PageWithBack({ node }: { node: Node }) {
-    const navigation = useNavigation();
     return (
       <View style={{ flex: 1 }}>
-        <Pressable testID="back" onPress={() => navigation.goBack()}>
-          <Text>back</Text>
-        </Pressable>
+        <Back testID="back" />
         <Text>{`page ${name} for ${node.name}`}</Text>
         <Page node={node} />
       </View>
@@ -35,12 +42,9 @@ function withBack(name: string, Page: React.ComponentType<{ node: Node }>): Stac
 
 const nodeScreens = nodePageNames.map((name) => withBack(name, nodePages[name].page));
 function RoomPageWithBack({ room }: React.ComponentProps<typeof RoomPage>) {
-  const navigation = useNavigation();
   return (
     <View style={{ flex: 1 }}>
-      <Pressable testID="back-to-sections" onPress={() => navigation.goBack()}>
-        <Text>back</Text>
-      </Pressable>
+      <Back testID="back-to-sections" />
       <RoomPage room={room} />
     </View>
   );

@@ -1,12 +1,11 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { ImageBackground, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
-import { images } from '@/assets/images';
 import { useSections } from '@/data/hooks';
 import type { Section } from '@/database/models/records';
 import { Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
-import { fillBox } from '@/widgets/fillStyle';
+import { MainBackground } from '@/widgets/MainBackground';
 
 import { Content } from './Content';
 import { keepInView } from './keepInView';
@@ -79,19 +78,13 @@ export function showSections(sections: readonly Section[] | undefined) {
 export function SectionsPage() {
   const sections = useSections();
   return (
-    <ImageBackground
-      imageStyle={fillBox}
-      testID="sections-page"
-      source={images['assets/images/back_main.png']}
-      resizeMode="cover"
-      style={styles.page}
-    >
+    <MainBackground testID="sections-page" style={styles.page}>
       <View style={styles.title}>
         {/* the title is a button only in looks */}
         <CustomButton testID="my-home" text="My Home" accessibilityRole="header" onPress={() => {}} />
       </View>
       {showSections(sections)}
-    </ImageBackground>
+    </MainBackground>
   );
 }
 

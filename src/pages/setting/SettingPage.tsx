@@ -1,5 +1,5 @@
 import React, { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets/images';
 import { forgetSettings, requestSync } from '@/data/commands';
@@ -11,7 +11,7 @@ import { Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { CustomText } from '@/widgets/CustomText';
 import { CustomTextSmall } from '@/widgets/customTextSmall';
-import { fillBox } from '@/widgets/fillStyle';
+import { MainBackground } from '@/widgets/MainBackground';
 import { RestartWidget, useRestartContext } from '@/widgets/RestartWidget';
 
 import { AppLockOption } from './AppLockOption';
@@ -144,13 +144,7 @@ export function SettingPage() {
 
   const W = Utility.getScreenW();
   return (
-    <ImageBackground
-      imageStyle={fillBox}
-      testID="setting-page"
-      source={images['assets/images/back_main.png']}
-      resizeMode="cover"
-      style={[styles.root, { width: W }]}
-    >
+    <MainBackground testID="setting-page" style={[styles.root, { width: W }]}>
       {/* the layout around the tab already keeps clear of the system bars */}
       <View style={styles.column}>
         <ChangeLanguage />
@@ -171,7 +165,7 @@ export function SettingPage() {
         <AppLockOption />
       </View>
       {dialogElement}
-    </ImageBackground>
+    </MainBackground>
   );
 }
 

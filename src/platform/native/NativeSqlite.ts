@@ -1,3 +1,5 @@
+import { StatementCache } from '../statementCache';
+
 import type { SqlConnection, SqlitePort, SqlRow, SqlRunResult, SqlValue } from '../types';
 
 /**
@@ -38,17 +40,14 @@ export interface FileModule {
 }
 
 class ExpoSqlConnection implements SqlConnection {
-  private readonly statements = new Map<string, ExpoSqlStatement>();
+  private readonly statements: StatementCache<ExpoSqlStatement>;
 
-  constructor(private readonly db: ExpoSqlDatabase) {}
+  constructor(private readonly db: ExpoSqlDatabase) {
+    this.statements = new StatementCache((sql) => db.prepareSync(sql));
+  }
 
   private prepare(sql: string): ExpoSqlStatement {
-    let st = this.statements.get(sql);
-    if (!st) {
-      st = this.db.prepareSync(sql);
-      this.statements.set(sql, st);
-    }
-    return st;
+    return this.statements.get(sql);
   }
 
   run(sql: string, params: readonly SqlValue[] = []): SqlRunResult {
@@ -73,14 +72,13 @@ class ExpoSqlConnection implements SqlConnection {
   }
 
   close(): void {
-    for (const st of this.statements.values()) {
+    this.statements.clear((st) => {
       try {
         st.finalizeSync();
       } catch {
         // closing goes on; the database finalizes what is left
       }
-    }
-    this.statements.clear();
+    });
     this.db.closeSync();
   }
 }

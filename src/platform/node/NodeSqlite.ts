@@ -3,20 +3,19 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { StatementCache } from '../statementCache';
+
 import type { SqlConnection, SqlitePort, SqlRow, SqlRunResult, SqlValue } from '../types';
 
 class NodeSqlConnection implements SqlConnection {
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements: StatementCache<Database.Statement>;
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Database.Database) {
+    this.statements = new StatementCache((sql) => db.prepare(sql));
+  }
 
   private prepare(sql: string): Database.Statement {
-    let st = this.statements.get(sql);
-    if (!st) {
-      st = this.db.prepare(sql);
-      this.statements.set(sql, st);
-    }
-    return st;
+    return this.statements.get(sql);
   }
 
   run(sql: string, params: readonly SqlValue[] = []): SqlRunResult {

@@ -1,25 +1,28 @@
 // Scriptable stand-ins for what reaches the app from outside it: links, icon shortcuts and the
 // phone's lock check. Tests and the tools drive them by hand.
+import { Listeners } from './listeners';
+
 import type { AuthenticatorPort, AuthResult, LinksPort, ShortcutItem, ShortcutsPort } from '../types';
 
-/** Links that a test opens by hand; `initial` is the link the app "was started with". */
-export class ScriptedLinks implements LinksPort {
+/** What links and shortcuts share: the address the app "was started with", and those that come later. */
+class ScriptedUrls {
   initial: string | null = null;
-  private readonly listeners = new Set<(url: string) => void>();
+  protected readonly listeners = new Listeners<string>();
 
   async initialUrl(): Promise<string | null> {
     return this.initial;
   }
+}
 
+/** Links that a test opens by hand; `initial` is the link the app "was started with". */
+export class ScriptedLinks extends ScriptedUrls implements LinksPort {
   onUrl(listener: (url: string) => void): () => void {
-    const entry = (u: string) => listener(u);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   /** a link that arrives while the app runs */
   open(url: string): void {
-    for (const l of [...this.listeners]) l(url);
+    this.listeners.emit(url);
   }
 
   listenerCount(): number {
@@ -28,30 +31,22 @@ export class ScriptedLinks implements LinksPort {
 }
 
 /** Keeps the shortcuts set last; `choose` is a long press on the icon and a tap on one. */
-export class ScriptedShortcuts implements ShortcutsPort {
+export class ScriptedShortcuts extends ScriptedUrls implements ShortcutsPort {
   items: ShortcutItem[] = [];
   /** how many times the list was set */
   sets = 0;
-  initial: string | null = null;
-  private readonly listeners = new Set<(url: string) => void>();
 
   async setItems(items: readonly ShortcutItem[]): Promise<void> {
     this.items = [...items];
     this.sets++;
   }
 
-  async initialUrl(): Promise<string | null> {
-    return this.initial;
-  }
-
   onChosen(listener: (url: string) => void): () => void {
-    const entry = (u: string) => listener(u);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   choose(url: string): void {
-    for (const l of [...this.listeners]) l(url);
+    this.listeners.emit(url);
   }
 }
 

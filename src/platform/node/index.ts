@@ -4,6 +4,7 @@ import React, { useEffect } from 'react';
 
 import { installPlatform } from '../index';
 import { levelWritten, PlatformError } from '../types';
+import { Listeners } from './listeners';
 import { NodeSqlite } from './NodeSqlite';
 import { NodeTcp } from './NodeTcp';
 import { FakeAuthenticator, ScriptedLinks, ScriptedShortcuts } from './ScriptedOutside';
@@ -75,23 +76,21 @@ export class ScriptedNetwork implements NetworkPort {
 /** Foreground and background that tests set by hand; a change is reported to every listener. */
 export class ScriptedAppState implements AppStatePort {
   state: AppStateKind = 'active';
-  private listeners = new Set<(state: AppStateKind) => void>();
+  private listeners = new Listeners<AppStateKind>();
 
   current(): AppStateKind {
     return this.state;
   }
 
   onChange(listener: (state: AppStateKind) => void): () => void {
-    const entry = (s: AppStateKind) => listener(s);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   /** moves the app to `state`; reports it when it is a change */
   set(state: AppStateKind): void {
     if (state === this.state) return;
     this.state = state;
-    for (const l of [...this.listeners]) l(state);
+    this.listeners.emit(state);
   }
 
   listenerCount(): number {

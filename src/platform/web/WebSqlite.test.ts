@@ -30,6 +30,13 @@ async function reload(store: FileStore): Promise<WebSqlite> {
   return WebSqlite.load({ wasmBase, store, saveDelayMs: 250 });
 }
 
+/** an empty store, its first page load, and "db.sqlite" open in it */
+async function freshDatabase() {
+  const store = new MemoryFileStore();
+  const sqlite = await reload(store);
+  return { store, sqlite, db: sqlite.open('db.sqlite') };
+}
+
 describe('WebSqlite', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -53,9 +60,7 @@ describe('WebSqlite', () => {
   });
 
   it('saves at once when the page goes away and when the connection closes', async () => {
-    const store = new MemoryFileStore();
-    const sqlite = await reload(store);
-    const db = sqlite.open('db.sqlite');
+    const { store, sqlite, db } = await freshDatabase();
     db.exec('CREATE TABLE t (v TEXT NOT NULL)');
     sqlite.saveAll();
     const afterHide = store.puts;
@@ -76,9 +81,7 @@ describe('WebSqlite', () => {
   });
 
   it('moves a file aside under a new name, leaving the old name empty', async () => {
-    const store = new MemoryFileStore();
-    const sqlite = await reload(store);
-    const db = sqlite.open('db.sqlite');
+    const { store, sqlite, db } = await freshDatabase();
     db.exec('CREATE TABLE t (v INTEGER)');
     db.run('INSERT INTO t (v) VALUES (7)');
     sqlite.moveAside('db.sqlite', 'db.sqlite.bad');
@@ -90,9 +93,7 @@ describe('WebSqlite', () => {
   });
 
   it('keeps the stored file under its old name when the copy under the new name cannot be saved', async () => {
-    const store = new MemoryFileStore();
-    const sqlite = await reload(store);
-    const db = sqlite.open('db.sqlite');
+    const { store, sqlite, db } = await freshDatabase();
     db.exec('CREATE TABLE t (v INTEGER)');
     sqlite.saveAll();
     await new Promise((r) => setImmediate(r));

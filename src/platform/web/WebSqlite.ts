@@ -1,5 +1,7 @@
 import initSqlJs from 'sql.js';
 
+import { StatementCache } from '../statementCache';
+
 import type { SqlConnection, SqlitePort, SqlRow, SqlRunResult, SqlValue } from '../types';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 
@@ -71,23 +73,20 @@ export class IndexedDbFileStore implements FileStore {
 }
 
 class WebSqlConnection implements SqlConnection {
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements: StatementCache<Statement>;
   private closed = false;
 
   constructor(
     readonly db: Database,
     private readonly changed: () => void,
     private readonly closing: () => void,
-  ) {}
+  ) {
+    this.statements = new StatementCache((sql) => db.prepare(sql));
+  }
 
   private prepare(sql: string): Statement {
     if (this.closed) throw new Error('database connection is closed');
-    let st = this.statements.get(sql);
-    if (!st) {
-      st = this.db.prepare(sql);
-      this.statements.set(sql, st);
-    }
-    return st;
+    return this.statements.get(sql);
   }
 
   run(sql: string, params: readonly SqlValue[] = []): SqlRunResult {
@@ -128,8 +127,7 @@ class WebSqlConnection implements SqlConnection {
     if (this.closed) return;
     this.closing();
     this.closed = true;
-    for (const st of this.statements.values()) st.free();
-    this.statements.clear();
+    this.statements.clear((st) => st.free());
     this.db.close();
   }
 

@@ -5,7 +5,7 @@ import { ANSWER_WAIT_MS } from '@/data/widgetSession';
 import { _resetWidgetForTesting } from '@/data/widgetTask';
 import { DbManager } from '@/database/DbManager';
 import type { NodePlatform } from '@/platform/node';
-import { closeApp, freshApp } from '@test/app';
+import { closeApp, freshApp } from '@test/appProcess';
 import {
   connectRegisteredApp,
   isIntro,

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, View, type FlatList } from 'react-native';
+import { Image, Platform, StyleSheet, View, type FlatList } from 'react-native';
 
 import { images } from '@/assets/images';
 import { Glob } from '@/Glob';
@@ -11,7 +11,7 @@ import { CustomButton } from '@/widgets/customButton';
 import { CustomInput } from '@/widgets/CustomInput';
 import { CustomText } from '@/widgets/CustomText';
 import { DialogBackground } from '@/widgets/dialogBackground';
-import { fillBox } from '@/widgets/fillStyle';
+import { MainBackground } from '@/widgets/MainBackground';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 import { WelcomeBackground } from '@/widgets/WelcomeBackground';
 
@@ -55,13 +55,7 @@ function ThirdPage({ onRegister }: { onRegister: () => void }) {
   const tr = useTr();
   const W = Utility.getScreenW();
   return (
-    <ImageBackground
-      imageStyle={fillBox}
-      testID="intro-page-2"
-      source={images['assets/images/back_main.png']}
-      resizeMode="cover"
-      style={{ width: W - 2, height: Utility.getScreenH() }}
-    >
+    <MainBackground testID="intro-page-2" style={{ width: W - 2, height: Utility.getScreenH() }}>
       <View style={[StyleSheet.absoluteFill, styles.centerColumn]}>
         <View style={{ width: '100%' }}>
           <DialogBackground />
@@ -81,7 +75,7 @@ function ThirdPage({ onRegister }: { onRegister: () => void }) {
           <CustomButton testID="intro-register" text={tr('register')} onPress={onRegister} />
         </View>
       </View>
-    </ImageBackground>
+    </MainBackground>
   );
 }
 

@@ -1,7 +1,6 @@
 import React, { useEffect, useReducer, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '@/assets/images';
 import { devicePlatform, QrScanner } from '@/data/device';
 import { LocaleString, useTr } from '@/multiLang/LocaleString';
 import { colors } from '@/utils/colors';
@@ -9,7 +8,7 @@ import { Utility } from '@/utils/Utility';
 import { decorative, Spinner } from '@/widgets/a11y';
 import { CustomButton } from '@/widgets/customButton';
 import { DialogBackground } from '@/widgets/dialogBackground';
-import { fillBox } from '@/widgets/fillStyle';
+import { MainBackground } from '@/widgets/MainBackground';
 import type { RootStackParams } from '@/widgets/tabNavigator/routes';
 import { textStyleFor } from '@/widgets/textStyles';
 
@@ -57,12 +56,7 @@ export function ScanQrPage({ navigation }: Props) {
 
   return (
     <View testID="scan-qr-page" style={styles.root}>
-      <ImageBackground
-        imageStyle={fillBox}
-        source={images['assets/images/back_main.png']}
-        resizeMode="cover"
-        style={{ height: H, width: '100%' }}
-      >
+      <MainBackground style={{ height: H, width: '100%' }}>
         {/* the way back to where the page was opened from; the web has no system back button */}
         <Pressable
           testID="qr-back"
@@ -106,7 +100,7 @@ export function ScanQrPage({ navigation }: Props) {
             {getResponse(state)}
           </Text>
         </ScrollView>
-      </ImageBackground>
+      </MainBackground>
     </View>
   );
 }
