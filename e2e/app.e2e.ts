@@ -338,6 +338,8 @@ describe('the app in a browser against the simulated home', () => {
     expect(await pageLang()).toBe('fa');
     await shot('persian');
 
+    // the browser's database is saved to its storage a moment after a write: the choice is kept by then
+    await page.waitForTimeout(1000);
     await page.reload();
     await tid('app-layout').waitFor({ timeout: 20000 });
     await until(async () => (await tid('tab-3').innerText()).includes('تنظیمات'), 'Persian after the reload');
