@@ -229,3 +229,48 @@ export async function lowContrastTexts(page: Page, screen: string): Promise<LowC
     .map((m) => ({ screen, text: m.text, ratio: Math.round(m.ratio * 100) / 100, needed: m.large ? 3 : 4.5 }))
     .filter((m) => m.ratio < m.needed);
 }
+
+export interface BrokenWord {
+  screen: string;
+  /** the whole text the word is in */
+  text: string;
+  word: string;
+}
+
+/**
+ * The words shown now whose letters sit on more than one line: the text wrapped inside a word because the
+ * word is wider than its box. Each word's line boxes are taken from a Range over it; a word whose boxes start
+ * on different lines is broken. A break after a hyphen or a slash is a break between words, not inside one.
+ */
+export async function brokenWords(page: Page, screen: string): Promise<BrokenWord[]> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const found = await page.evaluate((attr) => {
+    const out: { text: string; word: string }[] = [];
+    const holders = Array.from(document.querySelectorAll<HTMLElement>(`[${attr}]`));
+    const range = document.createRange();
+    for (const el of holders) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      for (const n of Array.from(el.childNodes)) {
+        if (n.nodeType !== Node.TEXT_NODE) continue;
+        const value = n.textContent ?? '';
+        for (const m of value.matchAll(/[^\s\-/‐]+/g)) {
+          if (m[0].length < 2) continue;
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          const boxes = Array.from(range.getClientRects()).filter((b) => b.width > 0 && b.height > 0);
+          if (boxes.length < 2) continue;
+          // boxes of one line overlap vertically; a box wholly below another is the next line
+          const first = boxes[0];
+          if (boxes.some((b) => b.top >= first.bottom - 1 || b.bottom <= first.top + 1)) {
+            out.push({ text: (el.innerText ?? value).trim(), word: m[0] });
+          }
+        }
+      }
+    }
+    return out;
+  }, TEXT);
+  return found.map((f) => ({ screen, text: f.text.length > 40 ? `${f.text.slice(0, 40)}…` : f.text, word: f.word }));
+}

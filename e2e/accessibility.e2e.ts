@@ -4,7 +4,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { axeFindings, type AxeFinding, type CutText, cutTexts, type LowContrast, lowContrastTexts, scaleText } from './a11yChecks';
+import {
+  axeFindings,
+  type AxeFinding,
+  type BrokenWord,
+  brokenWords,
+  type CutText,
+  cutTexts,
+  type LowContrast,
+  lowContrastTexts,
+  scaleText,
+} from './a11yChecks';
 import { navigation } from './navigation';
 import { outDir } from './paths';
 import { openPhonePage } from './phonePage';
@@ -140,16 +150,19 @@ describe('accessibility in the browser', () => {
   it.each([
     ['English', 'en'],
     ['Persian', 'fa'],
-  ] as const)('with texts twice as large, no text on any screen is cut off (%s)', async (_name, lang) => {
+  ] as const)('with texts twice as large, no text on any screen is cut off and no word breaks inside itself (%s)', async (_name, lang) => {
     await page.reload();
     await tid('app-layout').waitFor({ timeout: 20000 });
     await scaleText(page, 2);
     await language(lang);
     const cut: CutText[] = [];
+    const broken: BrokenWord[] = [];
     await everyScreen(async (name) => {
       cut.push(...(await cutTexts(page, name)));
+      broken.push(...(await brokenWords(page, name)));
       await page.screenshot({ path: path.join(screens, `200-${lang}-${name}.png`) });
     });
     expect(cut).toEqual([]);
+    expect(broken).toEqual([]);
   });
 });

@@ -61,6 +61,21 @@ export function levelOf(position: number): number {
 
 const webNoPan = Platform.OS === 'web' ? ({ touchAction: 'none', userSelect: 'none' } as object) : {};
 
+/**
+ * A browser holds back a finger's first movements (its "touch slop", some 15 px) while it waits to see whether
+ * the page scrolls, then hands them over in one: the level leapt by that much. A slider's touch is never a
+ * scroll, so its start is taken (cancelled for the browser), and every movement then arrives as it happens.
+ */
+const takeTouch = (e: Event) => {
+  if (e.cancelable) e.preventDefault();
+};
+
+function holdTouches(from: unknown, to: unknown): void {
+  const el = (v: unknown) => (typeof (v as EventTarget | null)?.addEventListener === 'function' ? (v as EventTarget) : null);
+  el(from)?.removeEventListener('touchstart', takeTouch);
+  el(to)?.addEventListener('touchstart', takeTouch, { passive: false });
+}
+
 /** The finger's side of the slider: where a drag started and where the track lies. Moving up raises the position. */
 class SliderDrag {
   private pos = 0;
@@ -99,6 +114,7 @@ class SliderDrag {
   }
 
   readonly setWrapper = (v: View | null) => {
+    if (Platform.OS === 'web') holdTouches(this.wrapper, v);
     this.wrapper = v;
   };
 

@@ -218,9 +218,9 @@ export function AppLayout(_props: Props) {
                 style={styles.tabItem}
               >
                 {_navigationBarIcon(selected ? item.press : item.normal)}
-                {/* the label takes the item's width, so a large text wraps inside it */}
+                {/* the label takes the item's width: a large text wraps between its words, and a word too wide shrinks */}
                 <View style={styles.tabLabel}>
-                  <CustomTextSmall text={tr(item.title)} color={colors.textOnDark} />
+                  <CustomTextSmall text={tr(item.title)} color={colors.textOnDark} wholeWords />
                 </View>
               </Pressable>
             );

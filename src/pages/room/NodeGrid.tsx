@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, ImageBackground, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { images } from '@/assets/images';
@@ -28,20 +28,26 @@ export interface NodeGridProps {
 }
 
 /**
- * The node pages' body: a grid (three columns, two with large text) of square tiles in store order over the app background.
+ * The node pages' body: a grid (three columns, two when large text does not fit the names) of square tiles in store order over the app background.
  * Only the rows near the screen are drawn: a room or the favourites can hold hundreds of nodes.
  */
 export function NodeGrid({ nodes, inset, heading, testID }: NodeGridProps) {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParams>>();
-  // with large system text a node's name (one long word, "Thermostat") would break inside itself in a third of the width
+  // with large system text a node's name (one long word, "Thermostat") would break inside itself in a third of
+  // the width: two columns at a large font scale, and two as soon as a tile finds a word of its name too wide
+  // (a browser's larger text has no font scale; a long name can need it at a smaller one)
   const { fontScale } = useWindowDimensions();
-  const columns = fontScale >= 1.5 ? 2 : 3;
+  const [tooWide, setTooWide] = useState({ fontScale, yes: false });
+  if (tooWide.fontScale !== fontScale) setTooWide({ fontScale, yes: false });
+  const narrow = tooWide.fontScale === fontScale && tooWide.yes;
+  const onNameTooWide = useCallback(() => setTooWide((w) => (w.yes ? w : { ...w, yes: true })), []);
+  const columns = fontScale >= 1.5 || narrow ? 2 : 3;
   const cell = (Utility.getScreenW() - 2 * inset) / columns;
   const keys = useMemo(() => (nodes ? rowKeys(nodes) : []), [nodes]);
   const onPress = useCallback((n: Node) => goToNodePage(navigation, n), [navigation]);
   const renderItem: ListRenderItem<Node> = useCallback(
-    ({ item }) => <NodeTile node={item} size={cell} onPress={onPress} />,
-    [cell, onPress],
+    ({ item }) => <NodeTile node={item} size={cell} onPress={onPress} onNameTooWide={columns > 2 ? onNameTooWide : undefined} />,
+    [cell, columns, onPress, onNameTooWide],
   );
   return (
     <ImageBackground

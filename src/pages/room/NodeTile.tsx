@@ -11,19 +11,22 @@ export interface NodeTileProps {
   node: Node;
   size: number;
   onPress: (node: Node) => void;
+  /** told when the name had a word too wide for the tile (its letters shrink to fit) */
+  onNameTooWide?: () => void;
 }
 
 /** a tile draws again only when what it shows changed (a sync delivers every node anew) */
 const sameTile = (a: NodeTileProps, b: NodeTileProps) =>
   a.size === b.size &&
   a.onPress === b.onPress &&
+  a.onNameTooWide === b.onNameTooWide &&
   a.node.iD === b.node.iD &&
   a.node.name === b.node.name &&
   a.node.icon === b.node.icon &&
   a.node.nodeTypeID === b.node.nodeTypeID;
 
 /** One square cell of the node grid: the icon box above the node's name. */
-export const NodeTile = memo(function NodeTile({ node, size, onPress }: NodeTileProps) {
+export const NodeTile = memo(function NodeTile({ node, size, onPress, onNameTooWide }: NodeTileProps) {
   return (
     // square, and taller when large system text needs it
     <View style={{ width: size, minHeight: size, padding: 5 }}>
@@ -38,7 +41,7 @@ export const NodeTile = memo(function NodeTile({ node, size, onPress }: NodeTile
         {getNodeIcon(node)}
         {/* keyed by the name so a renamed node shows its new name (the text keeps what it first got) */}
         <View style={styles.name}>
-          <CustomTextLarge key={node.name} text={node.name} color={colors.textOnDark} centred />
+          <CustomTextLarge key={node.name} text={node.name} color={colors.textOnDark} centred wholeWords onShrink={onNameTooWide} />
         </View>
       </Pressable>
     </View>

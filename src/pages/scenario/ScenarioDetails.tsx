@@ -94,7 +94,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (i: number
               style={StyleSheet.absoluteFill}
             />
           ) : null}
-          <CustomTextSmall text={label} color={i === selected ? colors.textOnDark : colors.text} />
+          <CustomTextSmall text={label} color={i === selected ? colors.textOnDark : colors.text} wholeWords />
         </Pressable>
       ))}
     </View>
