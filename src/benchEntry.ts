@@ -1,0 +1,7 @@
+// The phone has no benchmark page: the app is always what starts (benchEntry.web.ts has the web's).
+import type React from 'react';
+
+/** the root to show instead of the app, if any */
+export function benchRoot(_ready: Promise<void> | null): React.ReactElement | null {
+  return null;
+}
