@@ -55,6 +55,9 @@ export class MyDatabase {
     read: (sql, params) => this.enqueue(() => queryRows(this.connection(), sql, params)),
     unit: (work) =>
       this.enqueue(async () => {
+        // a unit starts in a task of its own: reading what it writes (a layout of thousands of
+        // rows) was the work of the task that queued it, and both together would hold the screen
+        await nextTask();
         const conn = this.connection();
         const touched = new Set<string>();
         try {
