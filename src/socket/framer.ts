@@ -73,7 +73,8 @@ class OpenBrackets {
   private readonly wanted: number[] = [];
   private inString = false;
   private escaped = false;
-  private closed = false;
+  /** the line's first bracket has closed */
+  closed = false;
 
   reset(): void {
     this.wanted.length = 0;
@@ -86,14 +87,11 @@ class OpenBrackets {
   closesIn(b: Uint8Array): boolean {
     if (this.closed) return true;
     const wanted = this.wanted;
-    let { inString, escaped } = this;
-    for (let k = 0; k < b.length; k++) {
-      const c = b[k];
-      if (inString) {
-        if (escaped) escaped = false;
-        else if (c === BACKSLASH) escaped = true;
-        else if (c === QUOTE) inString = false;
-      } else if (c === QUOTE) inString = true;
+    const n = b.length;
+    let k = this.inString ? this.stringEnd(b, 0) : 0;
+    while (k >= 0 && k < n) {
+      const c = b[k++];
+      if (c === QUOTE) k = this.stringEnd(b, k);
       else if (c === OPEN_ARRAY) wanted.push(CLOSE_ARRAY);
       else if (c === OPEN_OBJECT) wanted.push(CLOSE_OBJECT);
       else if ((c === CLOSE_ARRAY || c === CLOSE_OBJECT) && (wanted.pop() !== c || wanted.length === 0)) {
@@ -101,9 +99,37 @@ class OpenBrackets {
         return true;
       }
     }
-    this.inString = inString;
-    this.escaped = escaped;
     return false;
+  }
+
+  /**
+   * Inside a string from `from`: the index after its closing quote, or -1 when it goes on past the
+   * read (then whether the read ended on an escape is kept). Quotes are found by indexOf, as most
+   * of a layout's bytes are inside strings; a quote after an odd run of backslashes is escaped.
+   */
+  private stringEnd(b: Uint8Array, from: number): number {
+    let k = from;
+    if (this.escaped) {
+      this.escaped = false;
+      k++;
+    }
+    for (;;) {
+      const q = b.indexOf(QUOTE, k);
+      if (q < 0) {
+        let run = 0;
+        for (let j = b.length - 1; j >= k && b[j] === BACKSLASH; j--) run++;
+        this.escaped = run % 2 === 1;
+        this.inString = true;
+        return -1;
+      }
+      let run = 0;
+      for (let j = q - 1; j >= k && b[j] === BACKSLASH; j--) run++;
+      if (run % 2 === 0) {
+        this.inString = false;
+        return q + 1;
+      }
+      k = q + 1;
+    }
   }
 }
 
@@ -135,6 +161,8 @@ export class InboundFramer {
   private heldBytes = 0;
   /** the held line's brackets outside strings, followed read by read until they first close */
   private readonly brackets = new OpenBrackets();
+  /** how many of the held reads `brackets` has followed */
+  private followed = 0;
 
   constructor(
     private readonly out: FramerOutput,
@@ -171,6 +199,7 @@ export class InboundFramer {
         this.held = [];
         this.heldBytes = 0;
         this.brackets.reset();
+        this.followed = 0;
       }
       const lf = bytes.indexOf(LINE_FEED, i);
       if (lf < 0) {
@@ -180,8 +209,7 @@ export class InboundFramer {
         this.heldBytes += rest.length;
         // A read that ends after a closing bracket may end the document, unless the line's first
         // bracket is still open: a long layout comes in many reads, and many end after a bracket.
-        const closed = this.brackets.closesIn(rest);
-        if ((closed && endsWithCloser(rest)) || this.heldBytes > this.maxBytes) this.fallBack();
+        if ((endsWithCloser(rest) && this.firstBracketClosed()) || this.heldBytes > this.maxBytes) this.fallBack();
         return;
       }
       if (this.held.length === 0 && !wholeLinesTried) {
@@ -268,6 +296,14 @@ export class InboundFramer {
       t = lf + 1;
       b = bytes.indexOf(LINE_FEED, b) + 1;
     }
+  }
+
+  /** follows the held reads not followed yet (only asked at a read that ends after a bracket, so most lines are never followed) */
+  private firstBracketClosed(): boolean {
+    const held = this.held!;
+    let closed = false;
+    while (!closed && this.followed < held.length) closed = this.brackets.closesIn(held[this.followed++]);
+    return closed || this.brackets.closed;
   }
 
   /** the held reads go through the decoder and the framer, one by one (where a read ends matters to the size limit) */
