@@ -127,6 +127,82 @@ async function longestTask(page: Page, ms: number, act: () => void): Promise<num
   return probe;
 }
 
+/** a switch of the node page that shows its state in a picture: the control the press rounds tap */
+// The page functions below are handed to the browser as text: what the bench's TypeScript
+// compiles `??` and `?.` into needs helpers the page does not have.
+
+/** a switch of the node page that shows its state in a picture: the control the press rounds tap */
+async function pictureSwitch(page: Page, scope: string): Promise<number> {
+  const id = (await page.evaluate(`(() => {
+    const room = Array.from(document.querySelectorAll('[data-testid="${scope}"]')).find((e) => e.offsetParent !== null);
+    if (!room) return null;
+    for (const el of Array.from(room.querySelectorAll('[data-testid^="switch-"]'))) {
+      const testId = el.getAttribute('data-testid') || '';
+      if (/^switch-[0-9]+$/.test(testId) && room.querySelector('[data-testid="' + testId + '-image"]')) return Number(testId.slice(7));
+    }
+    return null;
+  })()`)) as number | null;
+  if (id === null) throw new Error(`no switch with a picture on ${scope}`);
+  return id;
+}
+
+/** installed before a press: resolves with pointer-down → the paint after what `id` shows changed */
+const PRESS_WATCH = `(scopeId, id, by) => {
+  const root = Array.from(document.querySelectorAll('[data-testid="' + scopeId + '"]')).find((e) => e.offsetParent !== null);
+  if (!root) throw new Error(scopeId + ' is not on screen');
+  const shown = () => {
+    if (by === 'text') {
+      const el = root.querySelector('[data-testid="' + id + '"]');
+      return el ? el.textContent : '';
+    }
+    const pic = root.querySelector('[data-testid="' + id + '-image"]');
+    if (!pic) return '';
+    const img = pic.querySelector('img');
+    return img ? img.getAttribute('src') : getComputedStyle(pic.firstElementChild || pic).backgroundImage;
+  };
+  const before = shown();
+  window.__press = new Promise((resolve, reject) => {
+    let down = -1;
+    addEventListener('pointerdown', (e) => { down = e.timeStamp; }, { once: true, capture: true });
+    const late = setTimeout(() => { seen.disconnect(); reject(new Error(id + ' did not change within 10 s of the press')); }, 10000);
+    const seen = new MutationObserver(() => {
+      if (down < 0 || shown() === before) return;
+      seen.disconnect();
+      clearTimeout(late);
+      // the frame that shows the change, then the task after its paint
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now() - down);
+        ch.port2.postMessage(0);
+      });
+    });
+    seen.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}`;
+
+/**
+ * Press → command → answer → pixel: from the pointer going down on `press` to the frame painted
+ * after what it shows changed (its picture, else its text), inside the visible `scope` element.
+ */
+async function pressToPixel(page: Page, scope: string, press: string, shownBy: 'picture' | 'text'): Promise<number> {
+  await page.evaluate(`(${PRESS_WATCH})(${JSON.stringify(scope)}, ${JSON.stringify(press)}, ${JSON.stringify(shownBy)})`);
+  await visible(page, press).click();
+  return (await page.evaluate('window.__press')) as number;
+}
+
+async function openRoom(page: Page): Promise<void> {
+  await visible(page, 'tab-1').click();
+  await visible(page, 'section-2').click();
+  await visible(page, 'room-1').click();
+  await visible(page, 'room-page-1').waitFor({ timeout: 30_000 });
+}
+
+/** the page of node 2 of the big room: on/off keys, each showing its state in a picture */
+async function openNode(page: Page): Promise<void> {
+  await visible(page, 'node-2').click();
+  await visible(page, 'node-column').waitFor({ timeout: 30_000 });
+}
+
 async function scrollFrames(page: Page, testId: string): Promise<number> {
   const box = await visible(page, testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
@@ -207,11 +283,34 @@ export async function run(): Promise<void> {
     goal('heap growth over 1,000 pushes', (await heapMiB(cdp)) - before, '<', 1, ' MiB');
 
     goal('longest frame scrolling 500 scenarios', await scrollFrames(page, 'scenario-page'), '<=', 20, ' ms');
-    await visible(page, 'tab-1').click();
-    await visible(page, 'section-2').click();
-    await visible(page, 'room-1').click();
-    await visible(page, 'room-page-1').waitFor({ timeout: 30_000 });
+    await openRoom(page);
     goal('longest frame scrolling a 200-node room', await scrollFrames(page, 'room-page-1'), '<=', 20, ' ms');
+
+    // Press → pixel, the app against the baseline page (the same build, store and link showing one
+    // switch), alternating round by round; each round a cold start, linked and synced before the press.
+    await openNode(page);
+    const sw = await pictureSwitch(page, 'node-column');
+    const app: number[] = [];
+    const base: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await page.goto(preview.url);
+      await visible(page, 'scenario-1').waitFor({ timeout: 60_000 });
+      await openRoom(page);
+      await openNode(page);
+      await linked(preview);
+      await new Promise((r) => setTimeout(r, 3000));
+      app.push(await pressToPixel(page, 'node-column', `switch-${sw}`, 'picture'));
+
+      await page.goto(`${preview.url}?bench=baseline&switch=${sw}`);
+      await page.waitForFunction(`/[0-9]/.test((document.querySelector('[data-testid="baseline-value"]') || {}).textContent || '')`, null, {
+        timeout: 60_000,
+      });
+      await linked(preview);
+      await new Promise((r) => setTimeout(r, 3000));
+      base.push(await pressToPixel(page, 'baseline-page', 'baseline-value', 'text'));
+    }
+    info(`press → pixel rounds (ms, app / baseline): ${app.map((a, i) => `${a.toFixed(0)}/${base[i].toFixed(0)}`).join(' ')}`);
+    goal('press → pixel, app ÷ baseline', m(app) / m(base), '<=', 1.05, '×', `(${m(app).toFixed(1)} / ${m(base).toFixed(1)} ms)`);
   } finally {
     await context?.close();
     await browser.close();

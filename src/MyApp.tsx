@@ -10,7 +10,7 @@ import { followLocaleInDocument } from '@/multiLang/documentLanguage';
 import { LocaleString, START_LOCALE } from '@/multiLang/LocaleString';
 import { AppLayout } from '@/pages/appLayout/AppLayout';
 import { IntroScreen } from '@/pages/Intro/screens/IntroScreen';
-import { ScanQrPage } from '@/pages/scanQrPage/pages/ScanQrPage';
+import { ScanQrScreen } from '@/pages/lazyPages';
 import { SplashScreen } from '@/pages/splash/SplashScreen';
 import { colors } from '@/utils/colors';
 import { AppLockCover } from '@/widgets/AppLockCover';
@@ -66,7 +66,7 @@ export function MyApp() {
                 {/* the pages the start-up and registration push are full-screen pages */}
                 <Stack.Screen name="AppLayout" component={AppLayout} />
                 <Stack.Screen name="IntroScreen" component={IntroScreen} />
-                <Stack.Screen name="ScanQrPage" component={ScanQrPage} />
+                <Stack.Screen name="ScanQrPage" component={ScanQrScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           ) : null}

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { benchRoot } from '@/benchEntry';
 import { MyApp } from '@/MyApp';
 import { installDefaultPlatform } from '@/platform/installDefault';
 import { colors } from '@/utils/colors';
@@ -51,7 +52,9 @@ export function main(): void {
   // The phone installs at once; the web build returns a promise (sql.js and the stored file load first).
   const result: unknown = installDefaultPlatform();
   const ready = result && typeof (result as Promise<void>).then === 'function' ? (result as Promise<void>) : null;
-  registerRootComponent(() => React.createElement(Root, { ready }));
+  // the web build's benchmark baseline (`?bench=baseline`) takes the app's place; the phone has none
+  const baseline = benchRoot(ready);
+  registerRootComponent(() => baseline ?? React.createElement(Root, { ready }));
   // the widget's taps may start the JavaScript without the app's screen: the handler is there from the entry on
   registerHomeWidget();
 }

@@ -2,6 +2,7 @@
 // connection, opened at the first statement. Opening, units of work and live queries are modules
 // of their own; the data access objects are built over this object, which knows none of them.
 import type { SqlConnection, SqlRow, SqlRunResult, SqlValue } from '@/platform';
+import { nextTask } from '@/utils/nextTask';
 import type { Stream } from '@/utils/Stream';
 
 import { LiveQueries, type RowChange } from './liveQueries';
@@ -53,9 +54,22 @@ export class MyDatabase {
       }),
     read: (sql, params) => this.enqueue(() => queryRows(this.connection(), sql, params)),
     unit: (work) =>
-      this.enqueue(() => {
+      this.enqueue(async () => {
+        // a unit starts in a task of its own: reading what it writes (a layout of thousands of
+        // rows) was the work of the task that queued it, and both together would hold the screen
+        await nextTask();
         const conn = this.connection();
-        return runUnit(conn, work, (tables) => this.live.notify(conn, tables));
+        const touched = new Set<string>();
+        try {
+          return await runUnit(conn, work, (tables) => tables.forEach((t) => touched.add(t)));
+        } finally {
+          // A unit may write thousands of rows (a layout): the live queries run again in a task of
+          // their own, still before any later work of the store, so they see what it committed.
+          if (touched.size > 0) {
+            await nextTask();
+            this.live.notify(conn, touched);
+          }
+        }
       }),
   };
 

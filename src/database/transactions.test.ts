@@ -202,7 +202,8 @@ describe('work after the commit', () => {
     const later = DbManager.getDAOSwitch()
       .selectSwitch(1)
       .then((s) => order.push(`later read ${s?.value}`));
-    await new Promise((r) => setImmediate(r));
+    // the unit starts in a task of its own, its after-commit work right after the commit
+    for (let turn = 0; turn < 3; turn++) await new Promise((r) => setImmediate(r));
     expect(order).toEqual(['task']);
     release();
     await expect(first).rejects.toThrow('keystore locked');

@@ -305,6 +305,25 @@ describe('lines first', () => {
     }
   });
 
+  it('reads a long line whole while its first bracket is open, though reads end after brackets (inside strings too)', () => {
+    const sw = (id: number) => `{"ID":${id},"Name":"a \\"b\\" ]} \\\\","Value":[1,{"x":2}]}`;
+    const line = `[{"Type":10,"RefreshData":[${Array.from({ length: 40 }, (_, i) => sw(i)).join(',')}]}]`;
+    expect(() => JSON.parse(line) as unknown).not.toThrow();
+    const all = enc.encode(`${line}\n${B}\n`);
+    // a read ends after every closing bracket and right after every backslash, but the last (there
+    // the document may have ended, and the framer follows every character to see)
+    const cuts: number[] = [];
+    all.forEach((c, i) => {
+      if ((c === 0x5d || c === 0x7d || c === 0x5c) && i + 1 < line.length) cuts.push(i + 1);
+    });
+    const reads = cuts.map((end, k) => all.subarray(k === 0 ? 0 : cuts[k - 1], end)).concat([all.subarray(cuts[cuts.length - 1])]);
+    const values: unknown[] = [];
+    const framer = new InboundFramer({ document: (_d, value) => values.push(value), dropped: (r) => values.push(r) });
+    for (const r of reads) framer.push(r);
+    expect(values).toEqual([JSON.parse(line), JSON.parse(B)]);
+    expect(events(reads, InboundFramer)).toEqual(events(reads, ReferenceFramer));
+  });
+
   it.each([
     ['a document without its line feed', [`${A}`], [A]],
     ['a document and blanks without a line feed', [`${A}  `], [A]],

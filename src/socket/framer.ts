@@ -6,7 +6,18 @@
 // boundaries.
 
 import { type FramerOutput, MAX_DOCUMENT_BYTES } from './JsonDocumentFramer';
-import { CLOSE_ARRAY, CLOSE_OBJECT, isBlank, isJsonSpace, LINE_FEED, OPEN_ARRAY, OPEN_OBJECT, withoutTrailingBlanks } from './jsonScan';
+import {
+  BACKSLASH,
+  CLOSE_ARRAY,
+  CLOSE_OBJECT,
+  isBlank,
+  isJsonSpace,
+  LINE_FEED,
+  OPEN_ARRAY,
+  OPEN_OBJECT,
+  QUOTE,
+  withoutTrailingBlanks,
+} from './jsonScan';
 import { inSteps, ReferenceFramer } from './ReferenceFramer';
 import { firstBadByte, nativeDecoder, type StrictDecoder, strictUtf8 } from './Utf8StreamDecoder';
 
@@ -52,6 +63,77 @@ function joinBytes(parts: readonly Uint8Array[], total: number): Uint8Array {
 }
 
 /**
+ * The open brackets of a line that begins with one, outside strings, read by read. While the first
+ * bracket is open no document of the line can have ended (a closing bracket that does not match
+ * the last open one ends the document, as in the framer); once it closed, nothing more is followed
+ * (the framer takes over at the next read that ends after a bracket).
+ */
+class OpenBrackets {
+  /** the closing bracket each open bracket wants, innermost last */
+  private readonly wanted: number[] = [];
+  private inString = false;
+  private escaped = false;
+  /** the line's first bracket has closed */
+  closed = false;
+
+  reset(): void {
+    this.wanted.length = 0;
+    this.inString = false;
+    this.escaped = false;
+    this.closed = false;
+  }
+
+  /** follows `b`; true once the line's first bracket has closed (in `b` or before) */
+  closesIn(b: Uint8Array): boolean {
+    if (this.closed) return true;
+    const wanted = this.wanted;
+    const n = b.length;
+    let k = this.inString ? this.stringEnd(b, 0) : 0;
+    while (k >= 0 && k < n) {
+      const c = b[k++];
+      if (c === QUOTE) k = this.stringEnd(b, k);
+      else if (c === OPEN_ARRAY) wanted.push(CLOSE_ARRAY);
+      else if (c === OPEN_OBJECT) wanted.push(CLOSE_OBJECT);
+      else if ((c === CLOSE_ARRAY || c === CLOSE_OBJECT) && (wanted.pop() !== c || wanted.length === 0)) {
+        this.closed = true;
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Inside a string from `from`: the index after its closing quote, or -1 when it goes on past the
+   * read (then whether the read ended on an escape is kept). Quotes are found by indexOf, as most
+   * of a layout's bytes are inside strings; a quote after an odd run of backslashes is escaped.
+   */
+  private stringEnd(b: Uint8Array, from: number): number {
+    let k = from;
+    if (this.escaped) {
+      this.escaped = false;
+      k++;
+    }
+    for (;;) {
+      const q = b.indexOf(QUOTE, k);
+      if (q < 0) {
+        let run = 0;
+        for (let j = b.length - 1; j >= k && b[j] === BACKSLASH; j--) run++;
+        this.escaped = run % 2 === 1;
+        this.inString = true;
+        return -1;
+      }
+      let run = 0;
+      for (let j = q - 1; j >= k && b[j] === BACKSLASH; j--) run++;
+      if (run % 2 === 0) {
+        this.inString = false;
+        return q + 1;
+      }
+      k = q + 1;
+    }
+  }
+}
+
+/**
  * The inbound side of one connection: bytes in, complete documents out.
  * Bytes that are not UTF-8 are dropped with a log line, and so is the document they fell into.
  *
@@ -64,7 +146,9 @@ function joinBytes(parts: readonly Uint8Array[], total: number): Uint8Array {
  * documents, a broken one, one that spans lines, bytes that are not UTF-8), text between documents
  * that is not white space, a line that passes the size limit, and a read that ends just after a
  * closing bracket (its document may be complete without a line feed yet). So the same documents and
- * the same drops come out in the same order as from the `ReferenceFramer` alone. One thing differs:
+ * the same drops come out in the same order as from the `ReferenceFramer` alone. (A read that ends
+ * after a closing bracket while the line's first bracket is still open cannot end a document: the
+ * line is held on.) One thing differs:
  * a document followed on its line by something other than white space, in a read that does not end
  * the line, comes out when the line ends rather than at its closing bracket.
  */
@@ -75,6 +159,10 @@ export class InboundFramer {
   /** the reads of the open line since its first byte, while it may still be one document */
   private held: Uint8Array[] | null = null;
   private heldBytes = 0;
+  /** the held line's brackets outside strings, followed read by read until they first close */
+  private readonly brackets = new OpenBrackets();
+  /** how many of the held reads `brackets` has followed */
+  private followed = 0;
 
   constructor(
     private readonly out: FramerOutput,
@@ -110,6 +198,8 @@ export class InboundFramer {
         }
         this.held = [];
         this.heldBytes = 0;
+        this.brackets.reset();
+        this.followed = 0;
       }
       const lf = bytes.indexOf(LINE_FEED, i);
       if (lf < 0) {
@@ -117,7 +207,9 @@ export class InboundFramer {
         const rest = Uint8Array.prototype.slice.call(bytes, i);
         this.held.push(rest);
         this.heldBytes += rest.length;
-        if (endsWithCloser(rest) || this.heldBytes > this.maxBytes) this.fallBack();
+        // A read that ends after a closing bracket may end the document, unless the line's first
+        // bracket is still open: a long layout comes in many reads, and many end after a bracket.
+        if ((endsWithCloser(rest) && this.firstBracketClosed()) || this.heldBytes > this.maxBytes) this.fallBack();
         return;
       }
       if (this.held.length === 0 && !wholeLinesTried) {
@@ -204,6 +296,14 @@ export class InboundFramer {
       t = lf + 1;
       b = bytes.indexOf(LINE_FEED, b) + 1;
     }
+  }
+
+  /** follows the held reads not followed yet (only asked at a read that ends after a bracket, so most lines are never followed) */
+  private firstBracketClosed(): boolean {
+    const held = this.held!;
+    let closed = false;
+    while (!closed && this.followed < held.length) closed = this.brackets.closesIn(held[this.followed++]);
+    return closed || this.brackets.closed;
   }
 
   /** the held reads go through the decoder and the framer, one by one (where a read ends matters to the size limit) */

@@ -5,6 +5,7 @@ import { debugLog } from '@/utils/debugLog';
 import { errorText } from '@/utils/logError';
 import { MessageGenerator } from '@/utils/MessageGenerator';
 import { logText, MessageParser } from '@/utils/MessageParser';
+import { inNextTask } from '@/utils/nextTask';
 import type { SyncOrigin } from '@/utils/syncedSettings';
 
 import { InboundFramer } from './framer';
@@ -69,6 +70,8 @@ export class LinkConnection {
   /** the last text per hold key, in the order pressed */
   private readonly held = new Map<string, string>();
   private heldSeq = 0;
+  /** the documents read but not yet parsed, in the order they came */
+  private readonly inbox: { text: string; value: unknown }[] = [];
 
   constructor(
     readonly conn: TcpConnection,
@@ -162,6 +165,19 @@ export class LinkConnection {
       return;
     }
     this.link.message();
+    // Each document is parsed in a task of its own, in the order read: the read that completed a
+    // layout (decoding it was its work) and the layout's transaction are two tasks, not one long one.
+    this.inbox.push({ text, value });
+    if (this.inbox.length === 1) inNextTask(() => this.parseNext());
+  }
+
+  private parseNext(): void {
+    // a connection torn down (a logout) drops what it had not parsed yet
+    if (this.ended) {
+      this.inbox.length = 0;
+      return;
+    }
+    const { text, value } = this.inbox[0];
     try {
       // a capped prefix (redacting and writing a whole layout cost more than storing it), made only
       // when the line is written: a release build does not make it at all
@@ -170,5 +186,7 @@ export class LinkConnection {
     } catch {
       // the parser never throws; a failure here drops only this document
     }
+    this.inbox.shift();
+    if (this.inbox.length > 0) inNextTask(() => this.parseNext());
   }
 }

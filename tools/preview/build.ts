@@ -10,6 +10,12 @@ export const ROOT = path.join(__dirname, '..', '..');
 export const WEB_BUILD = path.join(ROOT, 'web-build');
 const STAMP = '.source-hash';
 
+/**
+ * Metro's tree shaking for the export: the toolkit's index modules re-export every component, and
+ * without it the web build carries all of them (about 75 KiB of what a start loads).
+ */
+const EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** What goes into the bundle: the app's sources and assets and the build settings (tests do not). */
 const INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 
@@ -26,6 +32,8 @@ function listFiles(p: string, out: string[]): void {
 export function sourceHash(root = ROOT): string {
   const h = crypto.createHash('sha256');
   const files: string[] = [];
+  // the build settings too: a build made without them is not this build
+  h.update(JSON.stringify(EXPORT_ENV));
   for (const input of INPUTS) listFiles(path.join(root, input), files);
   for (const f of files) {
     h.update(path.relative(root, f));
@@ -69,7 +77,7 @@ function runExport(outDir: string, log: (line: string) => void): Promise<void> {
     const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', path.relative(ROOT, outDir)], {
       cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...EXPORT_ENV },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

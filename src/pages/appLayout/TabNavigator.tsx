@@ -9,9 +9,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { nodePageNames, nodePages } from '@/nodes/registry';
+import { ScenarioDetailsScreen } from '@/pages/lazyPages';
 import { FavoriteNodes } from '@/pages/room/FavoriteNodes';
 import { RoomPage } from '@/pages/room/RoomPage';
-import { ScenarioDetails } from '@/pages/scenario/ScenarioDetails';
 import { ScenarioList } from '@/pages/scenario/ScenarioList';
 import { SectionsPage } from '@/pages/sections/SectionsPage';
 import { SettingPage } from '@/pages/setting/SettingPage';
@@ -70,7 +70,7 @@ export function TabNavigator({ navigatorKey, tabItem, tabIds }: TabNavigatorProp
               </Stack.Screen>
             );
           })}
-          <Stack.Screen name="ScenarioDetails">{({ route }) => <ScenarioDetails {...route.params} />}</Stack.Screen>
+          <Stack.Screen name="ScenarioDetails">{({ route }) => <ScenarioDetailsScreen {...route.params} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </NavigationIndependentTree>
