@@ -50,18 +50,7 @@ describe('phone configuration', () => {
     expect(splash?.[1].image).toBe('./assets/images/back_welcome.png');
   });
 
-  it.each([
-    'android.permission.CAMERA',
-    'android.permission.ACCESS_FINE_LOCATION',
-    'android.permission.ACCESS_WIFI_STATE',
-    'android.permission.ACCESS_NETWORK_STATE',
-    'android.permission.INTERNET',
-    // the app lock's fingerprint, face or passcode check
-    'android.permission.USE_BIOMETRIC',
-    'android.permission.USE_FINGERPRINT',
-    // the light tick when the home confirms a press
-    'android.permission.VIBRATE',
-  ])('the Android manifest asks for %s', (permission) => {
+  it.each(ASKED_PERMISSIONS)('the Android manifest asks for %s', (permission) => {
     const entries = (manifest()['uses-permission'] as Json[]).filter((p) => p.$['android:name'] === permission);
     expect(entries.length).toBeGreaterThan(0);
     expect(entries.some((p) => p.$['tools:node'] === 'remove')).toBe(false);
